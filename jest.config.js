@@ -1,0 +1,26 @@
+/** Unit and component tests run in the Expo preset; browser tests in Node with real Chromium. */
+module.exports = {
+  projects: [
+    {
+      displayName: 'unit',
+      preset: 'jest-expo',
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/plugins/**/*.test.ts',
+        '<rootDir>/preview/**/*.test.ts',
+      ],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper: { '\\.svg$': '<rootDir>/jest/svg_mock.tsx' },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-webview|react-native-gesture-handler|react-native-screens|react-native-safe-area-context|react-native-webengage))',
+      ],
+    },
+    {
+      displayName: 'browser',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      testTimeout: 90000,
+    },
+  ],
+};

@@ -1,0 +1,11 @@
+import type { Setting } from '../model/setting';
+import { token } from '../di/locator';
+
+export interface LocalRepository {
+  /** Answers at once from memory; none when nothing usable is stored. */
+  getSetting(): Setting | null;
+  /** Returns at once; the write reaches storage in the background. */
+  saveSetting(setting: Setting): void;
+}
+
+export const LocalRepositoryToken = token<LocalRepository>('LocalRepository');

@@ -1,0 +1,11 @@
+import { Appearance } from 'react-native';
+
+export type Brightness = 'light' | 'dark';
+
+/**
+ * The platform's brightness at the moment of the call. On Android it is the
+ * system's dark-theme setting; in the browser, `prefers-color-scheme`.
+ */
+export function platformBrightness(): Brightness {
+  return Appearance.getColorScheme() === 'dark' ? 'dark' : 'light';
+}
