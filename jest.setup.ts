@@ -13,3 +13,6 @@ jest.mock('expo-splash-screen', () => ({
   hide: jest.fn(),
   setOptions: jest.fn(),
 }));
+
+// Log lines are read through captureLogs(); keep them off the test output.
+require('./src/platform/log').setLogPrinters({ debug: () => {}, developer: () => {} });
