@@ -1,0 +1,61 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as NativeSplash from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { _MyAppState } from './app_state';
+import { themeFor } from './helper/theme/app_themes';
+import { AppThemeContext } from './helper/theme/theme_context';
+import { type RootStackParamList } from './helper/utils/navigation';
+import { ExitDialogScreen } from './view/dialog/exit_dialog_screen';
+import { SplashScreen } from './view/splash/splash_screen';
+import { WebviewScreen } from './view/web_view/webview_screen';
+
+export const APP_TITLE = 'Tazu';
+export const APP_LOCALE = 'en-US';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root: the stored theme decides the frame's theme mode for the whole run. */
+export function MyApp() {
+  const [state] = useState(() => new _MyAppState());
+  useEffect(() => {
+    void NativeSplash.hideAsync().catch(() => undefined);
+    return () => state.dispose();
+  }, [state]);
+  const platform = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const theme = themeFor(state.themeMode, platform);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <AppThemeContext.Provider value={theme}>
+          <NavigationContainer
+            ref={state.navigatorKey}
+            theme={theme.navigation}
+            direction="ltr"
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Stack.Navigator
+              initialRouteName="Splash"
+              screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'default' }}
+            >
+              <Stack.Screen name="Splash" component={SplashScreen} />
+              <Stack.Screen name="Webview">
+                {({ route }) => <WebviewScreen key={route.key} url={route.params.url} />}
+              </Stack.Screen>
+              <Stack.Screen
+                name="ExitDialog"
+                component={ExitDialogScreen}
+                options={{ presentation: 'transparentModal', animation: 'fade' }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppThemeContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

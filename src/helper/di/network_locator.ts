@@ -1,0 +1,36 @@
+import { debugLog } from '../../platform/log';
+import {
+  InMemoryPreferencesStore,
+  openPreferencesStore,
+  type PreferencesStore,
+} from '../../platform/preferences';
+import { LocalRepositoryToken } from '../local/local_repository';
+import { LocalRepositoryImpl } from '../local/local_repository_impl';
+import { locator, token } from './locator';
+
+export const PreferencesStoreToken = token<PreferencesStore>('PreferencesStore');
+
+/**
+ * Registers the preferences store and the repository over it, without
+ * waiting. A store that cannot be opened is replaced by an empty in-memory
+ * one, so the app still starts (with the default theme) instead of never.
+ */
+export function setupLocalLocator(
+  open: () => Promise<PreferencesStore> = openPreferencesStore,
+): void {
+  locator.registerSingletonAsync(PreferencesStoreToken, async () => {
+    try {
+      return await open();
+    } catch (error) {
+      debugLog(
+        `>>> Preferences store could not be opened, starting with an empty one: ${String(error)}`,
+      );
+      return new InMemoryPreferencesStore();
+    }
+  });
+  locator.registerSingletonWithDependencies(
+    LocalRepositoryToken,
+    [PreferencesStoreToken] as const,
+    (store) => new LocalRepositoryImpl(store),
+  );
+}

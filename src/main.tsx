@@ -1,0 +1,30 @@
+import { registerRootComponent } from 'expo';
+import * as NativeSplash from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+
+import { MyApp } from './app';
+import { locator } from './helper/di/locator';
+import { setupLocalLocator } from './helper/di/network_locator';
+import { debugLog } from './platform/log';
+
+/**
+ * Start-up: register the services, keep the native splash up until they are
+ * ready, then show the root. The root component is registered at once (the
+ * platform asks for it when the bundle has loaded) and renders nothing until
+ * the services are ready.
+ */
+export function main(): void {
+  void NativeSplash.preventAutoHideAsync().catch(() => undefined);
+  setupLocalLocator();
+  const ready = locator.allReady();
+  registerRootComponent(function Startup() {
+    const [isReady, setReady] = useState(false);
+    useEffect(() => {
+      ready.then(
+        () => setReady(true),
+        (error: unknown) => debugLog(`>>> Start-up failed: ${String(error)}`),
+      );
+    }, []);
+    return isReady ? <MyApp /> : null;
+  });
+}

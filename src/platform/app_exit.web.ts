@@ -1,0 +1,4 @@
+/** The preview has no app to close: its frame shows a closed-app screen instead. */
+export function exitApp(): void {
+  window.dispatchEvent(new Event('tazu:exit'));
+}

@@ -1,0 +1,22 @@
+import { type DeepLinkSource, ManualDeepLinkSource } from './deep_link_source';
+
+declare global {
+  interface Window {
+    preview?: { back(): void; openLink(url: string): void };
+  }
+}
+
+/**
+ * In the browser preview the launch link is the shell's `?link=` parameter,
+ * and links while running come from `window.preview.openLink(url)` (the
+ * preview's link field calls it).
+ */
+export function createPlatformDeepLinkSource(): DeepLinkSource {
+  const launch = new URLSearchParams(window.location.search).get('link');
+  const source = new ManualDeepLinkSource(launch);
+  window.preview = {
+    ...(window.preview ?? { back: () => undefined }),
+    openLink: (url) => source.deliver(url),
+  };
+  return source;
+}

@@ -1,0 +1,85 @@
+import { createPlatformDeepLinkSource } from './deep_link_platform';
+import { parseUrl } from './uri';
+
+/** A link handed to the app. Its text has the scheme in lower case. */
+export interface DeepLink {
+  readonly text: string;
+}
+
+export interface Subscription {
+  cancel(): void;
+}
+
+export interface DeepLinkSource {
+  /** The link that launched the app, or null. */
+  getInitialLink(): Promise<DeepLink | null>;
+  /** Links received from now on; a delivery that cannot be read as a link is an error event. */
+  listen(onLink: (link: DeepLink) => void, onError?: (error: unknown) => void): Subscription;
+}
+
+/** Reads a delivered text as a link: a URI with a scheme, written with the scheme in lower case. */
+export function toDeepLink(text: unknown): DeepLink {
+  if (typeof text !== 'string' || text.trim() === '') {
+    throw new Error(`not a link: ${JSON.stringify(text)}`);
+  }
+  const { scheme } = parseUrl(text);
+  if (!scheme) throw new Error(`not a link: ${text}`);
+  return { text: scheme + text.slice(scheme.length) };
+}
+
+/** A source fed by hand: the preview and tests deliver links through `deliver`. */
+export class ManualDeepLinkSource implements DeepLinkSource {
+  private readonly subscribers: {
+    onLink: (link: DeepLink) => void;
+    onError?: (error: unknown) => void;
+  }[] = [];
+
+  constructor(private initial: Promise<string | null> | string | null = null) {}
+
+  async getInitialLink(): Promise<DeepLink | null> {
+    const text = await this.initial;
+    return text === null ? null : toDeepLink(text);
+  }
+
+  setInitial(text: Promise<string | null> | string | null): void {
+    this.initial = text;
+  }
+
+  listen(onLink: (link: DeepLink) => void, onError?: (error: unknown) => void): Subscription {
+    const subscriber = { onLink, onError };
+    this.subscribers.push(subscriber);
+    return {
+      cancel: () => {
+        const index = this.subscribers.indexOf(subscriber);
+        if (index >= 0) this.subscribers.splice(index, 1);
+      },
+    };
+  }
+
+  /** Delivers a text to every subscriber, in the order they subscribed. */
+  deliver(text: unknown): void {
+    let link: DeepLink | undefined;
+    let failure: unknown;
+    try {
+      link = toDeepLink(text);
+    } catch (error) {
+      failure = error;
+    }
+    for (const subscriber of [...this.subscribers]) {
+      if (link) subscriber.onLink(link);
+      else subscriber.onError?.(failure);
+    }
+  }
+}
+
+let source: DeepLinkSource | undefined;
+
+/** The process's single deep-link source. */
+export function deepLinkSource(): DeepLinkSource {
+  source ??= createPlatformDeepLinkSource();
+  return source;
+}
+
+export function setDeepLinkSource(next: DeepLinkSource): void {
+  source = next;
+}

@@ -1,0 +1,56 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { navigatorKey } from '../../helper/utils/navigation';
+import { exitApp } from '../../platform/app_exit';
+import { addBackRequestListener } from '../../platform/back_requests';
+import { MyAlertDialog } from './alert_dialog';
+
+export const EXIT_MESSAGE = 'میخواهید خارج شوید؟';
+export const EXIT_YES = 'بله';
+export const EXIT_NO = 'خیر';
+
+function closeDialog(): void {
+  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+}
+
+/**
+ * The exit question as a modal route over a dimmed barrier: a tap on the
+ * barrier or a back request closes it; "بله" asks the platform to close the
+ * app with the dialog still showing.
+ */
+export function ExitDialogScreen() {
+  useFocusEffect(
+    useCallback(
+      () =>
+        addBackRequestListener(() => {
+          closeDialog();
+          return true;
+        }),
+      [],
+    ),
+  );
+  return (
+    <View style={styles.root}>
+      <Pressable
+        testID="dialog-barrier"
+        accessibilityLabel="Close"
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={closeDialog}
+      />
+      <MyAlertDialog
+        message={EXIT_MESSAGE}
+        yesText={EXIT_YES}
+        noText={EXIT_NO}
+        onYes={exitApp}
+        onNo={closeDialog}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+});

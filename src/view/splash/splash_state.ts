@@ -1,0 +1,52 @@
+import { isAppThemeLight } from '../../helper/theme/app_themes';
+import { webBaseUrl } from '../../helper/utils/constants';
+import {
+  deepLinkUrl,
+  handleIncomingDeepLinks,
+  handleInitialDeepLink,
+} from '../../helper/utils/deep_link_handler_link';
+import { afterNextFrame, replaceTopWithWebview } from '../../helper/utils/navigation';
+import { type DeepLink, deepLinkSource, type Subscription } from '../../platform/deep_link_source';
+
+export const SPLASH_DURATION_MS = 2000;
+
+/** The splash's state: the start URL, its two-second timer and its deep-link reactions. */
+export class _SplashScreenState {
+  splashTimer: ReturnType<typeof setTimeout> | null = null;
+  linkSubscription: Subscription | null = null;
+  baseUrl: string;
+  mounted = true;
+
+  constructor(private readonly handOver: (url: string) => void = replaceTopWithWebview) {
+    this.baseUrl = webBaseUrl + (isAppThemeLight() ? 'light' : 'dark');
+    const source = deepLinkSource();
+    const onLink = (link: DeepLink) => this.handleDeepLinkUriOnSuccess(link);
+    this.linkSubscription = handleIncomingDeepLinks(source, onLink);
+    // The splash catches nothing here: a failed query leaves the timer to hand over.
+    void handleInitialDeepLink(source, onLink);
+    this.splashTimer = setTimeout(() => {
+      this.splashTimer = null;
+      this.handOver(this.baseUrl);
+    }, SPLASH_DURATION_MS);
+  }
+
+  handleDeepLinkUriOnSuccess(link: DeepLink): void {
+    if (!this.mounted) return;
+    this.baseUrl = deepLinkUrl(link);
+    if (this.splashTimer !== null) {
+      clearTimeout(this.splashTimer);
+      this.splashTimer = null;
+    }
+    afterNextFrame(() => {
+      if (this.mounted) this.handOver(this.baseUrl);
+    });
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    if (this.splashTimer !== null) clearTimeout(this.splashTimer);
+    this.splashTimer = null;
+    this.linkSubscription?.cancel();
+    this.linkSubscription = null;
+  }
+}

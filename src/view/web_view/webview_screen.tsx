@@ -1,0 +1,109 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { appColors } from '../../helper/theme/app_themes';
+import { cssColor } from '../../helper/theme/colors/colors';
+import { useAppTheme } from '../../helper/theme/theme_context';
+import { allowMultipleHorizontalDragGesture } from '../../helper/utils/allow_multiple_horizontal_drag';
+import { navigatorKey } from '../../helper/utils/navigation';
+import { addBackRequestListener } from '../../platform/back_requests';
+import { TazuWebView } from '../../platform/web_view/web_view';
+import { _WebviewScreenState } from './webview_screen_state';
+
+export interface WebviewScreenProps {
+  readonly url: string;
+}
+
+/** Hosts the web application full screen, with the loading overlay above it. */
+export function WebviewScreen({ url }: WebviewScreenProps) {
+  // Redrawn when the frame's theme changes; colours come from the app's brightness.
+  useAppTheme();
+  const { width } = useWindowDimensions();
+  const widthRef = useRef(width);
+  widthRef.current = width;
+  const [state] = useState(
+    () =>
+      new _WebviewScreenState(url, {
+        showExitDialog: () => {
+          if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push('ExitDialog'));
+        },
+        screenWidth: () => widthRef.current,
+      }),
+  );
+  useEffect(() => () => state.dispose(), [state]);
+
+  // The pop guard: every back request goes to _onWillPop, never to the stack.
+  useFocusEffect(
+    useCallback(
+      () =>
+        addBackRequestListener(() => {
+          void state._onWillPop();
+          return true;
+        }),
+      [state],
+    ),
+  );
+
+  return (
+    <View
+      testID="webview-screen"
+      style={[styles.frame, { backgroundColor: cssColor(appColors().screenBackground) }]}
+    >
+      <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.frame}>
+        <ScreenBody state={state} />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function ScreenBody({ state }: { state: _WebviewScreenState }) {
+  const [gesture] = useState(() =>
+    allowMultipleHorizontalDragGesture({
+      onStart: ({ globalX }) => state.onEdgeSwipeStart(globalX),
+      onEnd: ({ primaryVelocity }) => state.onEdgeSwipeEnd(primaryVelocity),
+    }),
+  );
+  return (
+    <View style={styles.frame}>
+      <GestureDetector gesture={gesture}>
+        <View style={styles.frame} collapsable={false}>
+          <TazuWebView
+            initialUrl="about:blank"
+            settings={state.webViewSettings}
+            pullToRefreshController={state.pullToRefreshController}
+            events={state}
+            testID="webview"
+          />
+        </View>
+      </GestureDetector>
+      <LoadingOverlay state={state} />
+    </View>
+  );
+}
+
+function LoadingOverlay({ state }: { state: _WebviewScreenState }) {
+  const visible = useSyncExternalStore(
+    state.loadingVisible.subscribe,
+    state.loadingVisible.getSnapshot,
+  );
+  const theme = useAppTheme();
+  if (!visible) return null;
+  return (
+    <View
+      testID="loading-overlay"
+      pointerEvents="box-none"
+      style={[StyleSheet.absoluteFill, styles.overlay]}
+    >
+      <ActivityIndicator size="large" color={cssColor(theme.colorScheme.primary)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  overlay: { alignItems: 'center', justifyContent: 'center' },
+});
