@@ -1,5 +1,6 @@
 /** Unit and component tests run in the Expo preset; browser tests in Node with real Chromium. */
 module.exports = {
+  testTimeout: 90000,
   projects: [
     {
       displayName: 'unit',
@@ -20,7 +21,6 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      testTimeout: 90000,
     },
   ],
 };
