@@ -1,0 +1,46 @@
+// The URL launcher in the browser preview: web links open in a new tab; the
+// dialler and mail links that a phone would hand to another app are only
+// reported (debug log and a "tazu:launch" event the preview's panel shows).
+
+import { debugLog } from './log';
+import { parseUrl } from './uri';
+import type { UrlLauncher } from './url_launcher_types';
+
+export type { UrlLauncher };
+
+export const LAUNCH_EVENT = 'tazu:launch';
+
+function schemeOf(url: string): string {
+  return parseUrl(url).scheme;
+}
+
+const previewUrlLauncher: UrlLauncher = {
+  async canLaunchUrl(url) {
+    return ['http', 'https', 'tel', 'mailto'].includes(schemeOf(url));
+  },
+  async launchUrlExternal(url) {
+    const scheme = schemeOf(url);
+    if (scheme === 'http' || scheme === 'https') {
+      window.open(url, '_blank', 'noopener');
+      return true;
+    }
+    if (scheme === 'tel' || scheme === 'mailto') {
+      debugLog(`>>> Preview: an outside app would open ${url}`);
+      window.dispatchEvent(new CustomEvent(LAUNCH_EVENT, { detail: { url } }));
+      return true;
+    }
+    return false;
+  },
+};
+
+let current: UrlLauncher = previewUrlLauncher;
+
+export function getUrlLauncher(): UrlLauncher {
+  return current;
+}
+
+export function setUrlLauncher(next: UrlLauncher): UrlLauncher {
+  const previous = current;
+  current = next;
+  return previous;
+}
