@@ -1,0 +1,390 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from './support/chromium';
+import { startPreview, type RunningPreview } from './support/preview';
+
+const PROJECT_ROOT = path.resolve(__dirname, '..');
+const SERVER = path.join(PROJECT_ROOT, 'preview', 'server.mjs');
+
+// A stand-in for the page script: it marks where it ran and offers a bridge
+// that records calls and fails a theme that is not an object, as the app does.
+const FIXTURE_PAGE_SCRIPT = `(function () {
+  window.__order = ['page-script'];
+  window.__calls = [];
+  var marker = '</script><!-- must stay inside the script -->';
+  window.nativeBridge = {
+    callHandler: function (name) {
+      var args = Array.prototype.slice.call(arguments, 1);
+      window.__calls.push({ name: name, args: args, marker: marker.length });
+      if (name === 'changeTheme' && (typeof args[0] !== 'object' || args[0] === null)) {
+        return Promise.reject(new Error('changeTheme needs an object'));
+      }
+      return Promise.resolve(null);
+    },
+  };
+})();`;
+
+const FIXTURE_SHELL = `<!DOCTYPE html>
+<html lang="en">
+  <head><meta charset="utf-8" /><title>Shell</title></head>
+  <body><div id="root"></div><script src="/app.js" defer></script></body>
+</html>`;
+
+const FIXTURE_CLIENT = `export function showMessage(args) {
+  window.__calls.push({ name: 'client:showMessage' });
+  return window.nativeBridge.callHandler('showMessage', args).then(() => null);
+}`;
+
+function write(file: string, text: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, text);
+}
+
+/** A project tree with the real server, chrome and demo, and stand-ins for what other parts build. */
+function makeFixtureRoot(): string {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tazu-preview-'));
+  fs.mkdirSync(path.join(root, 'preview'));
+  fs.copyFileSync(SERVER, path.join(root, 'preview', 'server.mjs'));
+  for (const dir of ['shell', 'demo', 'foreign']) {
+    fs.cpSync(path.join(PROJECT_ROOT, 'preview', dir), path.join(root, 'preview', dir), {
+      recursive: true,
+    });
+  }
+  write(path.join(root, 'package.json'), '{"name":"outside-every-root"}');
+  write(path.join(root, 'dist-web', 'index.html'), FIXTURE_SHELL);
+  write(path.join(root, 'dist-web', 'app.js'), 'window.__appRan = true;');
+  write(path.join(root, 'src', 'platform', 'web_view', 'page_script.src.js'), FIXTURE_PAGE_SCRIPT);
+  write(
+    path.join(root, 'preview', 'demo', 'order.html'),
+    '<!doctype html><html><head><title>order</title><script>window.__order.push("page")</script></head><body></body></html>',
+  );
+  write(path.join(root, 'preview', 'demo', 'headless.html'), '<!doctype html><p>no head here</p>');
+  write(path.join(root, 'preview', 'demo', 'plain.js'), 'window.plain = 1;');
+  return root;
+}
+
+interface RawResponse {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** A request with a literal path and Host header (fetch would normalise both). */
+function raw(port: number, rawPath: string, host: string): Promise<RawResponse> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, path: rawPath, headers: { Host: host } },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function runCli(
+  args: string[],
+  script = SERVER,
+): { status: number | null; stdout: string; stderr: string } {
+  const result = spawnSync(process.execPath, [script, ...args], {
+    encoding: 'utf8',
+    timeout: 20000,
+  });
+  return { status: result.status, stdout: result.stdout, stderr: result.stderr };
+}
+
+let browser: Browser;
+let fixtureRoot: string;
+let preview: RunningPreview;
+
+beforeAll(async () => {
+  fixtureRoot = makeFixtureRoot();
+  [browser, preview] = await Promise.all([launchChromium(), startPreview({ root: fixtureRoot })]);
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), preview?.close()]);
+  if (fixtureRoot) fs.rmSync(fixtureRoot, { recursive: true, force: true });
+});
+
+async function newPage(): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  return context.newPage();
+}
+
+describe('the shell on localhost', () => {
+  test('index.html carries the preview config and the chrome before the app, uncached', async () => {
+    const res = await raw(preview.port, '/', `localhost:${preview.port}`);
+    const snippet =
+      `<script>window.__TAZU_PREVIEW__ = {"webBaseUrl":"http://tazu.localhost:${preview.port}/?source=android&mode="}</script>` +
+      '<link rel="stylesheet" href="/_preview/chrome.css"><script src="/_preview/chrome.js" defer></script>';
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.body).toContain(`<head>${snippet}<meta charset`);
+    expect(res.body.indexOf(snippet)).toBeLessThan(res.body.indexOf('src="/app.js"'));
+  });
+
+  test.each([
+    ['/some/deep/route', 200, 'text/html; charset=utf-8'],
+    ['/app.js', 200, 'text/javascript; charset=utf-8'],
+    ['/_preview/chrome.css', 200, 'text/css; charset=utf-8'],
+    ['/_preview/chrome.js', 200, 'text/javascript; charset=utf-8'],
+    ['/missing.js', 404, 'text/plain; charset=utf-8'],
+  ])('%s answers %i with %s', async (urlPath, status, type) => {
+    const res = await raw(preview.port, urlPath, `localhost:${preview.port}`);
+    expect([res.status, res.headers['content-type']]).toEqual([status, type]);
+    if (urlPath === '/some/deep/route') expect(res.body).toContain('__TAZU_PREVIEW__');
+  });
+
+  test('the chrome frames the app and wires Back, Escape, the deep link and the inspector', async () => {
+    const page = await newPage();
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await page.goto(preview.url);
+    expect(await page.evaluate(() => window.__TAZU_PREVIEW__)).toEqual({
+      webBaseUrl: `http://tazu.localhost:${preview.port}/?source=android&mode=`,
+    });
+    expect(await page.locator('#preview-phone > #root').count()).toBe(1);
+    const box = await page.locator('#preview-phone').boundingBox();
+    expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([390, 780]);
+
+    // Before the app defines window.preview the chrome only warns.
+    await page.click('#preview-back');
+    expect(warnings.join('\n')).toContain('window.preview.back is not available');
+
+    await page.evaluate(() => {
+      const calls: string[] = [];
+      (window as unknown as { __previewCalls: string[] }).__previewCalls = calls;
+      (window as unknown as { preview: object }).preview = {
+        back: () => calls.push('back'),
+        openLink: (url: string) => calls.push(`open ${url}`),
+      };
+    });
+    await page.click('#preview-back');
+    await page.keyboard.press('Escape');
+    await page.fill('#preview-link-input', '  tazu://app.tazu.app/offers  ');
+    await page.click('#preview-open-link');
+    await page.fill('#preview-link-input', 'tazu://app.tazu.app/again');
+    await page.press('#preview-link-input', 'Enter');
+    expect(
+      await page.evaluate(() => (window as unknown as { __previewCalls: string[] }).__previewCalls),
+    ).toEqual([
+      'back',
+      'back',
+      'open tazu://app.tazu.app/offers',
+      'open tazu://app.tazu.app/again',
+    ]);
+
+    await page.evaluate(() => {
+      window.dispatchEvent(
+        new CustomEvent('tazu:analytics', {
+          detail: { service: 'Metrix', call: 'newEvent', args: ['purchase', { price: 10 }] },
+        }),
+      );
+      window.dispatchEvent(
+        new CustomEvent('tazu:launch', { detail: { url: 'tel:+982112345678' } }),
+      );
+    });
+    expect(await page.locator('#preview-inspector li').allTextContents()).toEqual([
+      'MetrixnewEvent("purchase", {"price":10})',
+      'launchtel:+982112345678',
+    ]);
+
+    expect(await page.isVisible('#preview-closed')).toBe(false);
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('tazu:exit')));
+    expect(await page.isVisible('#preview-closed')).toBe(true);
+    await Promise.all([page.waitForEvent('load'), page.click('#preview-restart')]);
+    expect(await page.isVisible('#preview-closed')).toBe(false);
+    await page.context().close();
+  });
+});
+
+describe('the web application on tazu.localhost', () => {
+  test('every HTML page gets the page script as its first script; other files are untouched', async () => {
+    const expected = `<script>${FIXTURE_PAGE_SCRIPT.replace('</script>', '<\\/script>').replace('<!--', '<\\!--')}</script>`;
+    const host = `tazu.localhost:${preview.port}`;
+    const index = await raw(preview.port, '/', host);
+    expect(index.body).toMatch(/^<!doctype html>\s*<html lang="en">\s*<head>/);
+    expect(index.body).toContain(`<head>${expected}\n`);
+    expect(index.headers['cache-control']).toBe('no-store');
+    const headless = await raw(preview.port, '/headless.html', host);
+    expect(headless.body).toBe(`<!doctype html>${expected}<p>no head here</p>`);
+    const plain = await raw(preview.port, '/plain.js', host);
+    expect(plain.body).toBe('window.plain = 1;');
+
+    const page = await newPage();
+    await page.goto(`${preview.webAppUrl}order.html`);
+    expect(await page.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual(
+      ['page-script', 'page'],
+    );
+    await page.context().close();
+  });
+
+  test('the foreign origin serves its page without the page script', async () => {
+    const res = await raw(preview.port, '/', `foreign.localhost:${preview.port}`);
+    expect(res.status).toBe(200);
+    expect(res.body).toContain('A page of another origin');
+    expect(res.body).not.toContain('__order');
+  });
+
+  test('the demo calls the bridge, logs each outcome, and follows the mode', async () => {
+    const clientFile = path.join(fixtureRoot, 'preview', 'build', 'bridge-client.js');
+    fs.rmSync(clientFile, { force: true });
+    const page = await newPage();
+    await page.goto(`${preview.webAppUrl}?source=android&mode=dark`);
+    await page.waitForSelector('#demo-bridge-status[data-available="true"]');
+    expect(await page.textContent('#demo-bridge-status')).toContain('(window.nativeBridge)');
+    expect(await page.getAttribute('html', 'data-theme')).toBe('dark');
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+      'rgb(36, 40, 41)',
+    );
+
+    await page.click('#btn-changeTheme-light');
+    await page.click('#btn-changeTheme-bad');
+    await page.click('#btn-retrtFunc');
+    await page.waitForFunction(
+      () => document.querySelectorAll('#demo-log li[data-state="pending"]').length === 0,
+    );
+    expect(await page.locator('#demo-log li').allTextContents()).toEqual([
+      'retrtFunc() → null',
+      'changeTheme("dark") → rejected: changeTheme needs an object',
+      'changeTheme({"theme":"light"}) → null',
+    ]);
+    expect(await page.getAttribute('html', 'data-theme')).toBe('light');
+    expect(await page.getAttribute('#link-second', 'href')).toBe(
+      `${preview.webAppUrl}second.html?source=android&mode=dark`,
+    );
+
+    // With the typed client served, the demo goes through it.
+    write(clientFile, FIXTURE_CLIENT);
+    await page.reload();
+    await page.waitForSelector('#demo-bridge-status[data-available="true"]');
+    expect(await page.textContent('#demo-bridge-status')).toContain('(typed client)');
+    await page.click('#btn-showMessage');
+    await page.waitForSelector('#demo-log li[data-state="resolved"]');
+    const names = await page.evaluate(() =>
+      (window as unknown as { __calls: { name: string }[] }).__calls.map((call) => call.name),
+    );
+    expect(names).toEqual(['client:showMessage', 'showMessage']);
+    await page.context().close();
+  });
+
+  test('a framed page of another origin finds no bridge and its call message is ignored', async () => {
+    const page = await newPage();
+    await page.goto(`${preview.webAppUrl}?foreignFrame=1`);
+    await page.waitForFunction(
+      () => document.querySelectorAll('#demo-log li[data-name="foreign frame"]').length === 3,
+    );
+    const reports = await page.locator('#demo-log li[data-name="foreign frame"]').allTextContents();
+    expect(reports.sort()).toEqual([
+      expect.stringMatching(/^foreign frame\("call message to the app window"\) → ignored$/),
+      expect.stringMatching(/^foreign frame\("window\.nativeBridge"\) → no bridge on this origin$/),
+      expect.stringMatching(
+        /^foreign frame\("window\.parent\.nativeBridge"\) → blocked: SecurityError/,
+      ),
+    ]);
+    expect(
+      await page.evaluate(() => (window as unknown as { __calls: unknown[] }).__calls),
+    ).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('requests the server refuses', () => {
+  // Each path would reach the fixture's package.json (outside every served folder) if followed.
+  test.each([
+    ['/../../package.json', 'tazu.localhost'],
+    ['/..%2f..%2fpackage.json', 'tazu.localhost'],
+    ['/%2e%2e/package.json', 'localhost'],
+    ['/..%2fpackage.json', 'localhost'],
+    ['/_preview/..%2f..%2fpackage.json', 'localhost'],
+    ['/..%5c..%5cpackage.json', 'foreign.localhost'],
+    ['/../../package.json', 'foreign.localhost'],
+    ['/%E0%A4%A', 'tazu.localhost'],
+  ])('path %s on %s stays inside its folder', async (urlPath, host) => {
+    const res = await raw(preview.port, urlPath, `${host}:${preview.port}`);
+    expect([403, 404]).toContain(res.status);
+    expect(res.body).not.toContain('outside-every-root');
+  });
+
+  test.each(['example.com', `127.0.0.1:0`, 'localhost.evil.com', 'tazu.localhost.example'])(
+    'host %s is not served',
+    async (host) => {
+      const res = await raw(preview.port, '/', host);
+      expect(res.status).toBe(421);
+    },
+  );
+});
+
+describe('the command line', () => {
+  test('--help lists the options', () => {
+    const result = runCli(['--help']);
+    expect(result.status).toBe(0);
+    for (const option of ['--port N', '--web-dir DIR', '--no-build', '--help']) {
+      expect(result.stdout).toContain(option);
+    }
+  });
+
+  test.each([
+    [['--bogus'], 'Unknown option: --bogus'],
+    [['--port', 'eighty'], 'Bad value for --port'],
+    [['--port', '70000'], 'Bad value for --port'],
+    [['--port'], 'Option --port needs a value'],
+    [['--web-dir', '/no/such/folder'], 'is not a folder'],
+  ])('%j fails with one clear line and exit code 2', (args, text) => {
+    const result = runCli(args);
+    expect(result.status).toBe(2);
+    expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining(text)]);
+  });
+
+  test('--no-build without a build says to build, exit code 1', () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tazu-nobuild-'));
+    try {
+      fs.mkdirSync(path.join(root, 'preview'));
+      fs.copyFileSync(SERVER, path.join(root, 'preview', 'server.mjs'));
+      const result = runCli(
+        ['--no-build', '--port', '0'],
+        path.join(root, 'preview', 'server.mjs'),
+      );
+      expect(result.status).toBe(1);
+      expect(result.stderr.trim().split('\n')).toEqual([
+        expect.stringContaining('without --no-build'),
+      ]);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the real web build', () => {
+  test('the app bundle runs inside the frame', async () => {
+    const real = await startPreview();
+    try {
+      const page = await newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(real.url);
+      await page.waitForSelector('#preview-phone > #root');
+      expect(await page.evaluate(() => window.__TAZU_PREVIEW__?.webBaseUrl)).toBe(
+        `${real.webAppUrl}?source=android&mode=`,
+      );
+      expect(errors).toEqual([]);
+      await page.context().close();
+    } finally {
+      await real.close();
+    }
+  });
+});
