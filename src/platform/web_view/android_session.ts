@@ -1,0 +1,213 @@
+// The Android adapter's session over react-native-webview: its commands,
+// its events, and the page script sent in with a key of this web view.
+
+import { debugLog } from '../log';
+import { parseUrl, webUri } from '../uri';
+import type { ServerTrustChallenge } from './controller';
+import { PAGE_SCRIPT } from './page_script.generated';
+import { encodeAppEnvelope, failureText, type AppEnvelope } from './protocol';
+import {
+  frameOrigin,
+  type SessionOptions,
+  type SessionOwner,
+  WebViewSession,
+} from './web_view_session';
+
+/** The commands of react-native-webview's component that the session uses. */
+export interface NativeWebViewHandle {
+  injectJavaScript(script: string): void;
+  goBack(): void;
+  goForward(): void;
+  reload(): void;
+  clearHistory?: () => void;
+}
+
+/** The fields of react-native-webview's events that the session reads. */
+export interface NativeEventFields {
+  readonly url?: string;
+  readonly data?: string;
+  readonly progress?: number;
+  readonly code?: number;
+  readonly description?: string;
+  readonly isTopFrame?: boolean;
+  readonly navigationType?: string;
+}
+
+const TLS_PREFIX = 'SSL error: ';
+
+export function newFrameKey(): string {
+  const cryptoObject = (
+    globalThis as { crypto?: { getRandomValues?(array: Uint32Array): unknown } }
+  ).crypto;
+  const words = new Uint32Array(4);
+  if (cryptoObject?.getRandomValues) cryptoObject.getRandomValues(words);
+  else for (let i = 0; i < words.length; i++) words[i] = Math.floor(Math.random() * 2 ** 32);
+  return Array.from(words, (word) => word.toString(36)).join('');
+}
+
+/** The server trust challenge for a TLS failure the web view reported. */
+export function trustChallenge(url: string, description: string): ServerTrustChallenge {
+  const parsed = parseUrl(url);
+  const problem = description.startsWith(TLS_PREFIX)
+    ? description.slice(TLS_PREFIX.length)
+    : description;
+  const port = parsed.port === '' ? null : Number(parsed.port);
+  return {
+    host: parsed.host,
+    port,
+    protocol: parsed.scheme,
+    problem,
+    toString: () =>
+      `${parsed.scheme}://${parsed.host}${port === null ? '' : `:${port}`} (${problem})`,
+  };
+}
+
+export class AndroidWebViewSession extends WebViewSession {
+  /** What the web view runs at the start of every page. */
+  readonly injectedScript: string;
+  private sourceUrl: string;
+
+  private handle: () => NativeWebViewHandle | null = () => null;
+
+  constructor(
+    owner: SessionOwner,
+    private readonly setSource: (url: string) => void,
+    initialUrl: string,
+    options: SessionOptions = {},
+  ) {
+    const frameKey = options.frameKey ?? newFrameKey();
+    super(owner, { ...options, frameKey });
+    this.sourceUrl = initialUrl;
+    this.injectedScript = `window.__tazuFrameKey = ${JSON.stringify(frameKey)};\n${PAGE_SCRIPT}`;
+  }
+
+  /** Where the web view component can be found once it is mounted. */
+  setHandle(handle: () => NativeWebViewHandle | null): void {
+    this.handle = handle;
+  }
+
+  // ---- Commands --------------------------------------------------------------
+
+  protected deliver(envelope: AppEnvelope): void {
+    const text = JSON.stringify(encodeAppEnvelope(envelope));
+    this.command('send a message', (view) =>
+      view.injectJavaScript(
+        `window.__tazuBridgeReceive && window.__tazuBridgeReceive(${text});true;`,
+      ),
+    );
+  }
+
+  protected engineLoad(url: string): void {
+    if (url === this.engineUrl) {
+      // The web view ignores a source equal to its current page.
+      this.engineReload();
+    } else if (url === this.sourceUrl) {
+      // The same source again would not reach the web view: let the page go.
+      this.command('load', (view) =>
+        view.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
+      );
+    } else {
+      this.sourceUrl = url;
+      this.setSource(url);
+    }
+  }
+
+  protected engineReload(): void {
+    this.command('reload', (view) => view.reload());
+  }
+
+  protected engineGo(delta: -1 | 1): void {
+    this.command(delta < 0 ? 'go back' : 'go forward', (view) =>
+      delta < 0 ? view.goBack() : view.goForward(),
+    );
+  }
+
+  protected engineClearHistory(): void {
+    this.command('clear history', (view) => view.clearHistory?.());
+  }
+
+  private command(what: string, run: (view: NativeWebViewHandle) => void): void {
+    const view = this.handle();
+    if (!view) {
+      debugLog(`>>> [BRIDGE] Cannot ${what}: the web view is not there`);
+      return;
+    }
+    run(view);
+  }
+
+  // ---- Events ----------------------------------------------------------------
+
+  onMessage(event: NativeEventFields): void {
+    // The web view reports the posting frame's origin (or the page's URL on
+    // engines without origin-aware messaging) in `url`.
+    this.received(event.data, frameOrigin(event.url));
+  }
+
+  onLoadStart(event: NativeEventFields): void {
+    this.loadStarted(event.url ?? null);
+  }
+
+  onLoadEnd(event: NativeEventFields): void {
+    this.loadStopped(event.url ?? null);
+  }
+
+  onLoadProgress(event: NativeEventFields): void {
+    if (typeof event.progress === 'number') this.progressed(event.progress);
+  }
+
+  onError(event: NativeEventFields): void {
+    const url = event.url ?? '';
+    const description = event.description ?? '';
+    if (description.startsWith(TLS_PREFIX)) {
+      this.trustFailure(url, description);
+      return;
+    }
+    void this.owner.events().onReceivedError(this, {
+      url: url ? webUri(url) : null,
+      code: typeof event.code === 'number' ? event.code : null,
+      description,
+    });
+  }
+
+  /** A resource of the page failed its TLS check (the web view already cancelled it). */
+  onSubResourceError(event: NativeEventFields): void {
+    const description = event.description ?? '';
+    if (description.startsWith(TLS_PREFIX)) this.trustFailure(event.url ?? '', description);
+  }
+
+  /** Answered at once: true lets the navigation go on. */
+  onShouldStartLoadWithRequest(event: NativeEventFields): boolean {
+    const url = event.url ?? '';
+    try {
+      const policy = this.owner.events().shouldOverrideUrlLoading(this, {
+        request: { url: webUri(url), shouldHandleCookies: true },
+        isForMainFrame: event.isTopFrame !== false,
+        hasGesture: event.navigationType === 'click',
+      });
+      return policy === 'allow';
+    } catch (error) {
+      debugLog(`>>> [BRIDGE] Navigation check for ${url} failed, allowed: ${failureText(error)}`);
+      return true;
+    }
+  }
+
+  onNavigationStateChange(event: NativeEventFields): void {
+    if (event.url) this.engineUrl = event.url;
+  }
+
+  private trustFailure(url: string, description: string): void {
+    const challenge = trustChallenge(url, description);
+    let answer: string;
+    try {
+      answer = this.owner.events().onReceivedServerTrustAuthRequest(this, challenge);
+    } catch (error) {
+      answer = 'cancel';
+      debugLog(`>>> [BRIDGE] Server trust check failed: ${failureText(error)}`);
+    }
+    if (answer === 'proceed') {
+      debugLog(
+        `>>> [BRIDGE] Cannot proceed past ${challenge.toString()}: the connection was closed`,
+      );
+    }
+  }
+}

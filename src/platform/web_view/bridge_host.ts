@@ -1,0 +1,184 @@
+// The app's end of the page script's protocol, shared by both web view
+// adapters: it checks each envelope, runs the named handlers, keeps the
+// evaluations that wait for their answer and passes the rest (console,
+// history, pull, permission) to the adapter. Only the transport differs
+// between the adapters; it is given as `send`.
+
+import { debugLog } from '../log';
+import type { ConsoleMessage, JavaScriptHandler, PermissionResponse } from './controller';
+import {
+  type AppEnvelope,
+  failureText,
+  type NavigationReport,
+  type Outcome,
+  parsePageEnvelope,
+  toJsonValue,
+} from './protocol';
+
+export const DEFAULT_EVALUATE_TIMEOUT_MS = 5000;
+
+export interface BridgeHostOptions {
+  /** Delivers an envelope to the page; `origin` is the frame's origin the reply is meant for. */
+  send(envelope: AppEnvelope, origin: string): void;
+  onConsole(message: ConsoleMessage): void;
+  onNavigation(report: NavigationReport): void;
+  onPull(): void;
+  /** Answered at once. */
+  onPermission(resources: readonly string[], origin: string): PermissionResponse;
+  /**
+   * When set, only envelopes that carry this key are taken: they come from
+   * the page script in the main frame, which is the only frame the replies
+   * reach. Frames that post on their own are refused.
+   */
+  frameKey?: string | null;
+  evaluateTimeoutMs?: number;
+}
+
+interface PendingEvaluation {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+export class BridgeHost {
+  private readonly handlers = new Map<string, JavaScriptHandler>();
+  private readonly evaluations = new Map<number, PendingEvaluation>();
+  private nextId = 1;
+
+  constructor(private readonly options: BridgeHostOptions) {}
+
+  addHandler(name: string, handler: JavaScriptHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  hasHandler(name: string): boolean {
+    return this.handlers.has(name);
+  }
+
+  /** Sends a script to the page and waits for the value of its last expression. */
+  evaluate(source: string): Promise<unknown> {
+    const id = this.nextId++;
+    const timeout = this.options.evaluateTimeoutMs ?? DEFAULT_EVALUATE_TIMEOUT_MS;
+    return new Promise<unknown>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.evaluations.delete(id);
+        reject(
+          new Error(
+            `no answer to the evaluation within ${timeout} ms: no page script in this page, or the page went away`,
+          ),
+        );
+      }, timeout);
+      this.evaluations.set(id, { resolve, reject, timer });
+      try {
+        this.options.send({ type: 'evaluate', id, payload: { source } }, '*');
+      } catch (error) {
+        clearTimeout(timer);
+        this.evaluations.delete(id);
+        reject(new Error(`could not reach the page: ${failureText(error)}`));
+      }
+    });
+  }
+
+  /** Rejects every evaluation still waiting (the web view went away). */
+  dispose(): void {
+    for (const [id, pending] of this.evaluations) {
+      clearTimeout(pending.timer);
+      pending.reject(new Error('the web view was closed'));
+      this.evaluations.delete(id);
+    }
+  }
+
+  /** Handles one message from a frame whose origin the web view reported as `origin`. */
+  receive(text: unknown, origin: string): void {
+    const parsed = parsePageEnvelope(text);
+    if ('error' in parsed) {
+      debugLog(`>>> [BRIDGE] Ignored a message from ${origin}: ${parsed.error}`);
+      return;
+    }
+    const { envelope } = parsed;
+    const { frameKey } = this.options;
+    if (frameKey != null && envelope.key !== frameKey) {
+      debugLog(
+        `>>> [BRIDGE] Ignored a "${envelope.type}" message from ${origin}: not the page script`,
+      );
+      return;
+    }
+    switch (envelope.type) {
+      case 'call':
+        void this.runHandler(envelope.id, envelope.payload.name, envelope.payload.args, origin);
+        break;
+      case 'console':
+        this.options.onConsole({
+          message: envelope.payload.message,
+          messageLevel: envelope.payload.level,
+        });
+        break;
+      case 'evaluateResult':
+        this.settleEvaluation(envelope.id, envelope.payload);
+        break;
+      case 'navigation':
+        this.options.onNavigation(envelope.payload);
+        break;
+      case 'pull':
+        this.options.onPull();
+        break;
+      case 'permission':
+        this.answerPermission(envelope.id, envelope.payload.resources, origin);
+        break;
+    }
+  }
+
+  private settleEvaluation(id: number, outcome: Outcome): void {
+    const pending = this.evaluations.get(id);
+    if (!pending) {
+      debugLog(`>>> [BRIDGE] Ignored an evaluation answer nobody waits for (id ${id})`);
+      return;
+    }
+    this.evaluations.delete(id);
+    clearTimeout(pending.timer);
+    if (outcome.ok) pending.resolve(outcome.value);
+    else pending.reject(new Error(outcome.error));
+  }
+
+  private async runHandler(
+    id: number,
+    name: string,
+    args: Parameters<JavaScriptHandler>[0],
+    origin: string,
+  ): Promise<void> {
+    const handler = this.handlers.get(name);
+    let outcome: Outcome;
+    if (!handler) {
+      debugLog(`>>> [BRIDGE] The page at ${origin} called "${name}", which is not registered`);
+      outcome = { ok: false, error: `no handler named "${name}"` };
+    } else {
+      try {
+        outcome = { ok: true, value: toJsonValue(await handler(args, origin)) };
+      } catch (error) {
+        outcome = { ok: false, error: failureText(error) };
+      }
+    }
+    this.deliver({ type: 'callResult', id, payload: outcome }, origin);
+  }
+
+  private answerPermission(id: number, resources: readonly string[], origin: string): void {
+    let granted: readonly string[] = [];
+    try {
+      const response = this.options.onPermission(resources, origin);
+      if (response.action === 'grant') {
+        granted = response.resources.filter((resource) => resources.includes(resource));
+      }
+    } catch (error) {
+      debugLog(`>>> [BRIDGE] Permission request failed, denied: ${failureText(error)}`);
+    }
+    this.deliver({ type: 'permissionResult', id, payload: { resources: granted } }, origin);
+  }
+
+  private deliver(envelope: AppEnvelope, origin: string): void {
+    try {
+      this.options.send(envelope, origin);
+    } catch (error) {
+      debugLog(`>>> [BRIDGE] Could not answer the page at ${origin}: ${failureText(error)}`);
+    }
+  }
+}

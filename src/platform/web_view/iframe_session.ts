@@ -1,0 +1,99 @@
+// The browser preview's session: the web application runs in an iframe and
+// the page script talks to the app with postMessage. Only messages whose
+// source is the iframe's own window are taken, with the origin the browser
+// gives them. Plain DOM code, so it also runs in a browser test on its own.
+
+import { encodeAppEnvelope, type AppEnvelope } from './protocol';
+import {
+  frameOrigin,
+  type SessionOptions,
+  type SessionOwner,
+  WebViewSession,
+} from './web_view_session';
+
+/** Evaluations fail fast in the preview: pages it did not serve have no page script. */
+export const PREVIEW_EVALUATE_TIMEOUT_MS = 1500;
+
+export class IframeWebViewSession extends WebViewSession {
+  /** The URL the app last put into the iframe, until that load ends. */
+  private pendingSrc: string | null;
+
+  constructor(
+    owner: SessionOwner,
+    private readonly iframe: HTMLIFrameElement,
+    private readonly appWindow: Window,
+    initialUrl: string,
+    options: SessionOptions = {},
+  ) {
+    super(owner, { evaluateTimeoutMs: PREVIEW_EVALUATE_TIMEOUT_MS, ...options, frameKey: null });
+    this.pendingSrc = initialUrl;
+  }
+
+  private readonly onWindowMessage = (event: MessageEvent): void => {
+    const frameWindow = this.iframe.contentWindow;
+    if (frameWindow === null || event.source !== frameWindow) return;
+    this.received(event.data, event.origin);
+  };
+
+  private readonly onFrameLoad = (): void => {
+    const guess = this.pendingSrc;
+    this.pendingSrc = null;
+    this.loadStopped(this.readableUrl(), guess);
+    this.progressed(1);
+  };
+
+  attach(): void {
+    this.appWindow.addEventListener('message', this.onWindowMessage);
+    this.iframe.addEventListener('load', this.onFrameLoad);
+  }
+
+  detach(): void {
+    this.appWindow.removeEventListener('message', this.onWindowMessage);
+    this.iframe.removeEventListener('load', this.onFrameLoad);
+  }
+
+  protected deliver(envelope: AppEnvelope, origin: string): void {
+    const frameWindow = this.iframe.contentWindow;
+    if (!frameWindow) return;
+    let target = origin;
+    if (target === '*') {
+      const current = frameOrigin(this.engineUrl);
+      target = current === 'null' ? '*' : current;
+    }
+    frameWindow.postMessage(encodeAppEnvelope(envelope), target);
+  }
+
+  protected engineLoad(url: string): void {
+    this.pendingSrc = url;
+    this.loadStarted(url);
+    this.iframe.src = url;
+  }
+
+  protected engineReload(): void {
+    if (this.scripted) {
+      this.deliver({ type: 'reload' }, '*');
+      return;
+    }
+    const url = this.engineUrl ?? this.iframe.src;
+    if (url) this.engineLoad(url);
+  }
+
+  protected engineGo(delta: -1 | 1): void {
+    if (this.scripted) this.deliver({ type: 'go', payload: { delta } }, '*');
+    else this.appWindow.history.go(delta);
+  }
+
+  protected engineClearHistory(): void {
+    // A browser keeps its session history; only the app's copy is cleared.
+  }
+
+  /** The frame's URL when the app may read it (same origin), else null. */
+  private readableUrl(): string | null {
+    try {
+      const href = this.iframe.contentWindow?.location.href;
+      return typeof href === 'string' && href !== '' ? href : null;
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,187 @@
+// The messages between the app and the page script. Every message is the JSON
+// text of an envelope `{ "type": ..., "id"?: number, "payload"?: ... }`.
+// Envelopes from the page are checked here; anything malformed is refused
+// with a reason, which the caller logs.
+
+import { isJsonObject, type JsonObject, type JsonValue } from '../json';
+import type { ConsoleMessageLevel } from './controller';
+
+export type Outcome =
+  { readonly ok: true; readonly value: JsonValue } | { readonly ok: false; readonly error: string };
+
+export type NavigationType =
+  'navigate' | 'reload' | 'back_forward' | 'push' | 'replace' | 'traverse';
+
+export interface NavigationReport {
+  readonly url: string;
+  readonly navigationType: NavigationType;
+  readonly historyLength: number;
+  /** The frame's same-origin entries from the Navigation API, when the engine has it. */
+  readonly entries: readonly string[] | null;
+  /** The current entry's position in `entries`. */
+  readonly index: number | null;
+}
+
+/** Page to app. `key` is the web view's frame key when the page script was given one. */
+export type PageEnvelope = { readonly key: string | null } & (
+  | {
+      readonly type: 'call';
+      readonly id: number;
+      readonly payload: { readonly name: string; readonly args: JsonValue[] };
+    }
+  | {
+      readonly type: 'console';
+      readonly payload: { readonly level: ConsoleMessageLevel; readonly message: string };
+    }
+  | { readonly type: 'evaluateResult'; readonly id: number; readonly payload: Outcome }
+  | { readonly type: 'navigation'; readonly payload: NavigationReport }
+  | { readonly type: 'pull' }
+  | {
+      readonly type: 'permission';
+      readonly id: number;
+      readonly payload: { readonly resources: readonly string[] };
+    }
+);
+
+/** App to page. */
+export type AppEnvelope =
+  | { readonly type: 'callResult'; readonly id: number; readonly payload: Outcome }
+  | {
+      readonly type: 'evaluate';
+      readonly id: number;
+      readonly payload: { readonly source: string };
+    }
+  | {
+      readonly type: 'permissionResult';
+      readonly id: number;
+      readonly payload: { readonly resources: readonly string[] };
+    }
+  | { readonly type: 'go'; readonly payload: { readonly delta: number } }
+  | { readonly type: 'reload' };
+
+export type Parsed = { readonly envelope: PageEnvelope } | { readonly error: string };
+
+const LEVELS: readonly ConsoleMessageLevel[] = ['TIP', 'LOG', 'WARNING', 'ERROR', 'DEBUG'];
+const NAVIGATION_TYPES: readonly NavigationType[] = [
+  'navigate',
+  'reload',
+  'back_forward',
+  'push',
+  'replace',
+  'traverse',
+];
+/** Longer texts are refused rather than decoded. */
+export const MAX_MESSAGE_LENGTH = 1 << 20;
+
+function isId(value: JsonValue | undefined): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+function isStringList(value: JsonValue | undefined): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+function parseOutcome(payload: JsonObject): Outcome | null {
+  if (payload.ok === true) return { ok: true, value: payload.value ?? null };
+  if (payload.ok === false && typeof payload.error === 'string') {
+    return { ok: false, error: payload.error };
+  }
+  return null;
+}
+
+function parseNavigation(payload: JsonObject): NavigationReport | null {
+  const { url, navigationType, historyLength, entries, index } = payload;
+  if (typeof url !== 'string') return null;
+  if (typeof navigationType !== 'string') return null;
+  const type = NAVIGATION_TYPES.find((name) => name === navigationType);
+  if (!type) return null;
+  if (typeof historyLength !== 'number' || !Number.isInteger(historyLength) || historyLength < 0) {
+    return null;
+  }
+  const hasEntries =
+    isStringList(entries) &&
+    typeof index === 'number' &&
+    Number.isInteger(index) &&
+    index >= 0 &&
+    index < entries.length;
+  return {
+    url,
+    navigationType: type,
+    historyLength,
+    entries: hasEntries ? entries : null,
+    index: hasEntries ? index : null,
+  };
+}
+
+/** Reads one message from the page. */
+export function parsePageEnvelope(text: unknown): Parsed {
+  if (typeof text !== 'string') return { error: 'not a text' };
+  if (text.length > MAX_MESSAGE_LENGTH) return { error: `too long (${text.length} characters)` };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { error: 'not JSON' };
+  }
+  if (!isJsonObject(value)) return { error: 'not an object' };
+  const { type, id } = value;
+  const key = typeof value.key === 'string' ? value.key : null;
+  const payload = value.payload === undefined ? {} : value.payload;
+  if (!isJsonObject(payload)) return { error: `payload of "${String(type)}" is not an object` };
+  const bad = { error: `malformed "${String(type)}"` };
+  switch (type) {
+    case 'call': {
+      const { name, args } = payload;
+      if (!isId(id) || typeof name !== 'string' || name === '') return bad;
+      if (args !== undefined && !Array.isArray(args)) return bad;
+      return { envelope: { key, type, id, payload: { name, args: args ?? [] } } };
+    }
+    case 'console': {
+      const { level, message } = payload;
+      const known = LEVELS.find((name) => name === level);
+      if (!known || typeof message !== 'string') return bad;
+      return { envelope: { key, type, payload: { level: known, message } } };
+    }
+    case 'evaluateResult': {
+      const outcome = parseOutcome(payload);
+      if (!isId(id) || !outcome) return bad;
+      return { envelope: { key, type, id, payload: outcome } };
+    }
+    case 'navigation': {
+      const report = parseNavigation(payload);
+      if (!report) return bad;
+      return { envelope: { key, type, payload: report } };
+    }
+    case 'pull':
+      return { envelope: { key, type } };
+    case 'permission': {
+      const { resources } = payload;
+      if (!isId(id) || !isStringList(resources) || resources.length === 0) return bad;
+      return { envelope: { key, type, id, payload: { resources } } };
+    }
+    default:
+      return { error: `unknown type ${JSON.stringify(type ?? null)}` };
+  }
+}
+
+/** The text form of an envelope to the page. */
+export function encodeAppEnvelope(envelope: AppEnvelope): string {
+  return JSON.stringify(envelope);
+}
+
+/** A JSON value for anything a handler or a script answers (undefined and functions become null). */
+export function toJsonValue(value: unknown): JsonValue {
+  if (value === undefined || typeof value === 'function' || typeof value === 'symbol') return null;
+  try {
+    const text = JSON.stringify(value);
+    return text === undefined ? null : (JSON.parse(text) as JsonValue);
+  } catch {
+    return String(value);
+  }
+}
+
+/** The text of a failure, as the page sees it. */
+export function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

@@ -1,0 +1,109 @@
+// The in-app web view on Android: react-native-webview with the page script
+// injected at the start of every page, behind the WebViewController contract.
+
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { cssColor } from '../../helper/theme/colors/colors';
+import { AndroidWebViewSession } from './android_session';
+import type { PullToRefreshControllerLike, TazuWebViewProps, WebViewSettings } from './controller';
+
+/**
+ * The component's props for the settings. The file-URL and mixed-content
+ * settings are always the safe form, whatever `settings` asks for: pages of
+ * file URLs get no access to other files or origins, and active mixed content
+ * stays blocked.
+ */
+export function webViewSettingProps(settings: WebViewSettings) {
+  return {
+    mediaPlaybackRequiresUserAction: settings.mediaPlaybackRequiresUserGesture,
+    allowsInlineMediaPlayback: settings.allowsInlineMediaPlayback,
+    allowsFullscreenVideo: settings.iframeAllowFullscreen,
+    javaScriptCanOpenWindowsAutomatically: settings.javaScriptCanOpenWindowsAutomatically,
+    sharedCookiesEnabled: true,
+    thirdPartyCookiesEnabled: settings.thirdPartyCookiesEnabled,
+    mixedContentMode: settings.mixedContentMode === 'never' ? 'never' : 'compatibility',
+    allowFileAccess: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    webviewDebuggingEnabled: __DEV__,
+    // The page script asks the app first (origin-aware); the system's own
+    // runtime permission prompt follows for the kinds the app granted.
+    mediaCapturePermissionGrantType: 'prompt',
+  } as const;
+}
+
+const noRefresh = () => () => {};
+
+function useRefreshing(controller: PullToRefreshControllerLike | null): boolean {
+  const subscribe = useCallback(
+    (listener: () => void) => (controller ? controller.subscribe(listener) : () => {}),
+    [controller],
+  );
+  const read = useCallback(() => controller?.isRefreshing() ?? false, [controller]);
+  return useSyncExternalStore(controller ? subscribe : noRefresh, read, read);
+}
+
+export function TazuWebView(props: TazuWebViewProps) {
+  const { events, pullToRefreshController } = props;
+  const webView = useRef<WebView>(null);
+  const [source, setSource] = useState({ uri: props.initialUrl });
+  const [session] = useState(
+    () =>
+      new AndroidWebViewSession(
+        { events: () => events, pullToRefresh: () => pullToRefreshController },
+        (url) => setSource({ uri: url }),
+        props.initialUrl,
+      ),
+  );
+  useEffect(() => {
+    session.setOwner({ events: () => events, pullToRefresh: () => pullToRefreshController });
+  }, [session, events, pullToRefreshController]);
+  const created = useRef(false);
+  useEffect(() => {
+    session.setHandle(() => webView.current);
+    if (!created.current) {
+      created.current = true;
+      void session.created();
+    }
+  }, [session]);
+  useEffect(() => () => session.dispose(), [session]);
+
+  const pullToRefresh = props.pullToRefreshController;
+  const refreshing = useRefreshing(pullToRefresh);
+
+  return (
+    <View style={styles.fill} testID={props.testID}>
+      <WebView
+        ref={webView}
+        style={styles.fill}
+        source={source}
+        originWhitelist={['*']}
+        {...webViewSettingProps(props.settings)}
+        injectedJavaScriptBeforeContentLoaded={session.injectedScript}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+        onMessage={(event) => session.onMessage(event.nativeEvent)}
+        onLoadStart={(event) => session.onLoadStart(event.nativeEvent)}
+        onLoadEnd={(event) => session.onLoadEnd(event.nativeEvent)}
+        onLoadProgress={(event) => session.onLoadProgress(event.nativeEvent)}
+        onError={(event) => session.onError(event.nativeEvent)}
+        onLoadSubResourceError={(event) => session.onSubResourceError(event.nativeEvent)}
+        onNavigationStateChange={(state) => session.onNavigationStateChange(state)}
+        onShouldStartLoadWithRequest={(request) => session.onShouldStartLoadWithRequest(request)}
+        // Load errors leave the engine's own error page in view.
+        renderError={() => <View />}
+      />
+      {refreshing && pullToRefresh ? (
+        <View pointerEvents="none" style={styles.spinner} testID="web-view-refreshing">
+          <ActivityIndicator color={cssColor(pullToRefresh.color)} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  spinner: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
+});

@@ -1,0 +1,199 @@
+// What both web view adapters share: the controller the screen holds, the
+// bridge to the page script, the history copy, and the page events built
+// from them. An adapter supplies the engine's own operations (load, reload,
+// back, forward, clear history, delivering an envelope) and feeds in what its
+// engine reports (loads, progress, messages).
+
+import { debugLog } from '../log';
+import { originOf, type WebUri, webUri } from '../uri';
+import { BridgeHost } from './bridge_host';
+import type {
+  BackForwardList,
+  JavaScriptHandler,
+  PermissionResponse,
+  PullToRefreshControllerLike,
+  UrlRequest,
+  WebViewController,
+  WebViewEvents,
+} from './controller';
+import { HistoryModel, type HistoryUpdate } from './history_model';
+import { type AppEnvelope, failureText, type NavigationReport } from './protocol';
+
+/** What a session reads from its component at the time of each event. */
+export interface SessionOwner {
+  events(): WebViewEvents;
+  pullToRefresh(): PullToRefreshControllerLike | null;
+}
+
+export interface SessionOptions {
+  readonly frameKey?: string | null;
+  readonly evaluateTimeoutMs?: number;
+}
+
+/** The origin of a frame at `url` as a text: "null" for opaque origins (about:, data:). */
+export function frameOrigin(url: string | null | undefined): string {
+  return (url && originOf(url)) || 'null';
+}
+
+function uriOrNull(url: string | null | undefined): WebUri | null {
+  return url ? webUri(url) : null;
+}
+
+export abstract class WebViewSession implements WebViewController {
+  protected readonly history = new HistoryModel();
+  protected readonly bridge: BridgeHost;
+  /** The URL the engine last reported, for pages that send no reports. */
+  protected engineUrl: string | null = null;
+  private reportedSinceLoadStart = false;
+  /** Whether the page script reported the document that loaded last. */
+  protected scripted = false;
+
+  constructor(
+    protected owner: SessionOwner,
+    options: SessionOptions = {},
+  ) {
+    this.bridge = new BridgeHost({
+      send: (envelope, origin) => this.deliver(envelope, origin),
+      onConsole: (message) => {
+        void this.owner.events().onConsoleMessage(this, message);
+      },
+      onNavigation: (report) => this.navigated(report),
+      onPull: () => this.owner.pullToRefresh()?.beginRefreshing(),
+      onPermission: (resources, origin) => this.askPermission(resources, origin),
+      frameKey: options.frameKey ?? null,
+      evaluateTimeoutMs: options.evaluateTimeoutMs,
+    });
+  }
+
+  /** The component gives its latest props after each render. */
+  setOwner(owner: SessionOwner): void {
+    this.owner = owner;
+  }
+
+  // ---- The engine's operations, per adapter --------------------------------
+
+  /** Delivers an envelope to the page (`origin` is the frame it is meant for, or "*"). */
+  protected abstract deliver(envelope: AppEnvelope, origin: string): void;
+  protected abstract engineLoad(url: string): void;
+  protected abstract engineReload(): void;
+  protected abstract engineGo(delta: -1 | 1): void;
+  protected abstract engineClearHistory(): void;
+
+  // ---- WebViewController ------------------------------------------------------
+
+  async loadUrl(request: UrlRequest): Promise<void> {
+    this.engineLoad(request.url.text);
+  }
+
+  async reload(): Promise<void> {
+    this.engineReload();
+  }
+
+  async clearHistory(): Promise<void> {
+    this.history.clear();
+    this.engineClearHistory();
+  }
+
+  async getUrl(): Promise<WebUri | null> {
+    return uriOrNull(this.history.current ?? this.engineUrl);
+  }
+
+  async copyBackForwardList(): Promise<BackForwardList | null> {
+    if (this.history.length === 0 && this.engineUrl !== null) {
+      return { list: [{ url: webUri(this.engineUrl) }], currentIndex: 0 };
+    }
+    return this.history.snapshot();
+  }
+
+  async goBack(): Promise<void> {
+    this.history.expectTraversal(-1);
+    this.engineGo(-1);
+  }
+
+  async canGoForward(): Promise<boolean> {
+    return this.history.canGoForward();
+  }
+
+  async goForward(): Promise<void> {
+    this.history.expectTraversal(1);
+    this.engineGo(1);
+  }
+
+  evaluateJavascript(source: string): Promise<unknown> {
+    return this.bridge.evaluate(source);
+  }
+
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
+    this.bridge.addHandler(name, handler);
+  }
+
+  // ---- What the engine reports --------------------------------------------
+
+  /** A message from a frame, with the frame's origin as the engine reports it. */
+  received(text: unknown, origin: string): void {
+    this.bridge.receive(text, origin);
+  }
+
+  loadStarted(url: string | null): void {
+    this.reportedSinceLoadStart = false;
+    if (url) this.engineUrl = url;
+    void this.owner.events().onLoadStart(this, uriOrNull(url));
+  }
+
+  /** `guess` stands in for an unknown URL of a page that sent no report. */
+  loadStopped(reportedUrl: string | null, guess: string | null = null): void {
+    const url = reportedUrl ?? (this.reportedSinceLoadStart ? this.engineUrl : guess);
+    if (url) this.engineUrl = url;
+    this.scripted = this.reportedSinceLoadStart;
+    if (!this.reportedSinceLoadStart) {
+      // No page script spoke for this load (a page it cannot run in).
+      this.updated(this.history.applyLoad(url));
+    }
+    this.reportedSinceLoadStart = false;
+    void this.owner.events().onLoadStop(this, uriOrNull(url));
+  }
+
+  progressed(fraction: number): void {
+    if (!Number.isFinite(fraction)) return;
+    const progress = Math.max(0, Math.min(100, Math.round(fraction * 100)));
+    void this.owner.events().onProgressChanged(this, progress);
+  }
+
+  /** Tells the owner that the web view exists; called once. */
+  created(): void | Promise<void> {
+    return this.owner.events().onWebViewCreated(this);
+  }
+
+  dispose(): void {
+    this.bridge.dispose();
+  }
+
+  // ---- Inside ---------------------------------------------------------------
+
+  private navigated(report: NavigationReport): void {
+    const type = report.navigationType;
+    if (type === 'navigate' || type === 'reload' || type === 'back_forward') {
+      this.reportedSinceLoadStart = true;
+    }
+    this.engineUrl = report.url;
+    this.updated(this.history.apply(report));
+  }
+
+  private updated(update: HistoryUpdate): void {
+    void this.owner.events().onUpdateVisitedHistory(this, uriOrNull(update.url), update.isReload);
+  }
+
+  private askPermission(resources: readonly string[], origin: string): PermissionResponse {
+    const originUri = webUri(origin);
+    try {
+      return this.owner.events().onPermissionRequest(this, {
+        origin: originUri,
+        resources,
+        frame: null,
+      });
+    } catch (error) {
+      debugLog(`>>> [BRIDGE] Permission request from ${origin} failed: ${failureText(error)}`);
+      return { action: 'deny', resources: [] };
+    }
+  }
+}
