@@ -1,3 +1,10 @@
+const path = require('path');
+
+// babel-preset-expo comes with expo; resolve it from there.
+const babelPresetExpo = require.resolve('babel-preset-expo', {
+  paths: [path.dirname(require.resolve('expo/package.json'))],
+});
+
 /** Unit and component tests run in the Expo preset; browser tests in Node with real Chromium. */
 module.exports = {
   testTimeout: 90000,
@@ -20,7 +27,7 @@ module.exports = {
       displayName: 'browser',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
     },
   ],
 };
