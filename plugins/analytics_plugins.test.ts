@@ -1,0 +1,149 @@
+import type { ExpoConfig } from 'expo/config';
+import type { AndroidConfig } from 'expo/config-plugins';
+
+import withMetrix, { API_KEY_META, APP_ID_META, setMetrixMetaData } from './with-metrix';
+import withWebEngage, { addWebEngageStartup, checkLicenseCode } from './with-webengage';
+
+const MAIN_APPLICATION = `package app.tazu.shell
+
+import android.app.Application
+import android.content.res.Configuration
+
+import expo.modules.ApplicationLifecycleDispatcher
+
+class MainApplication : Application(), ReactApplication {
+  override fun onCreate() {
+    super.onCreate()
+    loadReactNative(this)
+    ApplicationLifecycleDispatcher.onApplicationCreate(this)
+  }
+}
+`;
+
+function manifestFixture(): AndroidConfig.Manifest.AndroidManifest {
+  return {
+    manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      application: [{ $: { 'android:name': '.MainApplication' }, 'meta-data': [] }],
+    },
+  } as unknown as AndroidConfig.Manifest.AndroidManifest;
+}
+
+function metaData(manifest: AndroidConfig.Manifest.AndroidManifest): Record<string, string> {
+  const items = manifest.manifest.application?.[0]?.['meta-data'] ?? [];
+  return Object.fromEntries(
+    items.map((item) => [item.$['android:name'], item.$['android:value'] ?? '']),
+  );
+}
+
+type ModRunner = (config: unknown) => Promise<{ modResults: unknown }>;
+
+/** Runs one registered mod of a plugin on a fixture, as prebuild would. */
+async function runMod(config: ExpoConfig, mod: string, modResults: unknown) {
+  const mods = (config as unknown as { mods: { android: Record<string, ModRunner> } }).mods.android;
+  const runner = mods[mod];
+  if (!runner) throw new Error(`no ${mod} mod`);
+  const result = await runner({
+    ...config,
+    modResults,
+    modRequest: {
+      platform: 'android',
+      modName: mod,
+      projectRoot: '/tmp',
+      platformProjectRoot: '/tmp/android',
+      introspect: false,
+    },
+  });
+  return result.modResults;
+}
+
+const base = (): ExpoConfig => ({ name: 'Tazu', slug: 'tazu' });
+
+describe('with-webengage', () => {
+  it('starts the SDK right after super.onCreate(), with the imports, once', () => {
+    const once = addWebEngageStartup(MAIN_APPLICATION);
+    expect(addWebEngageStartup(once)).toBe(once);
+    expect(once).toContain(
+      [
+        '    super.onCreate()',
+        '    // tazu-webengage: start the WebEngage SDK',
+        '    val webEngageConfig = WebEngageConfig.Builder()',
+        '      .setWebEngageKey(getString(R.string.tazu_webengage_license_code))',
+        '      .setDebugMode(BuildConfig.DEBUG)',
+        '      .build()',
+        '    registerActivityLifecycleCallbacks(WebEngageActivityLifeCycleCallbacks(this, webEngageConfig))',
+        '    WebengageBridge.getInstance()',
+        '    loadReactNative(this)',
+      ].join('\n'),
+    );
+    expect(once.indexOf('import com.webengage.sdk.android.WebEngageConfig')).toBeLessThan(
+      once.indexOf('class MainApplication'),
+    );
+  });
+
+  it('refuses a MainApplication it cannot place the start-up in', () => {
+    expect(() => addWebEngageStartup('class MainApplication {}')).toThrow('onCreate');
+  });
+
+  it.each([
+    [undefined, null],
+    ['  ', null],
+    [' in~aa13173a ', 'in~aa13173a'],
+  ])('reads the licence code %j as %j', (value, code) => {
+    expect(checkLicenseCode(value)).toBe(code);
+  });
+
+  it('refuses a licence code that could break the resource file', () => {
+    expect(() => checkLicenseCode('abc"<x>')).toThrow('licence code');
+  });
+
+  it('writes the licence code as a string resource and edits MainApplication', async () => {
+    const config = withWebEngage(base(), { licenseCode: '11b5648a' });
+    const strings = (await runMod(config, 'strings', { resources: {} })) as {
+      resources: { string: { $: { name: string; translatable?: string }; _: string }[] };
+    };
+    expect(strings.resources.string).toEqual([
+      { $: { name: 'tazu_webengage_license_code', translatable: 'false' }, _: '11b5648a' },
+    ]);
+    const main = (await runMod(config, 'mainApplication', {
+      path: 'MainApplication.kt',
+      language: 'kt',
+      contents: MAIN_APPLICATION,
+    })) as { contents: string };
+    expect(main.contents).toContain('WebEngageActivityLifeCycleCallbacks(this, webEngageConfig)');
+    expect(main.contents).not.toContain('11b5648a');
+  });
+
+  it('leaves the project alone without a licence code', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const config = withWebEngage(base(), { licenseCode: undefined });
+    expect((config as { mods?: unknown }).mods).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('TAZU_WEBENGAGE_LICENSE_CODE'));
+    warn.mockRestore();
+  });
+});
+
+describe('with-metrix', () => {
+  it('adds the application id and API key, replacing earlier values', () => {
+    const manifest = setMetrixMetaData(manifestFixture(), { appId: 'old', apiKey: 'k1' });
+    setMetrixMetaData(manifest, { appId: 'lcqmfsnvhzznvhe', apiKey: 'k2' });
+    expect(metaData(manifest)).toEqual({ [APP_ID_META]: 'lcqmfsnvhzznvhe', [API_KEY_META]: 'k2' });
+  });
+
+  it('removes an unset API key and refuses odd characters', () => {
+    const manifest = setMetrixMetaData(manifestFixture(), { appId: 'a', apiKey: 'k' });
+    setMetrixMetaData(manifest, { appId: 'a', apiKey: '' });
+    expect(metaData(manifest)).toEqual({ [APP_ID_META]: 'a' });
+    expect(() => setMetrixMetaData(manifestFixture(), { appId: 'a"b' })).toThrow('application id');
+  });
+
+  it('runs as the manifest mod', async () => {
+    const config = withMetrix(base(), { appId: 'app1' });
+    const manifest = (await runMod(
+      config,
+      'manifest',
+      manifestFixture(),
+    )) as AndroidConfig.Manifest.AndroidManifest;
+    expect(metaData(manifest)).toEqual({ [APP_ID_META]: 'app1' });
+  });
+});

@@ -1,0 +1,196 @@
+import { HANDLER_NAMES, type HandlerName } from '../../helper/bridge/handlers';
+import type { JsonObject, JsonValue } from '../../platform/json';
+import { captureLogs, type LogCapture } from '../../platform/log';
+import type { EventCtrl } from './event_ctrl';
+import {
+  createHandlerFrames,
+  guardOrigin,
+  type HandlerFrame,
+  type HandlerTargets,
+} from './handler_frames';
+import type { WebviewCtrl } from './webview_ctrl';
+
+const ORDER = [
+  'showMessage',
+  'openBrowser',
+  'webEngageUserLogin',
+  'metrixUserLogin',
+  'metrixEvent',
+  'webEngageEvent',
+  'openPhoneOrEmail',
+  'changeTheme',
+  'retrtFunc',
+];
+
+/** Records which action received what; actions can be made to fail. */
+function recordingTargets() {
+  const received: [string, unknown][] = [];
+  const record = (action: string) => (value?: unknown) => {
+    received.push([action, value]);
+  };
+  let phoneOrEmail: () => Promise<void> = async () => undefined;
+  let openUrl: (map: JsonObject) => void = () => undefined;
+  const webviewCtrl = {
+    onCallBackFunctionShowMessage: record('showMessage'),
+    onCallBackFunctionChangeTheme: record('changeTheme'),
+    onCallBackFunctionOpenPhoneOrEmail: (map: JsonObject | null) => {
+      received.push(['openPhoneOrEmail', map]);
+      return phoneOrEmail();
+    },
+  } as unknown as WebviewCtrl;
+  const eventCtrl = {
+    onCallBackFunctionWebEngageUserLogin: record('webEngageUserLogin'),
+    onCallBackFunctionMetricUserLogin: record('metrixUserLogin'),
+    onCallBackFunctionMetrixEvent: record('metrixEvent'),
+    onCallBackFunctionWebEngageEvent: record('webEngageEvent'),
+  } as unknown as EventCtrl;
+  const targets: HandlerTargets = {
+    webviewCtrl,
+    eventCtrl,
+    onCallBackFunctionOpenUrl(map) {
+      received.push(['openUrl', map]);
+      openUrl(map);
+    },
+    async onCallBackFunctionRetryUrl() {
+      received.push(['retryUrl', undefined]);
+    },
+  };
+  return {
+    received,
+    targets,
+    failPhoneOrEmail: (error: Error) => (phoneOrEmail = () => Promise.reject(error)),
+    failOpenUrl: (error: Error) =>
+      (openUrl = () => {
+        throw error;
+      }),
+  };
+}
+
+let logs: LogCapture;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => logs.stop());
+
+function frameOf(targets: HandlerTargets, name: HandlerName): HandlerFrame {
+  const entry = createHandlerFrames(targets).find((row) => row.name === name);
+  if (!entry) throw new Error(`no frame ${name}`);
+  return entry.frame;
+}
+
+it('keeps the handler table in registration order', () => {
+  expect(HANDLER_NAMES).toEqual(ORDER);
+  expect(createHandlerFrames(recordingTargets().targets).map((row) => row.name)).toEqual(ORDER);
+});
+
+describe('frame shape rules', () => {
+  const map = { a: 1 };
+  // [handler, first argument, the action that receives it (null: the call rejects)]
+  const cases: [HandlerName, JsonValue, string | null][] = [
+    ['showMessage', map, 'showMessage'],
+    ['showMessage', 'text', null],
+    ['showMessage', null, null],
+    ['showMessage', [map], null],
+    ['openBrowser', map, 'openUrl'],
+    ['openBrowser', 5, null],
+    ['changeTheme', map, 'changeTheme'],
+    ['changeTheme', 'dark', null],
+    ['changeTheme', null, null],
+    ['webEngageUserLogin', map, 'webEngageUserLogin'],
+    ['webEngageUserLogin', null, 'webEngageUserLogin'],
+    ['webEngageUserLogin', 'id', null],
+    ['metrixUserLogin', null, 'metrixUserLogin'],
+    ['metrixUserLogin', [], null],
+    ['openPhoneOrEmail', null, 'openPhoneOrEmail'],
+    ['openPhoneOrEmail', map, 'openPhoneOrEmail'],
+    ['openPhoneOrEmail', true, null],
+    ['metrixEvent', 'not json', 'metrixEvent'],
+    ['metrixEvent', null, 'metrixEvent'],
+    ['webEngageEvent', 7, 'webEngageEvent'],
+    ['webEngageEvent', [1], 'webEngageEvent'],
+  ];
+
+  it.each(cases)('%s with %j', async (name, first, action) => {
+    const { received, targets } = recordingTargets();
+    const call = frameOf(targets, name)([first, 'ignored']);
+    if (action === null) {
+      await expect(call).rejects.toThrow(`Handler '${name}' needs an object`);
+      expect(received).toEqual([]);
+    } else {
+      await expect(call).resolves.toBeNull();
+      expect(received).toEqual([[action, first]]);
+    }
+    expect(logs.debug).toEqual([
+      `>>> [INSPECTION] Handler '${name}' called with args: ${JSON.stringify([first, 'ignored'])}`,
+    ]);
+  });
+
+  it.each(ORDER.filter((name) => name !== 'retrtFunc') as HandlerName[])(
+    '%s with no arguments writes only its call line',
+    async (name) => {
+      const { received, targets } = recordingTargets();
+      await expect(frameOf(targets, name)([])).resolves.toBeNull();
+      expect(received).toEqual([]);
+      expect(logs.debug).toEqual([`>>> [INSPECTION] Handler '${name}' called with args: []`]);
+    },
+  );
+
+  it.each([[[]], [[1, 'x']]] as JsonValue[][][])('retrtFunc reloads with args %j', async (args) => {
+    const { received, targets } = recordingTargets();
+    await expect(frameOf(targets, 'retrtFunc')(args)).resolves.toBeNull();
+    expect(received).toEqual([['retryUrl', undefined]]);
+  });
+});
+
+describe('action failures', () => {
+  it('rejects when the action refuses a field before doing anything', async () => {
+    const { targets, failOpenUrl } = recordingTargets();
+    failOpenUrl(new TypeError('"url" must be a text'));
+    await expect(frameOf(targets, 'openBrowser')([{ url: 1 }])).rejects.toThrow(
+      '"url" must be a text',
+    );
+  });
+
+  it('answers null and logs a started action that fails later', async () => {
+    const { targets, failPhoneOrEmail } = recordingTargets();
+    failPhoneOrEmail(new Error('Could not launch tel:1'));
+    await expect(frameOf(targets, 'openPhoneOrEmail')([{ phone: '1' }])).resolves.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logs.debug[1]).toBe(
+      ">>> [INSPECTION] Handler 'openPhoneOrEmail' action failed: Could not launch tel:1",
+    );
+  });
+});
+
+describe('guardOrigin', () => {
+  const product = 'https://app.tazu.app/?source=android&mode=';
+
+  it.each([
+    ['https://app.tazu.app', true],
+    ['https://APP.tazu.app:443', true],
+    ['http://app.tazu.app', false],
+    ['https://app.tazu.app:8443', false],
+    ['https://app.tazu.app.evil.com', false],
+    ['https://evil.com', false],
+    ['null', false],
+    ['', false],
+  ])('a call from %j reaches the frame: %s', async (origin, allowed) => {
+    const calls: JsonValue[][] = [];
+    const handler = guardOrigin(product, 'changeTheme', async (args) => {
+      calls.push(args);
+      return null;
+    });
+    const result = Promise.resolve(handler([{ theme: 'dark' }], origin));
+    if (allowed) {
+      await expect(result).resolves.toBeNull();
+      expect(calls).toHaveLength(1);
+      expect(logs.debug).toEqual([]);
+    } else {
+      await expect(result).rejects.toThrow(`Handler 'changeTheme' is not available to ${origin}`);
+      expect(calls).toEqual([]);
+      expect(logs.debug).toEqual([
+        `>>> [INSPECTION] Refused handler 'changeTheme' called from origin ${origin}`,
+      ]);
+    }
+  });
+});
