@@ -1,0 +1,320 @@
+// The page script in Android mode, in real Chromium, with the Android session
+// on the app side.
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { captureLogs, setLogPrinters } from '../../src/platform/log';
+import { webUri } from '../../src/platform/uri';
+import { launchChromium } from '../support/chromium';
+import { androidHarness, type AndroidHarness } from './android_harness';
+import { until } from './recording_events';
+import { page, serve, type TestServer } from './servers';
+
+type TestWindow = Window & {
+  nativeBridge: { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
+};
+
+const tallPage = page('tall', '<div id="top">top</div><div style="height:3000px"></div>');
+
+let browser: Browser;
+let server: TestServer;
+let context: BrowserContext;
+let harness: AndroidHarness;
+
+beforeAll(async () => {
+  setLogPrinters({ debug: () => {}, developer: () => {} });
+  browser = await launchChromium({
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  });
+  server = await serve(
+    {
+      '/a': page('A', '<a id="to-b" href="/b">b</a>'),
+      '/b': page('B'),
+      '/tall': tallPage,
+    },
+    '127.0.0.1',
+  );
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext({ hasTouch: true, viewport: { width: 400, height: 700 } });
+  harness = await androidHarness(context);
+});
+
+afterEach(async () => {
+  harness.session.dispose();
+  await context.close();
+});
+
+async function open(path: string): Promise<Page> {
+  const { page: tab, events } = harness;
+  const before = events.history.length;
+  await harness.session.loadUrl({ url: webUri(server.url(path)), shouldHandleCookies: true });
+  await until(() => events.history.length > before, `history update for ${path}`);
+  await tab.waitForLoadState('load');
+  return tab;
+}
+
+describe('bridge calls', () => {
+  it.each([
+    ['a handler answering null', () => null, { ok: true, value: null }],
+    [
+      'a handler that fails',
+      () => {
+        throw new Error('no such theme');
+      },
+      { ok: false, value: 'no such theme' },
+    ],
+  ])('%s', async (_name, handler, expected) => {
+    const seen: { args: unknown; origin: string }[] = [];
+    harness.session.addJavaScriptHandler('changeTheme', (args, origin) => {
+      seen.push({ args, origin });
+      return handler();
+    });
+    const tab = await open('/a');
+    const result = await tab.evaluate(() =>
+      (window as unknown as TestWindow).nativeBridge
+        .callHandler('changeTheme', { theme: 'dark' }, 2)
+        .then(
+          (value: unknown) => ({ ok: true, value }),
+          (error: Error) => ({ ok: false, value: error.message }),
+        ),
+    );
+    expect(result).toEqual(expected);
+    expect(seen).toEqual([{ args: [{ theme: 'dark' }, 2], origin: server.origin }]);
+  });
+
+  it('rejects a call to a name without a handler, and the bridge object cannot be replaced', async () => {
+    const tab = await open('/a');
+    const outcome = await tab.evaluate(() => {
+      const replaced = (() => {
+        try {
+          (window as unknown as { nativeBridge: unknown }).nativeBridge = {};
+        } catch {
+          // strict-mode pages get a TypeError
+        }
+        return typeof (window as unknown as TestWindow).nativeBridge.callHandler;
+      })();
+      return (window as unknown as TestWindow).nativeBridge.callHandler('nothing').then(
+        () => ({ replaced, error: null }),
+        (error: Error) => ({ replaced, error: error.message }),
+      );
+    });
+    expect(outcome).toEqual({ replaced: 'function', error: 'no handler named "nothing"' });
+  });
+});
+
+describe('console messages', () => {
+  it('forwards each level and keeps the page console working', async () => {
+    const tab = await open('/a');
+    const own: string[] = [];
+    tab.on('console', (message) => own.push(`${message.type()}:${message.text()}`));
+    harness.events.console.length = 0;
+    await tab.evaluate(() => {
+      console.log('plain', 1, { a: true });
+      console.info('tip');
+      console.warn('careful');
+      console.error('broken');
+      console.debug('detail');
+      setTimeout(() => {
+        // an uncaught error, reported like the engine's own console line
+        (window as unknown as { missingFunction: () => void }).missingFunction();
+      }, 0);
+    });
+    await until(() => harness.events.console.length >= 6, 'six console messages');
+    expect(harness.events.console.slice(0, 5)).toEqual([
+      { messageLevel: 'LOG', message: 'plain 1 {"a":true}' },
+      { messageLevel: 'TIP', message: 'tip' },
+      { messageLevel: 'WARNING', message: 'careful' },
+      { messageLevel: 'ERROR', message: 'broken' },
+      { messageLevel: 'DEBUG', message: 'detail' },
+    ]);
+    expect(harness.events.console[5].messageLevel).toBe('ERROR');
+    expect(harness.events.console[5].message).toMatch(/^Uncaught TypeError: .*missingFunction/);
+    await until(() => own.length >= 5, 'the page console');
+    expect(own.slice(0, 5)).toEqual([
+      'log:plain 1 {a: true}',
+      'info:tip',
+      'warning:careful',
+      'error:broken',
+      'debug:detail',
+    ]);
+  });
+});
+
+describe('evaluation', () => {
+  it.each([
+    ['an expression', '1 + 2', 3],
+    ['a text', "'EXISTS'", 'EXISTS'],
+    [
+      'a self-invoking function returning JSON text',
+      '(function () { var names = ["a", "b"]; return JSON.stringify({ total: names.length }); })()',
+      '{"total":2}',
+    ],
+    ['a statement without a value', 'var declared = 1;', null],
+  ])('yields the value of %s', async (_name, source, expected) => {
+    await open('/a');
+    await expect(harness.session.evaluateJavascript(source)).resolves.toEqual(expected);
+  });
+
+  it('rejects with the error text of a throwing script', async () => {
+    await open('/a');
+    await expect(
+      harness.session.evaluateJavascript('throw new TypeError("bad input")'),
+    ).rejects.toThrow('TypeError: bad input');
+  });
+});
+
+describe('history', () => {
+  async function realHistory(tab: Page): Promise<{ urls: string[]; index: number }> {
+    const cdp = await tab.context().newCDPSession(tab);
+    const { entries, currentIndex } = await cdp.send('Page.getNavigationHistory');
+    await cdp.detach();
+    return { urls: entries.map((entry) => entry.url), index: currentIndex };
+  }
+
+  async function copy(): Promise<{ urls: (string | null)[]; index: number | null }> {
+    const list = await harness.session.copyBackForwardList();
+    return {
+      urls: (list?.list ?? []).map((entry) => entry.url?.text ?? null),
+      index: list?.currentIndex ?? null,
+    };
+  }
+
+  async function expectSameAsReal(tab: Page): Promise<void> {
+    const real = await realHistory(tab);
+    const model = await copy();
+    // Both start with the blank page the web view was created on.
+    expect(model).toEqual({ urls: real.urls, index: real.index });
+  }
+
+  it('follows loads, back, forward, a same-document push and a reload', async () => {
+    const { events, session } = harness;
+    const tab = await open('/a');
+    await expectSameAsReal(tab);
+
+    await open('/b');
+    await expectSameAsReal(tab);
+    expect(await session.canGoForward()).toBe(false);
+
+    let count = events.history.length;
+    await session.goBack();
+    await until(() => events.history.length > count, 'back');
+    expect(events.history.at(-1)).toEqual({ url: server.url('/a'), isReload: false });
+    await expectSameAsReal(tab);
+    expect(await session.canGoForward()).toBe(true);
+
+    count = events.history.length;
+    await session.goForward();
+    await until(() => events.history.length > count, 'forward');
+    await expectSameAsReal(tab);
+
+    count = events.history.length;
+    await tab.evaluate(() => history.pushState({}, '', '/b?tab=2'));
+    await until(() => events.history.length > count, 'push');
+    expect((await session.getUrl())?.text).toBe(server.url('/b?tab=2'));
+    await expectSameAsReal(tab);
+
+    count = events.history.length;
+    await session.reload();
+    await until(() => events.history.length > count, 'reload');
+    expect(events.history.at(-1)).toEqual({ url: server.url('/b?tab=2'), isReload: true });
+    await expectSameAsReal(tab);
+
+    // A back step the page takes itself.
+    count = events.history.length;
+    await tab.evaluate(() => history.back());
+    await until(() => events.history.length > count, 'page back');
+    await expectSameAsReal(tab);
+  });
+});
+
+describe('pull to refresh', () => {
+  async function drag(tab: Page, fromY: number, toY: number): Promise<void> {
+    const cdp = await tab.context().newCDPSession(tab);
+    const point = (y: number) => [{ x: 200, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+    for (let y = fromY; y <= toY; y += 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  it('starts refreshing on a pull from the top, not on a short drag or below the top', async () => {
+    const tab = await open('/tall');
+    await drag(tab, 100, 130);
+    await tab.evaluate(() => window.scrollTo(0, 500));
+    await drag(tab, 100, 300);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(harness.pulls.count).toBe(0);
+
+    await tab.evaluate(() => window.scrollTo(0, 0));
+    await drag(tab, 100, 300);
+    await until(() => harness.pulls.count === 1, 'a pull');
+    expect(harness.refresh.isRefreshing()).toBe(true);
+  });
+});
+
+describe('camera and microphone', () => {
+  const request = () =>
+    window.navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(
+      (stream: MediaStream) => ({
+        video: stream.getVideoTracks().length,
+        audio: stream.getAudioTracks().length,
+      }),
+      (error: DOMException) => ({ error: error.name }),
+    );
+
+  it.each([
+    ['granted both', ['camera', 'microphone'], { video: 1, audio: 1 }],
+    ['granted the camera only', ['camera'], { video: 1, audio: 0 }],
+    ['denied', [], { error: 'NotAllowedError' }],
+  ])('asks the app first: %s', async (_name, granted, expected) => {
+    harness.events.permit = () =>
+      granted.length > 0
+        ? { action: 'grant', resources: granted }
+        : { action: 'deny', resources: [] };
+    const tab = await open('/a');
+    expect(await tab.evaluate(request)).toEqual(expected);
+    expect(harness.events.permissions).toHaveLength(1);
+    expect(harness.events.permissions[0].origin.text).toBe(server.origin);
+    expect(harness.events.permissions[0].resources).toEqual(['camera', 'microphone']);
+  });
+});
+
+describe('messages that are not the page script', () => {
+  it('ignores malformed envelopes and ones without the web view key', async () => {
+    const seen: unknown[] = [];
+    harness.session.addJavaScriptHandler('showMessage', (args) => {
+      seen.push(args);
+    });
+    const tab = await open('/a');
+    const logs = captureLogs();
+    await tab.evaluate(() => {
+      const post = (window as unknown as { __testPostToApp(text: unknown): void }).__testPostToApp;
+      post('not json');
+      post(JSON.stringify({ type: 'call', id: 1, payload: { name: 'showMessage', args: [1] } }));
+      post(JSON.stringify({ type: 'call', id: 'x', payload: {} }));
+    });
+    await expect(
+      tab.evaluate(() =>
+        (window as unknown as TestWindow).nativeBridge.callHandler('showMessage', {
+          message: 'real',
+        }),
+      ),
+    ).resolves.toBeNull();
+    expect(seen).toEqual([[{ message: 'real' }]]);
+    logs.stop();
+    expect(logs.debug).toEqual([
+      `>>> [BRIDGE] Ignored a message from ${server.origin}: not JSON`,
+      `>>> [BRIDGE] Ignored a "call" message from ${server.origin}: not the page script`,
+      `>>> [BRIDGE] Ignored a message from ${server.origin}: malformed "call"`,
+    ]);
+  });
+});
