@@ -28,7 +28,7 @@ const HOST_PATTERN = /^(?:\[[0-9A-Fa-f:.]+\]|[^\s@[\]:/]*)$/;
 
 export function parseUrl(text: string): ParsedUrl {
   const match = URI_PATTERN.exec(text);
-  if (!match || /\s/.test(text.trim()) || text.trim() !== text) return EMPTY;
+  if (!match || text.trim() !== text) return EMPTY;
   const [, scheme = '', authority, path = '', query, fragment] = match;
   if (!scheme) return EMPTY;
   let host = '';

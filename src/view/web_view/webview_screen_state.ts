@@ -3,7 +3,8 @@
 // handler actions. It talks to the web view only through WebViewController,
 // so it runs unchanged on every target and in tests.
 
-import { textForm, launchExternalUrl } from '../../helper/utils/utils';
+import { readOpenBrowserArgs } from '../../helper/bridge/handlers';
+import { failureText, launchExternalUrl, textForm } from '../../helper/utils/utils';
 import { Observable } from '../../helper/utils/observable';
 import { appColors } from '../../helper/theme/app_themes';
 import { webBaseUrl } from '../../helper/utils/constants';
@@ -266,10 +267,7 @@ export class _WebviewScreenState implements WebViewEvents {
   }
 
   onCallBackFunctionOpenUrl(map: JsonObject): void {
-    const url = map['url'];
-    const openInApp = map['openInApp'];
-    if (typeof url !== 'string') throw new TypeError('"url" must be a text');
-    if (typeof openInApp !== 'boolean') throw new TypeError('"openInApp" must be a boolean');
+    const { url, openInApp } = readOpenBrowserArgs(map);
     debugLog(`>>> openBrowser handler: Opening -> ${url}, inApp=${openInApp}`);
     if (openInApp) {
       this.webViewController
@@ -332,10 +330,6 @@ export class _WebviewScreenState implements WebViewEvents {
       void this._goForward().catch(reportStartedActionFailure('forward swipe'));
     }
   }
-}
-
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : textForm(error);
 }
 
 /** Actions started without waiting report their failure in the debug log instead of crashing. */
