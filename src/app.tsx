@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { _MyAppState } from './app_state';
 import { themeFor } from './helper/theme/app_themes';
 import { AppThemeContext } from './helper/theme/theme_context';
-import { type RootStackParamList } from './helper/utils/navigation';
+import { navigatorKey, type RootStackParamList } from './helper/utils/navigation';
 import { ExitDialogScreen } from './view/dialog/exit_dialog_screen';
 import { SplashScreen } from './view/splash/splash_screen';
 import { WebviewScreen } from './view/web_view/webview_screen';
@@ -22,19 +22,21 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The root: the stored theme decides the frame's theme mode for the whole run. */
 export function MyApp() {
   const [state] = useState(() => new _MyAppState());
+  // Decided once, at creation, for the whole run.
+  const [themeMode] = useState(() => state.themeMode);
   useEffect(() => {
     void NativeSplash.hideAsync().catch(() => undefined);
     return () => state.dispose();
   }, [state]);
   const platform = useColorScheme() === 'dark' ? 'dark' : 'light';
-  const theme = themeFor(state.themeMode, platform);
+  const theme = themeFor(themeMode, platform);
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <AppThemeContext.Provider value={theme}>
           <NavigationContainer
-            ref={state.navigatorKey}
+            ref={navigatorKey}
             theme={theme.navigation}
             direction="ltr"
             documentTitle={{ formatter: () => APP_TITLE }}

@@ -1,7 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { StackActions } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StackActions, useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,16 +21,13 @@ export interface WebviewScreenProps {
 export function WebviewScreen({ url }: WebviewScreenProps) {
   // Redrawn when the frame's theme changes; colours come from the app's brightness.
   useAppTheme();
-  const { width } = useWindowDimensions();
-  const widthRef = useRef(width);
-  widthRef.current = width;
   const [state] = useState(
     () =>
       new _WebviewScreenState(url, {
         showExitDialog: () => {
           if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push('ExitDialog'));
         },
-        screenWidth: () => widthRef.current,
+        screenWidth: () => Dimensions.get('window').width,
       }),
   );
   useEffect(() => () => state.dispose(), [state]);
