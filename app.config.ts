@@ -58,6 +58,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/with-android-queries',
+    // Analytics keys come from the build's environment, never from the source.
+    ['./plugins/with-webengage', { licenseCode: process.env.TAZU_WEBENGAGE_LICENSE_CODE }],
+    [
+      './plugins/with-metrix',
+      { appId: process.env.TAZU_METRIX_APP_ID, apiKey: process.env.TAZU_METRIX_API_KEY },
+    ],
   ],
   extra: {
     webBaseUrl: process.env.TAZU_WEB_BASE_URL || DEFAULT_WEB_BASE_URL,
