@@ -1,0 +1,266 @@
+// The browser preview's web view session in real Chromium: the app page on
+// one origin, the web application in an iframe on another.
+
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Frame, Page } from 'playwright-core';
+
+import { launchChromium } from '../support/chromium';
+import { bundle } from './bundle';
+import { page, serve, type TestServer } from './servers';
+
+const folder = path.join(__dirname, '../../src/platform/web_view');
+const pageScript = readFileSync(path.join(folder, 'page_script.src.js'), 'utf8');
+
+// The app side: a session over an iframe, with every page event recorded.
+const appPage = page(
+  'app',
+  '',
+  `<script src="/session.js"></script>
+<script>
+  window.recorded = { console: [], history: [], loads: [], permissions: [], calls: [] };
+  window.permit = [];
+  var events = {
+    onWebViewCreated: function () {},
+    onLoadStart: function () {},
+    onLoadStop: function (c, url) { recorded.loads.push(url && url.text); },
+    onReceivedError: function () {},
+    onProgressChanged: function () {},
+    onConsoleMessage: function (c, m) { recorded.console.push(m.messageLevel + ':' + m.message); },
+    shouldOverrideUrlLoading: function () { return 'allow'; },
+    onUpdateVisitedHistory: function (c, url, isReload) {
+      recorded.history.push({ url: url && url.text, isReload: isReload });
+    },
+    onPermissionRequest: function (c, request) {
+      recorded.permissions.push(request.origin.text);
+      return permit.length ? { action: 'grant', resources: permit } : { action: 'deny', resources: [] };
+    },
+    onReceivedServerTrustAuthRequest: function () { return 'cancel'; },
+    onLoadResource: function () {},
+  };
+  document.addEventListener('DOMContentLoaded', function () {
+    var iframe = document.createElement('iframe');
+    iframe.allow = 'camera; microphone';
+    iframe.src = 'about:blank';
+    document.body.appendChild(iframe);
+    var session = new PreviewModules.IframeWebViewSession(
+      { events: function () { return events; }, pullToRefresh: function () { return null; } },
+      iframe, window, 'about:blank');
+    session.attach();
+    session.addJavaScriptHandler('changeTheme', function (args, origin) {
+      recorded.calls.push({ args: args, origin: origin });
+      if (args[0] && args[0].theme === 'purple') throw new Error('unknown theme purple');
+      return null;
+    });
+    window.session = session;
+  });
+</script>`,
+);
+
+let browser: Browser;
+let app: TestServer;
+let web: TestServer;
+let tab: Page;
+
+interface Recorded {
+  console: string[];
+  history: { url: string | null; isReload: boolean | null }[];
+  loads: (string | null)[];
+  permissions: string[];
+  calls: { args: unknown[]; origin: string }[];
+}
+interface SessionLike {
+  loadUrl(request: { url: { text: string }; shouldHandleCookies: true }): Promise<void>;
+  evaluateJavascript(source: string): Promise<unknown>;
+  goBack(): Promise<void>;
+  reload(): Promise<void>;
+  copyBackForwardList(): Promise<{
+    list: { url: { text: string } | null }[];
+    currentIndex: number;
+  }>;
+}
+type AppWindow = Window & { recorded: Recorded; session: SessionLike; permit: string[] };
+type WebWindow = Window & {
+  nativeBridge: { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
+};
+
+beforeAll(async () => {
+  browser = await launchChromium({
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  });
+  app = await serve(
+    {
+      '/': appPage,
+      '/session.js': bundle(path.join(folder, 'iframe_session.ts'), 'PreviewModules'),
+    },
+    '127.0.0.1',
+  );
+  const withScript = (title: string, body = '') =>
+    page(title, body, '<script src="/page_script.js"></script>');
+  web = await serve(
+    {
+      '/page_script.js': pageScript,
+      '/one': withScript('one', '<a id="next" href="/two">two</a>'),
+      '/two': withScript('two'),
+      '/nested': withScript('nested', '<iframe src="/two"></iframe>'),
+      '/plain': page('plain'),
+    },
+    'localhost',
+  );
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await web?.close();
+});
+
+beforeEach(async () => {
+  tab = await browser.newPage();
+  await tab.goto(app.url('/'));
+  await tab.waitForFunction(() => 'session' in window);
+});
+
+afterEach(async () => {
+  await tab.close();
+});
+
+async function load(path: string): Promise<Frame> {
+  const url = web.url(path);
+  const before = await tab.evaluate(() => (window as unknown as AppWindow).recorded.loads.length);
+  await tab.evaluate(
+    (text) =>
+      (window as unknown as AppWindow).session.loadUrl({
+        url: { text },
+        shouldHandleCookies: true,
+      }),
+    url,
+  );
+  await tab.waitForFunction(
+    (count) => (window as unknown as AppWindow).recorded.loads.length > count,
+    before,
+  );
+  const frame = tab.frames().find((candidate) => candidate.url() === url);
+  if (!frame) throw new Error(`no frame at ${url}`);
+  return frame;
+}
+
+const recorded = () => tab.evaluate(() => (window as unknown as AppWindow).recorded);
+const evaluate = (source: string) =>
+  tab.evaluate(
+    (text) =>
+      (window as unknown as AppWindow).session.evaluateJavascript(text).then(
+        (value) => ({ value }),
+        (error: Error) => ({ error: error.message }),
+      ),
+    source,
+  );
+
+it('evaluates scripts in a page of another origin', async () => {
+  await load('/one');
+  expect(await evaluate('document.title + " " + (1 + 2)')).toEqual({ value: 'one 3' });
+  expect(await evaluate('JSON.stringify({ bridge: typeof nativeBridge })')).toEqual({
+    value: '{"bridge":"object"}',
+  });
+  expect(await evaluate('null.x')).toEqual({ error: expect.stringMatching(/^TypeError: /) });
+});
+
+it('runs handlers with the origin the browser reports, answering null or the failure text', async () => {
+  const frame = await load('/one');
+  const call = (theme: string) =>
+    frame.evaluate(
+      (name) =>
+        (window as unknown as WebWindow).nativeBridge
+          .callHandler('changeTheme', { theme: name })
+          .then(
+            (value) => ({ value }),
+            (error: Error) => ({ error: error.message }),
+          ),
+      theme,
+    );
+  expect(await call('dark')).toEqual({ value: null });
+  expect(await call('purple')).toEqual({ error: 'unknown theme purple' });
+  expect((await recorded()).calls).toEqual([
+    { args: [{ theme: 'dark' }], origin: web.origin },
+    { args: [{ theme: 'purple' }], origin: web.origin },
+  ]);
+});
+
+it('takes messages only from its own iframe', async () => {
+  const frame = await load('/nested');
+  const nested = frame.childFrames()[0];
+  await nested.waitForLoadState('load');
+  const forged = JSON.stringify({
+    type: 'call',
+    id: 99,
+    payload: { name: 'changeTheme', args: [] },
+  });
+  await tab.evaluate((text) => window.postMessage(text, '*'), forged);
+  await nested.evaluate((text) => window.top?.postMessage(text, '*'), forged);
+  await nested.evaluate(() => console.log('from the nested frame'));
+  await frame.evaluate(() => console.log('from the page'));
+  await tab.waitForFunction(() =>
+    (window as unknown as AppWindow).recorded.console.includes('LOG:from the page'),
+  );
+  const { calls, console: lines } = await recorded();
+  expect(calls).toEqual([]);
+  expect(lines).not.toContain('LOG:from the nested frame');
+});
+
+it('fails an evaluation clearly in a page without the page script', async () => {
+  await load('/plain');
+  const started = Date.now();
+  const outcome = await evaluate('1');
+  expect(outcome).toEqual({ error: expect.stringContaining('no page script in this page') });
+  expect(Date.now() - started).toBeLessThan(5000);
+  expect((await recorded()).history.at(-1)).toEqual({ url: web.url('/plain'), isReload: null });
+});
+
+it('keeps the history copy through links, back and reload', async () => {
+  const frame = await load('/one');
+  await frame.evaluate(() => document.getElementById('next')?.click());
+  await tab.waitForFunction(
+    (url) => (window as unknown as AppWindow).recorded.history.some((entry) => entry.url === url),
+    web.url('/two'),
+  );
+  const list = () =>
+    tab.evaluate(() =>
+      (window as unknown as AppWindow).session.copyBackForwardList().then((copy) => ({
+        urls: copy.list.map((entry) => entry.url && entry.url.text),
+        index: copy.currentIndex,
+      })),
+    );
+  // The first entry of the tab's history is the app's own page: unknown to the copy.
+  expect(await list()).toEqual({ urls: [null, web.url('/one'), web.url('/two')], index: 2 });
+
+  await tab.evaluate(() => (window as unknown as AppWindow).session.goBack());
+  await tab.waitForFunction(
+    () => (window as unknown as AppWindow).recorded.history.at(-1)?.url?.endsWith('/one') ?? false,
+  );
+  expect(await list()).toEqual({ urls: [null, web.url('/one'), web.url('/two')], index: 1 });
+
+  await tab.evaluate(() => (window as unknown as AppWindow).session.reload());
+  await tab.waitForFunction(
+    () => (window as unknown as AppWindow).recorded.history.at(-1)?.isReload === true,
+  );
+  expect((await recorded()).history.at(-1)).toEqual({ url: web.url('/one'), isReload: true });
+});
+
+it.each([
+  ['granted', ['camera'], 'video:1'],
+  ['denied', [], 'NotAllowedError'],
+])('routes camera requests through the app: %s', async (_name, granted, expected) => {
+  await tab.evaluate((list) => {
+    (window as unknown as AppWindow).permit = list;
+  }, granted);
+  const frame = await load('/one');
+  const outcome = await frame.evaluate(() =>
+    navigator.mediaDevices.getUserMedia({ video: true }).then(
+      (stream) => `video:${stream.getVideoTracks().length}`,
+      (error: DOMException) => error.name,
+    ),
+  );
+  expect(outcome).toBe(expected);
+  expect((await recorded()).permissions).toEqual([web.origin]);
+});
