@@ -1,0 +1,354 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { captureLogs } from '../log';
+import { webUri } from '../uri';
+import type { WebViewController, WebViewEvents, WebViewSettings } from './controller';
+import { PAGE_SCRIPT } from './page_script.generated';
+import { PullToRefreshController } from './pull_to_refresh';
+import { TazuWebView } from './web_view';
+
+interface MockRecord {
+  props: Record<string, unknown> & {
+    source: { uri: string };
+    injectedJavaScriptBeforeContentLoaded: string;
+    onMessage(event: { nativeEvent: { data: string; url: string } }): void;
+    onLoadProgress(event: { nativeEvent: { progress: number; url: string } }): void;
+    onError(event: { nativeEvent: { url: string; code: number; description: string } }): void;
+    onShouldStartLoadWithRequest(request: { url: string; isTopFrame: boolean }): boolean;
+  };
+  injected: string[];
+  commands: string[];
+}
+
+jest.mock('react-native-webview', () => {
+  const mockReact = jest.requireActual<typeof import('react')>('react');
+  const mockRecord = { props: null as unknown, injected: [] as string[], commands: [] as string[] };
+  const WebView = mockReact.forwardRef((props: Record<string, unknown>, ref) => {
+    mockRecord.props = props;
+    mockReact.useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => mockRecord.injected.push(script),
+      goBack: () => mockRecord.commands.push('goBack'),
+      goForward: () => mockRecord.commands.push('goForward'),
+      reload: () => mockRecord.commands.push('reload'),
+      clearHistory: () => mockRecord.commands.push('clearHistory'),
+    }));
+    return null;
+  });
+  return { __esModule: true, WebView, default: WebView, mockRecord };
+});
+
+const record = (jest.requireMock('react-native-webview') as { mockRecord: MockRecord }).mockRecord;
+const ORIGIN = 'https://app.tazu.app';
+
+const settings: WebViewSettings = {
+  mediaPlaybackRequiresUserGesture: false,
+  allowsInlineMediaPlayback: true,
+  iframeAllow: 'camera; microphone',
+  iframeAllowFullscreen: true,
+  javaScriptCanOpenWindowsAutomatically: true,
+  allowFileAccessFromFileURLs: true,
+  allowUniversalAccessFromFileURLs: true,
+  mixedContentMode: 'always',
+  thirdPartyCookiesEnabled: true,
+};
+
+function recordingEvents(overrides: Partial<WebViewEvents> = {}): jest.Mocked<WebViewEvents> {
+  return {
+    onWebViewCreated: jest.fn(),
+    onLoadStart: jest.fn(),
+    onLoadStop: jest.fn(),
+    onReceivedError: jest.fn(),
+    onProgressChanged: jest.fn(),
+    onConsoleMessage: jest.fn(),
+    shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
+    onUpdateVisitedHistory: jest.fn(),
+    onPermissionRequest: jest.fn(() => ({ action: 'deny' as const, resources: [] as [] })),
+    onReceivedServerTrustAuthRequest: jest.fn(() => 'cancel' as const),
+    onLoadResource: jest.fn(),
+    ...overrides,
+  } as jest.Mocked<WebViewEvents>;
+}
+
+function frameKey(): string {
+  const match = /^window\.__tazuFrameKey = ("[^"]+");\n/.exec(
+    record.props.injectedJavaScriptBeforeContentLoaded,
+  );
+  if (!match) throw new Error('no frame key in the injected script');
+  return JSON.parse(match[1]) as string;
+}
+
+function fromPage(envelope: Record<string, unknown>, origin = ORIGIN): void {
+  act(() => {
+    record.props.onMessage({
+      nativeEvent: { data: JSON.stringify({ key: frameKey(), ...envelope }), url: origin },
+    });
+  });
+}
+
+/** The envelopes the app sent into the page, decoded. */
+function sent(): Record<string, unknown>[] {
+  return record.injected.map((script) => {
+    const match =
+      /^window\.__tazuBridgeReceive && window\.__tazuBridgeReceive\((".*")\);true;$/s.exec(script);
+    if (!match) throw new Error(`unexpected script ${script}`);
+    return JSON.parse(JSON.parse(match[1]) as string) as Record<string, unknown>;
+  });
+}
+
+async function mount(events = recordingEvents(), pull: PullToRefreshController | null = null) {
+  render(
+    <TazuWebView
+      initialUrl="about:blank"
+      settings={settings}
+      pullToRefreshController={pull}
+      events={events}
+      testID="web"
+    />,
+  );
+  await act(async () => {});
+  const controller = events.onWebViewCreated.mock.calls[0]?.[0] as WebViewController;
+  return { events, controller };
+}
+
+const flush = () => act(async () => {});
+
+beforeEach(() => {
+  record.injected.length = 0;
+  record.commands.length = 0;
+});
+
+describe('TazuWebView on Android', () => {
+  it('configures the web view from the settings, in the safe form for file and mixed content', async () => {
+    const { events } = await mount();
+    expect(events.onWebViewCreated).toHaveBeenCalledTimes(1);
+    expect(record.props).toMatchObject({
+      source: { uri: 'about:blank' },
+      mediaPlaybackRequiresUserAction: false,
+      allowsInlineMediaPlayback: true,
+      allowsFullscreenVideo: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      sharedCookiesEnabled: true,
+      thirdPartyCookiesEnabled: true,
+      mixedContentMode: 'compatibility',
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      webviewDebuggingEnabled: __DEV__,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+      mediaCapturePermissionGrantType: 'prompt',
+    });
+    expect(record.props.injectedJavaScriptBeforeContentLoaded.endsWith(PAGE_SCRIPT)).toBe(true);
+  });
+
+  it('loads a request by changing the source, and reloads the page it already shows', async () => {
+    const { controller } = await mount();
+    await act(() => controller.loadUrl({ url: webUri(`${ORIGIN}/`), shouldHandleCookies: true }));
+    expect(record.props.source).toEqual({ uri: `${ORIGIN}/` });
+    act(() => {
+      (record.props.onLoadStart as (event: { nativeEvent: { url: string } }) => void)({
+        nativeEvent: { url: `${ORIGIN}/` },
+      });
+    });
+    await act(() => controller.loadUrl({ url: webUri(`${ORIGIN}/`), shouldHandleCookies: true }));
+    expect(record.commands).toEqual(['reload']);
+  });
+
+  it.each([
+    ['a handler answering nothing', () => undefined, { ok: true, value: null }],
+    [
+      'a failing handler',
+      () => {
+        throw new Error('bad theme');
+      },
+      { ok: false, error: 'bad theme' },
+    ],
+    ['a missing handler', null, { ok: false, error: 'no handler named "changeTheme"' }],
+  ])('answers a call to %s', async (_name, handler, payload) => {
+    const { controller } = await mount();
+    const seen: unknown[] = [];
+    if (handler) {
+      controller.addJavaScriptHandler('changeTheme', (args, origin) => {
+        seen.push([args, origin]);
+        return handler();
+      });
+    }
+    fromPage({ type: 'call', id: 7, payload: { name: 'changeTheme', args: [{ theme: 'dark' }] } });
+    await flush();
+    expect(sent()).toEqual([{ type: 'callResult', id: 7, payload }]);
+    if (handler) expect(seen).toEqual([[[{ theme: 'dark' }], ORIGIN]]);
+  });
+
+  it.each([
+    ['not JSON', '{', 'not JSON'],
+    ['an unknown type', JSON.stringify({ type: 'hello' }), 'unknown type "hello"'],
+    [
+      'a call without an id',
+      JSON.stringify({ type: 'call', payload: { name: 'x' } }),
+      'malformed "call"',
+    ],
+    [
+      'a console line of no level',
+      JSON.stringify({ type: 'console', payload: { message: 'x' } }),
+      'malformed "console"',
+    ],
+  ])('ignores %s with one log line', async (_name, text, reason) => {
+    const { events, controller } = await mount();
+    const handler = jest.fn();
+    controller.addJavaScriptHandler('x', handler);
+    const logs = captureLogs();
+    act(() => {
+      const keyed = text.startsWith('{"')
+        ? `{"key":${JSON.stringify(frameKey())},${text.slice(1)}`
+        : text;
+      record.props.onMessage({ nativeEvent: { data: keyed, url: ORIGIN } });
+    });
+    await flush();
+    logs.stop();
+    expect(logs.debug).toEqual([`>>> [BRIDGE] Ignored a message from ${ORIGIN}: ${reason}`]);
+    expect(handler).not.toHaveBeenCalled();
+    expect(events.onConsoleMessage).not.toHaveBeenCalled();
+    expect(record.injected).toEqual([]);
+  });
+
+  it('ignores envelopes without the key of this web view', async () => {
+    const { controller } = await mount();
+    const handler = jest.fn();
+    controller.addJavaScriptHandler('showMessage', handler);
+    const logs = captureLogs();
+    act(() => {
+      record.props.onMessage({
+        nativeEvent: {
+          data: JSON.stringify({ type: 'call', id: 1, payload: { name: 'showMessage', args: [] } }),
+          url: 'https://ads.example',
+        },
+      });
+    });
+    await flush();
+    logs.stop();
+    expect(handler).not.toHaveBeenCalled();
+    expect(logs.debug).toEqual([
+      '>>> [BRIDGE] Ignored a "call" message from https://ads.example: not the page script',
+    ]);
+  });
+
+  it('evaluates through the page script and takes its answer or its error', async () => {
+    const { controller } = await mount();
+    const first = controller.evaluateJavascript('1 + 1');
+    const second = controller.evaluateJavascript('boom()');
+    const [one, two] = sent();
+    expect(one).toEqual({ type: 'evaluate', id: expect.any(Number), payload: { source: '1 + 1' } });
+    fromPage({ type: 'evaluateResult', id: one.id, payload: { ok: true, value: 2 } });
+    fromPage({
+      type: 'evaluateResult',
+      id: two.id,
+      payload: { ok: false, error: 'ReferenceError: boom is not defined' },
+    });
+    await expect(first).resolves.toBe(2);
+    await expect(second).rejects.toThrow('ReferenceError: boom is not defined');
+  });
+
+  it('fails an evaluation that gets no answer', async () => {
+    const { controller } = await mount();
+    jest.useFakeTimers();
+    try {
+      const pending = controller.evaluateJavascript('1');
+      jest.advanceTimersByTime(5000);
+      await expect(pending).rejects.toThrow(/no answer to the evaluation within 5000 ms/);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('reports progress, console lines, history and navigation checks', async () => {
+    const { events, controller } = await mount();
+    act(() => record.props.onLoadProgress({ nativeEvent: { progress: 0.456, url: ORIGIN } }));
+    act(() => record.props.onLoadProgress({ nativeEvent: { progress: 1, url: ORIGIN } }));
+    expect(events.onProgressChanged.mock.calls.map((call) => call[1])).toEqual([46, 100]);
+
+    fromPage({ type: 'console', payload: { level: 'WARNING', message: 'careful' } });
+    expect(events.onConsoleMessage).toHaveBeenCalledWith(controller, {
+      message: 'careful',
+      messageLevel: 'WARNING',
+    });
+
+    fromPage({
+      type: 'navigation',
+      payload: { url: `${ORIGIN}/a`, navigationType: 'reload', historyLength: 1 },
+    });
+    const [, url, isReload] = events.onUpdateVisitedHistory.mock.calls[0];
+    expect([url?.text, isReload]).toEqual([`${ORIGIN}/a`, true]);
+
+    events.shouldOverrideUrlLoading.mockReturnValueOnce('cancel');
+    expect(record.props.onShouldStartLoadWithRequest({ url: 'tel:123', isTopFrame: true })).toBe(
+      false,
+    );
+    expect(events.shouldOverrideUrlLoading.mock.calls[0][1]).toMatchObject({
+      request: { url: { text: 'tel:123' }, shouldHandleCookies: true },
+      isForMainFrame: true,
+    });
+  });
+
+  it('turns a TLS failure into a server trust challenge and other failures into load errors', async () => {
+    const { events } = await mount();
+    act(() =>
+      record.props.onError({
+        nativeEvent: {
+          url: 'https://expired.example:8443/x',
+          code: 1,
+          description: 'SSL error: The certificate has expired',
+        },
+      }),
+    );
+    const challenge = events.onReceivedServerTrustAuthRequest.mock.calls[0][1];
+    expect(challenge).toMatchObject({
+      host: 'expired.example',
+      port: 8443,
+      protocol: 'https',
+      problem: 'The certificate has expired',
+    });
+    expect(challenge.toString()).toBe('https://expired.example:8443 (The certificate has expired)');
+    expect(events.onReceivedError).not.toHaveBeenCalled();
+
+    act(() =>
+      record.props.onError({
+        nativeEvent: { url: `${ORIGIN}/`, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+      }),
+    );
+    expect(events.onReceivedError.mock.calls[0][1]).toMatchObject({
+      code: -2,
+      description: 'net::ERR_NAME_NOT_RESOLVED',
+    });
+  });
+
+  it('answers a permission request with what the app grants of it', async () => {
+    const events = recordingEvents({
+      onPermissionRequest: jest.fn(() => ({
+        action: 'grant' as const,
+        resources: ['camera', 'geolocation'],
+      })),
+    });
+    await mount(events);
+    fromPage({ type: 'permission', id: 3, payload: { resources: ['camera', 'microphone'] } });
+    await flush();
+    expect(events.onPermissionRequest.mock.calls[0][1]).toMatchObject({
+      origin: { text: ORIGIN },
+      resources: ['camera', 'microphone'],
+    });
+    expect(sent()).toEqual([
+      { type: 'permissionResult', id: 3, payload: { resources: ['camera'] } },
+    ]);
+  });
+
+  it('shows the spinner in the controller colour while a pull refreshes', async () => {
+    const onRefresh = jest.fn();
+    const pull = new PullToRefreshController({ enabled: true, color: 0xff2196f3 }, onRefresh);
+    await mount(recordingEvents(), pull);
+    expect(screen.queryByTestId('web-view-refreshing')).toBeNull();
+    fromPage({ type: 'pull' });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    const spinner = screen.getByTestId('web-view-refreshing');
+    expect(spinner.findByProps({ color: '#2196F3' })).toBeTruthy();
+    await act(() => pull.endRefreshing());
+    expect(screen.queryByTestId('web-view-refreshing')).toBeNull();
+  });
+});
