@@ -1,0 +1,90 @@
+import { HistoryModel } from './history_model';
+import type { NavigationReport, NavigationType } from './protocol';
+
+type Step =
+  | readonly [NavigationType, string, number, { entries: string[]; index: number }?]
+  | readonly ['expect', -1 | 1]
+  | readonly ['load', string]
+  | readonly ['clear'];
+
+function run(steps: readonly Step[]): { urls: (string | null)[]; index: number | null } {
+  const model = new HistoryModel();
+  for (const step of steps) {
+    if (step[0] === 'expect') model.expectTraversal(step[1]);
+    else if (step[0] === 'load') model.applyLoad(step[1]);
+    else if (step[0] === 'clear') model.clear();
+    else {
+      const [navigationType, url, historyLength, navigation] = step;
+      const report: NavigationReport = {
+        url,
+        navigationType,
+        historyLength,
+        entries: navigation?.entries ?? null,
+        index: navigation?.index ?? null,
+      };
+      model.apply(report);
+    }
+  }
+  const { list, currentIndex } = model.snapshot();
+  return { urls: (list ?? []).map((entry) => entry.url?.text ?? null), index: currentIndex };
+}
+
+describe('HistoryModel', () => {
+  it.each<[string, Step[], (string | null)[], number]>([
+    [
+      'a navigation to the current URL replaces it',
+      [
+        ['navigate', 'a', 1],
+        ['navigate', 'a', 1],
+      ],
+      ['a'],
+      0,
+    ],
+    [
+      'a new navigation drops the forward entries',
+      [
+        ['navigate', 'a', 1],
+        ['navigate', 'b', 2],
+        ['expect', -1],
+        ['back_forward', 'a', 2],
+        ['navigate', 'c', 2],
+      ],
+      ['a', 'c'],
+      1,
+    ],
+    [
+      'a traversal the app asked for goes to the neighbour even when the URL repeats',
+      [
+        ['navigate', 'a', 1],
+        ['push', 'a', 2],
+        ['push', 'a', 3],
+        ['expect', -1],
+        ['traverse', 'a', 3],
+      ],
+      ['a', 'a', 'a'],
+      1,
+    ],
+    [
+      "the Navigation API's entries place a traversal the page made itself",
+      [
+        ['navigate', 'x', 1],
+        ['navigate', 'a', 2],
+        ['push', 'b', 3],
+        ['navigate', 'x', 4],
+        ['navigate', 'a', 5],
+        ['traverse', 'x', 5, { entries: ['x'], index: 0 }],
+      ],
+      ['x', 'a', 'b', 'x', 'a'],
+      3,
+    ],
+    ['entries before the first report are unknown', [['navigate', 'b', 3]], [null, null, 'b'], 2],
+    [
+      'a load without a report goes on the list, and clearing keeps the current entry',
+      [['navigate', 'a', 1], ['load', 'file:///x'], ['clear']],
+      ['file:///x'],
+      0,
+    ],
+  ])('%s', (_name, steps, urls, index) => {
+    expect(run(steps)).toEqual({ urls, index });
+  });
+});
