@@ -233,11 +233,11 @@ describe('the web application on tazu.localhost', () => {
     await page.context().close();
   });
 
-  test('the foreign origin serves its page without the page script', async () => {
+  test('the foreign origin serves its page with the page script, as the app web view would', async () => {
     const res = await raw(preview.port, '/', `foreign.localhost:${preview.port}`);
     expect(res.status).toBe(200);
     expect(res.body).toContain('A page of another origin');
-    expect(res.body).not.toContain('__order');
+    expect(res.body).toContain('__order');
   });
 
   test('the demo calls the bridge, logs each outcome, and follows the mode', async () => {
@@ -282,7 +282,7 @@ describe('the web application on tazu.localhost', () => {
     await page.context().close();
   });
 
-  test('a framed page of another origin finds no bridge and its call message is ignored', async () => {
+  test('a framed page of another origin reports each attempt; its call message is ignored', async () => {
     const page = await newPage();
     await page.goto(`${preview.webAppUrl}?foreignFrame=1`);
     await page.waitForFunction(
@@ -291,7 +291,8 @@ describe('the web application on tazu.localhost', () => {
     const reports = await page.locator('#demo-log li[data-name="foreign frame"]').allTextContents();
     expect(reports.sort()).toEqual([
       expect.stringMatching(/^foreign frame\("call message to the app window"\) → ignored$/),
-      expect.stringMatching(/^foreign frame\("window\.nativeBridge"\) → no bridge on this origin$/),
+      // The stand-in page script has a bridge of its own; the app's refuses such frames.
+      expect.stringMatching(/^foreign frame\("window\.nativeBridge"\) → /),
       expect.stringMatching(
         /^foreign frame\("window\.parent\.nativeBridge"\) → blocked: SecurityError/,
       ),

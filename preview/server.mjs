@@ -3,7 +3,7 @@
 // server, three origins told apart by the Host header:
 //   http://localhost:PORT/          the shell (the app's web build) and its preview chrome
 //   http://tazu.localhost:PORT/     the web application (the demo, or --web-dir), with the page script
-//   http://foreign.localhost:PORT/  a small page of another origin, without the page script
+//   http://foreign.localhost:PORT/  a small page of another origin (the page script too, as in the app)
 // Chromium resolves every *.localhost name to the loopback address.
 
 import { spawnSync } from 'node:child_process';
@@ -422,7 +422,11 @@ export async function startPreviewServer(options = {}) {
         });
         return;
       case FOREIGN_HOST:
-        serveFrom(req, res, foreignDir, urlPath);
+        // The app's web view puts the page script into every page it shows,
+        // whatever its origin; only the product's origin gets answers.
+        serveFrom(req, res, foreignDir, urlPath, {
+          transformHtml: (html) => insertAtHeadStart(html, pageScriptTag()),
+        });
         return;
       default:
         send(

@@ -4,7 +4,13 @@
 (function () {
   'use strict';
 
-  let framed = window.parent !== window;
+  // Framed by the demo page (inside the app's web view, or opened directly),
+  // as opposed to shown by the app's web view itself.
+  let ancestors = window.location.ancestorOrigins;
+  let framed =
+    ancestors && ancestors.length > 0
+      ? ancestors[0].indexOf('//tazu.localhost') >= 0
+      : window.parent !== window && window.parent !== window.top;
   let port = window.location.port ? ':' + window.location.port : '';
   let demoOrigin = window.location.protocol + '//tazu.localhost' + port;
   let list = document.getElementById('foreign-log');
@@ -53,7 +59,10 @@
   }
 
   if (!framed) {
-    report('framed', 'no: open the demo with ?foreignFrame=1 to frame this page');
+    // Shown by the app's web view: it has the bridge, and the app refuses it.
+    tryCall('window.nativeBridge', function () {
+      return window.nativeBridge;
+    });
     return;
   }
 

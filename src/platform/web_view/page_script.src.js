@@ -157,16 +157,20 @@
     });
   }
 
+  // Only the web view's own page gets the bridge: a frame inside it (of any
+  // origin) has no way to the app, as in the Android web view.
   let bridge = Object.freeze({ callHandler: callHandler });
-  try {
-    Object.defineProperty(w, 'nativeBridge', {
-      value: bridge,
-      writable: false,
-      enumerable: true,
-      configurable: false,
-    });
-  } catch {
-    w.nativeBridge = bridge;
+  if (isMainFrame()) {
+    try {
+      Object.defineProperty(w, 'nativeBridge', {
+        value: bridge,
+        writable: false,
+        enumerable: true,
+        configurable: false,
+      });
+    } catch {
+      w.nativeBridge = bridge;
+    }
   }
 
   // ---- Evaluation --------------------------------------------------------

@@ -1,0 +1,298 @@
+// The app end to end in the browser preview: start-up, the splash and its
+// hand-over, the bridge from the demo page, theme persistence, back
+// navigation, the exit dialog and deep links.
+
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+
+import { launchChromium } from './support/chromium';
+import { type RunningPreview, startPreview } from './support/preview';
+
+const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+let preview: RunningPreview;
+let browser: Browser;
+
+beforeAll(async () => {
+  [preview, browser] = await Promise.all([startPreview(), launchChromium()]);
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+  await preview?.close();
+});
+
+interface Shell {
+  context: BrowserContext;
+  page: Page;
+  /** Every console line of the shell page, as written. */
+  lines: string[];
+  /** Requests the web view made to the web application. */
+  requests: string[];
+  webApp(): Promise<Frame>;
+  waitForLine(prefix: string, count?: number): Promise<string>;
+}
+
+async function openShell(
+  options: { colorScheme?: 'light' | 'dark'; query?: string; context?: BrowserContext } = {},
+): Promise<Shell> {
+  const context =
+    options.context ??
+    (await browser.newContext({
+      colorScheme: options.colorScheme ?? 'light',
+      viewport: { width: 1100, height: 860 },
+    }));
+  const page = await context.newPage();
+  const lines: string[] = [];
+  const requests: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'warning' || !message.text().startsWith('Tazu preview')) {
+      if (message.page() === page && !message.location().url.startsWith(preview.webAppUrl)) {
+        lines.push(message.text());
+      }
+    }
+  });
+  page.on('request', (request) => {
+    if (request.url().startsWith(preview.webAppUrl) && request.resourceType() === 'document') {
+      requests.push(request.url());
+    }
+  });
+  await page.goto(preview.url + (options.query ?? ''));
+  const shell: Shell = {
+    context,
+    page,
+    lines,
+    requests,
+    async webApp() {
+      for (let i = 0; i < 100; i += 1) {
+        const frame = page.frames().find((f) => f.url().startsWith(preview.webAppUrl));
+        if (frame) {
+          await frame.waitForLoadState('load');
+          return frame;
+        }
+        await page.waitForTimeout(100);
+      }
+      throw new Error('the web view never showed the web application');
+    },
+    async waitForLine(prefix, count = 1) {
+      for (let i = 0; i < 150; i += 1) {
+        const found = lines.filter((line) => line.startsWith(prefix));
+        if (found.length >= count) return found[count - 1];
+        await page.waitForTimeout(100);
+      }
+      throw new Error(
+        `no console line starting with ${JSON.stringify(prefix)}:\n${lines.join('\n')}`,
+      );
+    },
+  };
+  return shell;
+}
+
+/** Activates an element of the web page the way a tap does (a click event on it). */
+async function press(frame: Frame, selector: string): Promise<void> {
+  await frame.waitForSelector(selector);
+  await frame.$eval(selector, (element) => (element as HTMLElement).click());
+}
+
+const startUrl = (mode: 'light' | 'dark') => `${preview.webAppUrl}?source=android&mode=${mode}`;
+
+describe('start-up in the preview', () => {
+  it('shows the light splash, then the start page, and hides the overlay after the load', async () => {
+    const shell = await openShell();
+    const { page } = shell;
+    await page.waitForSelector('[data-testid="splash-icon-light"]');
+    const shownAt = Date.now();
+    await page.screenshot({ path: path.join(ARTIFACTS, 'preview-splash.png') });
+
+    const stop = await shell.waitForLine('>>> onLoadStop -> ');
+    expect(stop).toBe(`>>> onLoadStop -> ${startUrl('light')}`);
+    const stoppedAt = Date.now();
+    expect(stoppedAt - shownAt).toBeGreaterThan(1500);
+    expect((await shell.webApp()).url()).toBe(startUrl('light'));
+    expect(await page.$('[data-testid="splash"]')).toBeNull();
+
+    // The overlay goes 1600 ms after the page reports its complete load.
+    expect(await page.$('[data-testid="loading-overlay"]')).not.toBeNull();
+    await page.waitForSelector('[data-testid="loading-overlay"]', { state: 'detached' });
+    expect(Date.now() - stoppedAt).toBeGreaterThan(1200);
+
+    await shell.waitForLine(
+      ">>> [INSPECTION] ✓ nativeBridge is available in the page's JavaScript context",
+    );
+    await page.screenshot({ path: path.join(ARTIFACTS, 'preview-light.png') });
+    await shell.context.close();
+  });
+
+  it('with a dark platform and nothing stored, starts dark', async () => {
+    const shell = await openShell({ colorScheme: 'dark' });
+    await shell.page.waitForSelector('[data-testid="splash-icon-dark"]');
+    const background = await shell.page.$eval(
+      '[data-testid="splash"]',
+      (el) => getComputedStyle(el).backgroundColor,
+    );
+    expect(background).toBe('rgb(36, 40, 41)');
+    expect((await shell.webApp()).url()).toBe(startUrl('dark'));
+    await shell.context.close();
+  });
+});
+
+describe('the bridge from the demo page', () => {
+  async function settled(frame: Frame, count: number) {
+    await frame.waitForFunction(
+      (n) => document.querySelectorAll('#demo-log li:not([data-state="pending"])').length >= n,
+      count,
+    );
+    return frame.$$eval('#demo-log li', (items) =>
+      items.map((li) => ({
+        name: (li as HTMLElement).dataset.name,
+        state: (li as HTMLElement).dataset.state,
+        text: li.textContent ?? '',
+      })),
+    );
+  }
+
+  it('answers all nine handlers, and a stored dark theme decides the next launch', async () => {
+    const shell = await openShell();
+    let frame = await shell.webApp();
+    await shell.waitForLine('>>> [INSPECTION] Handler verification result: ');
+    expect(
+      shell.lines.find((l) => l.startsWith('>>> [INSPECTION] Handler verification result: ')),
+    ).toContain('"available":9');
+
+    const buttons = [
+      'btn-showMessage',
+      'btn-openPhoneOrEmail-phone',
+      'btn-openPhoneOrEmail-email',
+      'btn-webEngageUserLogin',
+      'btn-metrixUserLogin',
+      'btn-webEngageEvent',
+      'btn-metrixEvent',
+      'btn-changeTheme-dark',
+    ];
+    for (const id of buttons) await press(frame, `#${id}`);
+    const entries = await settled(frame, buttons.length);
+    for (const entry of entries) expect(entry).toMatchObject({ state: 'resolved' });
+    expect(entries.every((entry) => entry.text.endsWith('→ null'))).toBe(true);
+
+    await shell.waitForLine(">>> [INSPECTION] Handler 'changeTheme' called with args: ");
+    expect(shell.lines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^>>> showMessage handler: /),
+        expect.stringMatching(/^>>> openPhoneOrEmail handler: dialing -> /),
+        expect.stringMatching(/^>>> openPhoneOrEmail handler: composing email -> /),
+        expect.stringMatching(/^>>EVENT>> webEngageUserLogin handler: Logged in as -> /),
+        expect.stringMatching(
+          /^>>EVENT>> onCallBackFunctionMetricUserLogin handler: Logged in as -> /,
+        ),
+        expect.stringMatching(/^>>EVENT>> webEngageEvent handler: Tracking event -> purchase , /),
+        expect.stringMatching(/^>>EVENT>> MetrixEvent handler: Tracking event -> purchase , /),
+      ]),
+    );
+    const stored = await shell.page.evaluate(() =>
+      window.localStorage.getItem('tazu.prefs._setting'),
+    );
+    expect(stored).toBe('{"theme":"dark"}');
+
+    // openBrowser in the app loads the page in the web view; retrtFunc loads the screen's URL again.
+    await press(frame, '#btn-openBrowser-inApp');
+    await shell.waitForLine('>>> openBrowser handler: Opening -> ');
+    await shell.waitForLine('>>> onLoadStop -> ', 2);
+    frame = await shell.webApp();
+    expect(frame.url()).toContain('/second.html');
+    await press(frame, '#btn-retrtFunc');
+    expect(await shell.waitForLine('>>> retrtFunc handler: Reload base URL ')).toBe(
+      `>>> retrtFunc handler: Reload base URL ${startUrl('light')}`,
+    );
+    await shell.waitForLine('>>> onLoadStop -> ', 3);
+
+    // The next launch reads the stored theme.
+    await shell.page.close();
+    const next = await openShell({ context: shell.context });
+    await next.page.waitForSelector('[data-testid="splash-icon-dark"]');
+    expect((await next.webApp()).url()).toBe(startUrl('dark'));
+    await shell.context.close();
+  });
+
+  it('refuses calls from a page of another origin; a foreign frame gets no bridge', async () => {
+    const shell = await openShell();
+    const demo = await shell.webApp();
+    await shell.waitForLine('>>> onLoadStop -> ');
+    const foreignOrigin = new URL(preview.foreignUrl).origin;
+
+    // A product page framing another origin: that frame has no bridge at all.
+    await demo.evaluate(
+      (url) => window.location.assign(url),
+      `${startUrl('light')}&foreignFrame=1`,
+    );
+    await shell.waitForLine('>>> onLoadStop -> ', 2);
+    const framed = await shell.webApp();
+    await framed.waitForFunction(
+      () => document.querySelectorAll('#demo-log li[data-name="foreign frame"]').length === 3,
+    );
+    const reports = await framed.$$eval('#demo-log li[data-name="foreign frame"]', (items) =>
+      items.map((li) => li.textContent ?? ''),
+    );
+    expect(reports).toContainEqual(
+      expect.stringMatching(/"window\.nativeBridge"\) → no bridge on this origin$/),
+    );
+
+    // The web view showing a page of another origin: its calls are refused.
+    await press(framed, '#link-foreign');
+    const refusal = await shell.waitForLine('>>> [INSPECTION] Refused handler ');
+    expect(refusal).toBe(
+      `>>> [INSPECTION] Refused handler 'showMessage' called from origin ${foreignOrigin}`,
+    );
+    const foreign = shell.page.frames().find((f) => f.url().startsWith(preview.foreignUrl))!;
+    await foreign.waitForFunction(() => /rejected/.test(document.body.textContent ?? ''));
+    expect(shell.lines.some((l) => l.startsWith('>>> showMessage handler: '))).toBe(false);
+    await shell.context.close();
+  });
+});
+
+describe('back, the exit dialog and deep links', () => {
+  it('goes back through the page history, then asks to leave in Persian, right to left', async () => {
+    const shell = await openShell();
+    let frame = await shell.webApp();
+    await shell.waitForLine('>>> onLoadStop -> ');
+    await press(frame, '#link-second');
+    await shell.waitForLine('>>> onLoadStop -> ', 2);
+    frame = await shell.webApp();
+    expect(frame.url()).toContain('/second.html');
+
+    await shell.page.evaluate(() => window.preview?.back());
+    await shell.waitForLine('>>> _onWillPop -> goBack()');
+    await shell.waitForLine('>>> onLoadStop -> ', 3);
+    expect((await shell.webApp()).url()).toBe(startUrl('light'));
+
+    await shell.page.evaluate(() => window.preview?.back());
+    await shell.waitForLine('>>> _onWillPop -> no real back, show exit dialog');
+    const dialog = await shell.page.waitForSelector('[data-testid="alert-dialog"]');
+    expect(await dialog.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+    expect(await shell.page.textContent('[data-testid="alert-dialog-message"]')).toBe(
+      'میخواهید خارج شوید؟',
+    );
+    const yes = await (await shell.page.$('[data-testid="alert-dialog-yes"]'))!.boundingBox();
+    const no = await (await shell.page.$('[data-testid="alert-dialog-no"]'))!.boundingBox();
+    expect(await shell.page.textContent('[data-testid="alert-dialog-yes"]')).toBe('بله');
+    expect(await shell.page.textContent('[data-testid="alert-dialog-no"]')).toBe('خیر');
+    expect(yes!.x).toBeGreaterThan(no!.x);
+    await shell.page.screenshot({ path: path.join(ARTIFACTS, 'preview-exit-dialog.png') });
+
+    await shell.page.click('[data-testid="alert-dialog-no"]');
+    await shell.page.waitForSelector('[data-testid="alert-dialog"]', { state: 'detached' });
+    expect((await shell.webApp()).url()).toBe(startUrl('light'));
+    await shell.context.close();
+  });
+
+  it('a launch link opens its page directly and never the start URL', async () => {
+    const link = `${preview.webAppUrl}second.html?source=android&mode=light`;
+    const shell = await openShell({ query: `?link=${encodeURIComponent(link)}` });
+    await shell.waitForLine('>>> onLoadStop -> ');
+    expect((await shell.webApp()).url()).toBe(link);
+    await shell.page.waitForTimeout(2500);
+    expect(shell.requests).toEqual([link]);
+    await shell.context.close();
+  });
+});
