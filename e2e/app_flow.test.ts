@@ -283,6 +283,11 @@ describe('back, the exit dialog and deep links', () => {
     await shell.page.click('[data-testid="alert-dialog-no"]');
     await shell.page.waitForSelector('[data-testid="alert-dialog"]', { state: 'detached' });
     expect((await shell.webApp()).url()).toBe(startUrl('light'));
+
+    // Asked again, "بله" closes the app: the preview shows its closed-app screen.
+    await shell.page.evaluate(() => window.preview?.back());
+    await shell.page.click('[data-testid="alert-dialog-yes"]');
+    await shell.page.waitForSelector('#preview-closed.preview-visible');
     await shell.context.close();
   });
 
