@@ -90,6 +90,23 @@ describe('the app flow', () => {
     expect(mockWebViews.at(-1)?.loads).toEqual(['https://app.tazu.app/deal?id=7']);
   });
 
+  it('a link while the web view shows replaces that screen with a new one for the link', async () => {
+    const source = await launch();
+    await frames(2000);
+    await act(async () => source.deliver('tazu://app.tazu.app/later'));
+    await frames(100);
+    expect(routes()).toEqual(['Webview:https://app.tazu.app/later']);
+    expect(mockWebViews.map((w) => w.loads)).toEqual([[START], ['https://app.tazu.app/later']]);
+  });
+
+  it('back from a screen opened by a launch link asks to leave; it never returns to the splash', async () => {
+    await launch('tazu://app.tazu.app/deal?id=7');
+    await frames(100);
+    await act(async () => BackHandler.mockPressBack());
+    await frames(100);
+    expect(routes()).toEqual(['Webview:https://app.tazu.app/deal?id=7', 'ExitDialog']);
+  });
+
   it('a link during the splash hands over at once and the timer never fires', async () => {
     const source = await launch();
     await frames(500);
