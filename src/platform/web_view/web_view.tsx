@@ -1,13 +1,13 @@
 // The in-app web view on Android: react-native-webview with the page script
 // injected at the start of every page, behind the WebViewController contract.
 
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { cssColor } from '../../helper/theme/colors/colors';
 import { AndroidWebViewSession } from './android_session';
-import type { PullToRefreshControllerLike, TazuWebViewProps, WebViewSettings } from './controller';
+import { RefreshSpinner } from './refresh_spinner';
+import type { TazuWebViewProps, WebViewSettings } from './controller';
 
 /**
  * The component's props for the settings. The file-URL and mixed-content
@@ -32,17 +32,6 @@ export function webViewSettingProps(settings: WebViewSettings) {
     // runtime permission prompt follows for the kinds the app granted.
     mediaCapturePermissionGrantType: 'prompt',
   } as const;
-}
-
-const noRefresh = () => () => {};
-
-function useRefreshing(controller: PullToRefreshControllerLike | null): boolean {
-  const subscribe = useCallback(
-    (listener: () => void) => (controller ? controller.subscribe(listener) : () => {}),
-    [controller],
-  );
-  const read = useCallback(() => controller?.isRefreshing() ?? false, [controller]);
-  return useSyncExternalStore(controller ? subscribe : noRefresh, read, read);
 }
 
 export function TazuWebView(props: TazuWebViewProps) {
@@ -71,7 +60,6 @@ export function TazuWebView(props: TazuWebViewProps) {
   useEffect(() => () => session.dispose(), [session]);
 
   const pullToRefresh = props.pullToRefreshController;
-  const refreshing = useRefreshing(pullToRefresh);
 
   return (
     <View style={styles.fill} testID={props.testID}>
@@ -94,16 +82,11 @@ export function TazuWebView(props: TazuWebViewProps) {
         // Load errors leave the engine's own error page in view.
         renderError={() => <View />}
       />
-      {refreshing && pullToRefresh ? (
-        <View pointerEvents="none" style={styles.spinner} testID="web-view-refreshing">
-          <ActivityIndicator color={cssColor(pullToRefresh.color)} />
-        </View>
-      ) : null}
+      <RefreshSpinner controller={pullToRefresh} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  spinner: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
 });

@@ -1,30 +1,12 @@
 // The in-app web view of the browser preview: an iframe whose pages carry the
 // page script (the preview server puts it into every page it serves).
 
-import {
-  createElement,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { createElement, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { cssColor } from '../../helper/theme/colors/colors';
-import type { PullToRefreshControllerLike, TazuWebViewProps } from './controller';
+import type { TazuWebViewProps } from './controller';
 import { IframeWebViewSession } from './iframe_session';
-
-const noRefresh = () => () => {};
-
-function useRefreshing(controller: PullToRefreshControllerLike | null): boolean {
-  const subscribe = useCallback(
-    (listener: () => void) => (controller ? controller.subscribe(listener) : () => {}),
-    [controller],
-  );
-  const read = useCallback(() => controller?.isRefreshing() ?? false, [controller]);
-  return useSyncExternalStore(controller ? subscribe : noRefresh, read, read);
-}
+import { RefreshSpinner } from './refresh_spinner';
 
 const frameStyle = { border: '0', width: '100%', height: '100%', display: 'block' } as const;
 
@@ -52,7 +34,6 @@ export function TazuWebView(props: TazuWebViewProps) {
   }, [initialUrl]);
 
   const pullToRefresh = props.pullToRefreshController;
-  const refreshing = useRefreshing(pullToRefresh);
 
   return (
     <View style={styles.fill} testID={props.testID}>
@@ -64,16 +45,11 @@ export function TazuWebView(props: TazuWebViewProps) {
         title: 'web application',
         style: frameStyle,
       })}
-      {refreshing && pullToRefresh ? (
-        <View pointerEvents="none" style={styles.spinner} testID="web-view-refreshing">
-          <ActivityIndicator color={cssColor(pullToRefresh.color)} />
-        </View>
-      ) : null}
+      <RefreshSpinner controller={pullToRefresh} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  spinner: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
 });

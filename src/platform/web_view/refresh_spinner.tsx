@@ -1,0 +1,31 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { cssColor } from '../../helper/theme/colors/colors';
+import type { PullToRefreshControllerLike } from './controller';
+
+const noRefresh = () => () => {};
+
+function useRefreshing(controller: PullToRefreshControllerLike | null): boolean {
+  const subscribe = useCallback(
+    (listener: () => void) => (controller ? controller.subscribe(listener) : () => {}),
+    [controller],
+  );
+  const read = useCallback(() => controller?.isRefreshing() ?? false, [controller]);
+  return useSyncExternalStore(controller ? subscribe : noRefresh, read, read);
+}
+
+/** The pull-to-refresh spinner, drawn above the web view in the controller's colour. */
+export function RefreshSpinner({ controller }: { controller: PullToRefreshControllerLike | null }) {
+  const refreshing = useRefreshing(controller);
+  if (!refreshing || !controller) return null;
+  return (
+    <View pointerEvents="none" style={styles.spinner} testID="web-view-refreshing">
+      <ActivityIndicator color={cssColor(controller.color)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
+});
