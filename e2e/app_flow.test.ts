@@ -190,6 +190,13 @@ describe('the bridge from the demo page', () => {
         expect.stringMatching(/^>>EVENT>> MetrixEvent handler: Tracking event -> purchase , /),
       ]),
     );
+    // The preview's analytics clients and launcher show each call in the inspector.
+    const inspector = await shell.page.$$eval('#preview-inspector li', (items) =>
+      items.map((li) => (li as HTMLElement).dataset.kind),
+    );
+    expect(inspector.filter((kind) => kind === 'analytics')).toHaveLength(4);
+    expect(inspector.filter((kind) => kind === 'launch')).toHaveLength(2);
+
     const stored = await shell.page.evaluate(() =>
       window.localStorage.getItem('tazu.prefs._setting'),
     );
