@@ -9,7 +9,7 @@ import type { UrlLauncher } from './url_launcher_types';
 
 export type { UrlLauncher };
 
-const androidUrlLauncher: UrlLauncher = {
+export const platformUrlLauncher: UrlLauncher = {
   canLaunchUrl(url) {
     return Linking.canOpenURL(url);
   },
@@ -23,16 +23,3 @@ const androidUrlLauncher: UrlLauncher = {
     }
   },
 };
-
-let current: UrlLauncher = androidUrlLauncher;
-
-export function getUrlLauncher(): UrlLauncher {
-  return current;
-}
-
-/** Replaces the launcher (tests); returns the one it replaced. */
-export function setUrlLauncher(next: UrlLauncher): UrlLauncher {
-  const previous = current;
-  current = next;
-  return previous;
-}

@@ -14,7 +14,7 @@ function schemeOf(url: string): string {
   return parseUrl(url).scheme;
 }
 
-const previewUrlLauncher: UrlLauncher = {
+export const platformUrlLauncher: UrlLauncher = {
   async canLaunchUrl(url) {
     return ['http', 'https', 'tel', 'mailto'].includes(schemeOf(url));
   },
@@ -32,15 +32,3 @@ const previewUrlLauncher: UrlLauncher = {
     return false;
   },
 };
-
-let current: UrlLauncher = previewUrlLauncher;
-
-export function getUrlLauncher(): UrlLauncher {
-  return current;
-}
-
-export function setUrlLauncher(next: UrlLauncher): UrlLauncher {
-  const previous = current;
-  current = next;
-  return previous;
-}

@@ -1,5 +1,6 @@
 import { InMemoryUrlLauncher } from '../../platform/in_memory_url_launcher';
-import { setUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import { setUrlLauncher } from '../../platform/url_launcher_registry';
+import type { UrlLauncher } from '../../platform/url_launcher_types';
 import { buildMailtoUri, failureText, formEncode, launchExternalUrl, textForm } from './utils';
 
 describe('textForm', () => {

@@ -1,7 +1,7 @@
 // Text forms of bridge values, mail URIs and the hand-over of a URL to
 // another application.
 
-import { getUrlLauncher } from '../../platform/url_launcher';
+import { getUrlLauncher } from '../../platform/url_launcher_registry';
 import { parseUrl } from '../../platform/uri';
 
 /**

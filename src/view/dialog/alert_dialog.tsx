@@ -29,24 +29,33 @@ export function MyAlertDialog({ message, yesText, noText, onYes, onNo }: MyAlert
         {message}
       </Text>
       <View style={styles.actions}>
-        <Pressable
+        <DialogButton
           testID="alert-dialog-yes"
-          accessibilityRole="button"
+          label={yesText}
+          color={buttonColor}
           onPress={onYes}
-          style={styles.button}
-        >
-          <Text style={[styles.buttonText, { color: buttonColor }]}>{yesText}</Text>
-        </Pressable>
-        <Pressable
-          testID="alert-dialog-no"
-          accessibilityRole="button"
-          onPress={onNo}
-          style={styles.button}
-        >
-          <Text style={[styles.buttonText, { color: buttonColor }]}>{noText}</Text>
-        </Pressable>
+        />
+        <DialogButton testID="alert-dialog-no" label={noText} color={buttonColor} onPress={onNo} />
       </View>
     </View>
+  );
+}
+
+function DialogButton(props: {
+  testID: string;
+  label: string;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      onPress={props.onPress}
+      style={styles.button}
+    >
+      <Text style={[styles.buttonText, { color: props.color }]}>{props.label}</Text>
+    </Pressable>
   );
 }
 

@@ -5,7 +5,8 @@ import { isAppThemeLight, setAppBrightness } from '../../helper/theme/app_themes
 import { InMemoryUrlLauncher } from '../../platform/in_memory_url_launcher';
 import type { JsonObject } from '../../platform/json';
 import { captureLogs, type LogCapture } from '../../platform/log';
-import { setUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import { setUrlLauncher } from '../../platform/url_launcher_registry';
+import type { UrlLauncher } from '../../platform/url_launcher_types';
 import { WebviewCtrl } from './webview_ctrl';
 
 const saved: Setting[] = [];

@@ -1,3 +1,4 @@
+import { HANDLER_NAMES } from '../../helper/bridge/handlers';
 import { setAppBrightness } from '../../helper/theme/app_themes';
 import { webBaseUrl } from '../../helper/utils/constants';
 import { captureLogs, type LogCapture } from '../../platform/log';
@@ -12,17 +13,6 @@ import {
 
 const START = `${webBaseUrl}light`;
 const PRODUCT_ORIGIN = new URL(webBaseUrl).origin;
-const HANDLER_NAMES = [
-  'showMessage',
-  'openBrowser',
-  'webEngageUserLogin',
-  'metrixUserLogin',
-  'metrixEvent',
-  'webEngageEvent',
-  'openPhoneOrEmail',
-  'changeTheme',
-  'retrtFunc',
-];
 const AVAILABLE = JSON.stringify({
   available: 9,
   missing: 0,
