@@ -15,7 +15,6 @@ import { SplashScreen } from './view/splash/splash_screen';
 import { WebviewScreen } from './view/web_view/webview_screen';
 
 export const APP_TITLE = 'Tazu';
-export const APP_LOCALE = 'en-US';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

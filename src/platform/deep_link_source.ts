@@ -34,15 +34,11 @@ export class ManualDeepLinkSource implements DeepLinkSource {
     onError?: (error: unknown) => void;
   }[] = [];
 
-  constructor(private initial: Promise<string | null> | string | null = null) {}
+  constructor(private readonly initial: Promise<string | null> | string | null = null) {}
 
   async getInitialLink(): Promise<DeepLink | null> {
     const text = await this.initial;
     return text === null ? null : toDeepLink(text);
-  }
-
-  setInitial(text: Promise<string | null> | string | null): void {
-    this.initial = text;
   }
 
   listen(onLink: (link: DeepLink) => void, onError?: (error: unknown) => void): Subscription {

@@ -59,10 +59,6 @@ export class Locator {
     return entry.instance as T;
   }
 
-  isRegistered(type: Token<unknown>): boolean {
-    return this.entries.has(type);
-  }
-
   /** Forgets every registration (tests and a fresh start-up). */
   reset(): void {
     this.entries.clear();
