@@ -2,6 +2,40 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers: view -> helper -> platform -> lib. Code may import only from its
+// own layer or the ones below it; lib needs no device and imports from no layer.
+const layers = [
+  {
+    from: './src/lib',
+    above: [
+      './src/platform',
+      './src/helper',
+      './src/view',
+      './src/app.tsx',
+      './src/app_state.ts',
+      './src/main.tsx',
+    ],
+  },
+  {
+    from: './src/platform',
+    above: ['./src/helper', './src/view', './src/app.tsx', './src/app_state.ts', './src/main.tsx'],
+  },
+  {
+    from: './src/helper',
+    above: ['./src/view', './src/app.tsx', './src/app_state.ts', './src/main.tsx'],
+  },
+  { from: './src/view', above: ['./src/app.tsx', './src/app_state.ts', './src/main.tsx'] },
+];
+
+// Libraries that touch the device or the engine: only platform/ adapters use them.
+const deviceLibraries = [
+  'react-native-webview',
+  '@react-native-async-storage/async-storage',
+  'react-native-webengage',
+  'expo-linking',
+  'expo-constants',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -13,12 +47,65 @@ module.exports = defineConfig([
       'node_modules/*',
       '.expo/*',
       'preview/build/*',
+      '*.json',
     ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // Tests load fresh module instances with require() after jest.resetModules().
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: layers.map(({ from, above }) => ({
+            target: from,
+            from: above,
+            message: 'Layers point down only: view -> helper -> platform -> lib.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/lib/**', 'src/helper/**', 'src/view/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: deviceLibraries.map((name) => ({
+            name,
+            message: 'Device libraries are used only by the adapters in src/platform/.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/lib/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@*'],
+              message: 'src/lib/ is pure code: no toolkit, no device.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { captureLogs, setLogPrinters } from '../../src/platform/log';
-import { webUri } from '../../src/platform/uri';
+import { webUri } from '../../src/lib/uri';
 import { launchChromium } from '../support/chromium';
 import { androidHarness, type AndroidHarness } from './android_harness';
 import { until } from './recording_events';

@@ -1,5 +1,5 @@
 import { createPlatformDeepLinkSource } from './deep_link_platform';
-import { parseUrl } from './uri';
+import { parseUrl } from '../lib/uri';
 
 /** A link handed to the app. Its text has the scheme in lower case. */
 export interface DeepLink {

@@ -3,7 +3,7 @@
 // reported (debug log and a "tazu:launch" event the preview's panel shows).
 
 import { debugLog } from './log';
-import { parseUrl } from './uri';
+import { parseUrl } from '../lib/uri';
 import type { UrlLauncher } from './url_launcher_types';
 
 export type { UrlLauncher };

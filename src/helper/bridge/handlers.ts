@@ -13,7 +13,7 @@ import type {
   ShowMessageArgs,
   WebEngageUserLoginArgs,
 } from '../../../bridge-client/bridge-client';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../platform/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../lib/json';
 
 /** What a handler frame requires of the call's first argument. */
 export type ArgumentShape = 'map' | 'mapOrNull' | 'any' | 'none';

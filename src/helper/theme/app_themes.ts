@@ -2,7 +2,8 @@ import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
 import { type Brightness, platformBrightness } from '../../platform/brightness';
-import { cssColor, type MyColors } from './colors/colors';
+import { cssColor } from '../../lib/color';
+import type { MyColors } from './colors/colors';
 import { darkColors } from './colors/dark_colors';
 import { lightColors } from './colors/light_colors';
 

@@ -1,7 +1,7 @@
 import { configuredWebBaseUrl } from '../../platform/app_config';
 
 import { debugLog } from '../../platform/log';
-import { parseUrl } from '../../platform/uri';
+import { parseUrl } from '../../lib/uri';
 
 /** The product's start URL without its last value ("light" or "dark"). */
 export const DEFAULT_WEB_BASE_URL = 'https://app.tazu.app/?source=android&mode=';

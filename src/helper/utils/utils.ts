@@ -2,7 +2,7 @@
 // another application.
 
 import { getUrlLauncher } from '../../platform/url_launcher_registry';
-import { parseUrl } from '../../platform/uri';
+import { parseUrl } from '../../lib/uri';
 
 /**
  * The one text form used in log lines and for the phone/e-mail fields: a

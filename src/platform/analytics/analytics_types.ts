@@ -1,4 +1,4 @@
-import type { JsonValue } from '../json';
+import type { JsonValue } from '../../lib/json';
 
 /** A JSON value other than null (Metrix attributes never hold null). */
 export type NonNullJsonValue = Exclude<JsonValue, null>;

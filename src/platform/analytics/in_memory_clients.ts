@@ -1,4 +1,4 @@
-import type { JsonValue } from '../json';
+import type { JsonValue } from '../../lib/json';
 import type { MetrixClient, NonNullJsonValue, WebEngageClient } from './analytics_types';
 
 export type RecordedCall = { readonly call: string; readonly args: readonly unknown[] };

@@ -4,7 +4,7 @@
 
 import WebEngagePlugin from 'react-native-webengage';
 
-import type { JsonValue } from '../json';
+import type { JsonValue } from '../../lib/json';
 import type { WebEngageClient } from './analytics_types';
 
 export type { WebEngageClient };

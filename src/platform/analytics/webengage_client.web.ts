@@ -1,7 +1,7 @@
 // WebEngage in the browser preview: every call is written to the developer
 // log and shown in the preview's inspector panel; nothing leaves the machine.
 
-import type { JsonValue } from '../json';
+import type { JsonValue } from '../../lib/json';
 import type { WebEngageClient } from './analytics_types';
 import { reportAnalyticsCall } from './preview_analytics';
 

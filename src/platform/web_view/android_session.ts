@@ -2,10 +2,10 @@
 // its events, and the page script sent in with a key of this web view.
 
 import { debugLog } from '../log';
-import { parseUrl, webUri } from '../uri';
+import { parseUrl, webUri } from '../../lib/uri';
 import type { ServerTrustChallenge } from './controller';
 import { PAGE_SCRIPT } from './page_script.generated';
-import { encodeAppEnvelope, failureText, type AppEnvelope } from './protocol';
+import { encodeAppEnvelope, failureText, type AppEnvelope } from '../../lib/protocol';
 import {
   frameOrigin,
   type SessionOptions,

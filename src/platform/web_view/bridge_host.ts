@@ -13,7 +13,7 @@ import {
   type Outcome,
   parsePageEnvelope,
   toJsonValue,
-} from './protocol';
+} from '../../lib/protocol';
 
 export const DEFAULT_EVALUATE_TIMEOUT_MS = 5000;
 

@@ -2,8 +2,11 @@
 // it: react-native-webview on Android (web_view.tsx) and an iframe in the
 // browser preview (web_view.web.tsx). Tests use InMemoryWebViewController.
 
-import type { JsonValue } from '../json';
-import type { WebUri } from '../uri';
+import type { JsonValue } from '../../lib/json';
+import type { ConsoleMessageLevel } from '../../lib/protocol';
+import type { WebUri } from '../../lib/uri';
+
+export type { ConsoleMessageLevel };
 
 /** A request carries only the URL; cookies are always on. */
 export interface UrlRequest {
@@ -46,8 +49,6 @@ export interface WebViewController {
   /** Adds a handler; a handler already under that name is replaced. Completes at once. */
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
 }
-
-export type ConsoleMessageLevel = 'TIP' | 'LOG' | 'WARNING' | 'ERROR' | 'DEBUG';
 
 export interface ConsoleMessage {
   readonly message: string;

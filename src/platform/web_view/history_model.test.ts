@@ -1,5 +1,5 @@
 import { HistoryModel } from './history_model';
-import type { NavigationReport, NavigationType } from './protocol';
+import type { NavigationReport, NavigationType } from '../../lib/protocol';
 
 type Step =
   | readonly [NavigationType, string, number, { entries: string[]; index: number }?]

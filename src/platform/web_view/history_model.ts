@@ -4,9 +4,9 @@
 // API's entries) and, for pages without the page script, from the loads the
 // web view reports.
 
-import { webUri } from '../uri';
+import { webUri } from '../../lib/uri';
 import type { BackForwardList } from './controller';
-import type { NavigationReport } from './protocol';
+import type { NavigationReport } from '../../lib/protocol';
 
 /** What the screen is told after a change: the URL and whether it was a reload. */
 export interface HistoryUpdate {

@@ -3,7 +3,7 @@
 // source is the iframe's own window are taken, with the origin the browser
 // gives them. Plain DOM code, so it also runs in a browser test on its own.
 
-import { encodeAppEnvelope, type AppEnvelope } from './protocol';
+import { encodeAppEnvelope, type AppEnvelope } from '../../lib/protocol';
 import {
   frameOrigin,
   type SessionOptions,

@@ -1,8 +1,8 @@
 // A web view controller without a web view: a history model, a handler table
 // and scripted evaluation answers. Screen logic is tested against it.
 
-import type { JsonValue } from '../json';
-import { type WebUri, webUri } from '../uri';
+import type { JsonValue } from '../../lib/json';
+import { type WebUri, webUri } from '../../lib/uri';
 import type {
   BackForwardList,
   JavaScriptHandler,

@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { cssColor } from '../../helper/theme/colors/colors';
+import { cssColor } from '../../lib/color';
 import type { PullToRefreshControllerLike } from './controller';
 
 const noRefresh = () => () => {};

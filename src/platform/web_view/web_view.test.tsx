@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { captureLogs } from '../log';
-import { webUri } from '../uri';
+import { webUri } from '../../lib/uri';
 import type { WebViewController, WebViewEvents, WebViewSettings } from './controller';
 import { PAGE_SCRIPT } from './page_script.generated';
 import { PullToRefreshController } from './pull_to_refresh';

@@ -5,7 +5,7 @@
 // engine reports (loads, progress, messages).
 
 import { debugLog } from '../log';
-import { originOf, type WebUri, webUri } from '../uri';
+import { originOf, type WebUri, webUri } from '../../lib/uri';
 import { BridgeHost } from './bridge_host';
 import type {
   BackForwardList,
@@ -17,7 +17,7 @@ import type {
   WebViewEvents,
 } from './controller';
 import { HistoryModel, type HistoryUpdate } from './history_model';
-import { type AppEnvelope, failureText, type NavigationReport } from './protocol';
+import { type AppEnvelope, failureText, type NavigationReport } from '../../lib/protocol';
 
 /** What a session reads from its component at the time of each event. */
 export interface SessionOwner {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cssColor } from '../../helper/theme/colors/colors';
+import { cssColor } from '../../lib/color';
 import { useAppTheme } from '../../helper/theme/theme_context';
 
 export interface MyAlertDialogProps {

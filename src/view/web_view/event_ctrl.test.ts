@@ -3,7 +3,7 @@ import {
   InMemoryWebEngageClient,
   type RecordedCall,
 } from '../../platform/analytics/in_memory_clients';
-import type { JsonObject, JsonValue } from '../../platform/json';
+import type { JsonObject, JsonValue } from '../../lib/json';
 import { captureLogs, type LogCapture } from '../../platform/log';
 import { EventCtrl } from './event_ctrl';
 

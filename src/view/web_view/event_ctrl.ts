@@ -16,7 +16,7 @@ import type {
 } from '../../platform/analytics/analytics_types';
 import { platformMetrixClient } from '../../platform/analytics/metrix_client';
 import { platformWebEngageClient } from '../../platform/analytics/webengage_client';
-import type { JsonObject, JsonValue } from '../../platform/json';
+import type { JsonObject, JsonValue } from '../../lib/json';
 import { developerLog } from '../../platform/log';
 
 interface EventService<V> {

@@ -1,5 +1,5 @@
 import { HANDLER_NAMES, type HandlerName } from '../../helper/bridge/handlers';
-import type { JsonObject, JsonValue } from '../../platform/json';
+import type { JsonObject, JsonValue } from '../../lib/json';
 import { captureLogs, type LogCapture } from '../../platform/log';
 import type { EventCtrl } from './event_ctrl';
 import {

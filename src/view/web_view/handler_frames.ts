@@ -10,9 +10,9 @@ import {
   requireMapOrNull,
 } from '../../helper/bridge/handlers';
 import { failureText, textForm } from '../../helper/utils/utils';
-import type { JsonObject, JsonValue } from '../../platform/json';
+import type { JsonObject, JsonValue } from '../../lib/json';
 import { debugLog } from '../../platform/log';
-import { originOf } from '../../platform/uri';
+import { originOf } from '../../lib/uri';
 import type { JavaScriptHandler } from '../../platform/web_view/controller';
 import type { EventCtrl } from './event_ctrl';
 import type { WebviewCtrl } from './webview_ctrl';

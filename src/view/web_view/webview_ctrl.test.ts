@@ -3,7 +3,7 @@ import { type LocalRepository, LocalRepositoryToken } from '../../helper/local/l
 import type { Setting } from '../../helper/model/setting';
 import { isAppThemeLight, setAppBrightness } from '../../helper/theme/app_themes';
 import { InMemoryUrlLauncher } from '../../platform/in_memory_url_launcher';
-import type { JsonObject } from '../../platform/json';
+import type { JsonObject } from '../../lib/json';
 import { captureLogs, type LogCapture } from '../../platform/log';
 import { setUrlLauncher } from '../../platform/url_launcher_registry';
 import type { UrlLauncher } from '../../platform/url_launcher_types';

@@ -10,7 +10,7 @@ import { locator } from '../../helper/di/locator';
 import { Setting } from '../../helper/model/setting';
 import { setAppBrightness } from '../../helper/theme/app_themes';
 import { buildMailtoUri, launchExternalUrl, textForm } from '../../helper/utils/utils';
-import type { JsonObject, JsonValue } from '../../platform/json';
+import type { JsonObject, JsonValue } from '../../lib/json';
 import { debugLog } from '../../platform/log';
 
 /** A value's text form, or null when it is absent. */

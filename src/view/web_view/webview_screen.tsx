@@ -5,7 +5,7 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appColors } from '../../helper/theme/app_themes';
-import { cssColor } from '../../helper/theme/colors/colors';
+import { cssColor } from '../../lib/color';
 import { useAppTheme } from '../../helper/theme/theme_context';
 import { allowMultipleHorizontalDragGesture } from '../../helper/utils/allow_multiple_horizontal_drag';
 import { navigatorKey } from '../../helper/utils/navigation';

@@ -2,7 +2,7 @@ import { HANDLER_NAMES } from '../../helper/bridge/handlers';
 import { setAppBrightness } from '../../helper/theme/app_themes';
 import { webBaseUrl } from '../../helper/utils/constants';
 import { captureLogs, type LogCapture } from '../../platform/log';
-import { webUri } from '../../platform/uri';
+import { webUri } from '../../lib/uri';
 import type { ServerTrustChallenge } from '../../platform/web_view/controller';
 import { InMemoryWebViewController } from '../../platform/web_view/in_memory_controller';
 import {

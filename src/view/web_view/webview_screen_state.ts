@@ -5,12 +5,12 @@
 
 import { readOpenBrowserArgs } from '../../helper/bridge/handlers';
 import { failureText, launchExternalUrl, textForm } from '../../helper/utils/utils';
-import { Observable } from '../../helper/utils/observable';
+import { Observable } from '../../lib/observable';
 import { appColors } from '../../helper/theme/app_themes';
 import { webBaseUrl } from '../../helper/utils/constants';
-import type { JsonObject } from '../../platform/json';
+import type { JsonObject } from '../../lib/json';
 import { debugLog } from '../../platform/log';
-import { originOf, parseUrl, type WebUri, webUri } from '../../platform/uri';
+import { originOf, parseUrl, type WebUri, webUri } from '../../lib/uri';
 import type {
   ConsoleMessage,
   NavigationAction,

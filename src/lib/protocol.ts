@@ -3,8 +3,10 @@
 // Envelopes from the page are checked here; anything malformed is refused
 // with a reason, which the caller logs.
 
-import { isJsonObject, type JsonObject, type JsonValue } from '../json';
-import type { ConsoleMessageLevel } from './controller';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
+
+/** A console message's level, as the engine names it. */
+export type ConsoleMessageLevel = 'TIP' | 'LOG' | 'WARNING' | 'ERROR' | 'DEBUG';
 
 export type Outcome =
   { readonly ok: true; readonly value: JsonValue } | { readonly ok: false; readonly error: string };
