@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
+import { HANDLER_NAMES } from '../src/helper/bridge/handlers';
 import { launchChromium } from './support/chromium';
 import { type RunningPreview, startPreview } from './support/preview';
 
@@ -153,13 +154,13 @@ describe('the bridge from the demo page', () => {
     );
   }
 
-  it('answers all nine handlers, and a stored dark theme decides the next launch', async () => {
+  it('answers every handler, and a stored dark theme decides the next launch', async () => {
     const shell = await openShell();
     let frame = await shell.webApp();
     await shell.waitForLine('>>> [INSPECTION] Handler verification result: ');
     expect(
       shell.lines.find((l) => l.startsWith('>>> [INSPECTION] Handler verification result: ')),
-    ).toContain('"available":9');
+    ).toContain(`"available":${HANDLER_NAMES.length}`);
 
     const buttons = [
       'btn-showMessage',

@@ -50,9 +50,9 @@ describe('availability script and presence probe', () => {
       'callHandlerExists',
     ]);
     expect(JSON.parse(json as string)).toEqual({
-      available: 9,
+      available: HANDLER_NAMES.length,
       missing: 0,
-      total: 9,
+      total: HANDLER_NAMES.length,
       availableHandlers: [...HANDLER_NAMES],
       missingHandlers: [],
       bridgeExists: true,
@@ -67,13 +67,13 @@ describe('availability script and presence probe', () => {
   it.each([
     ['no bridge object', '', false],
     ['a bridge object without callHandler', 'window.nativeBridge = { callHandler: 1 }', true],
-  ])('reports all nine missing with %s', async (_case, setup, bridgeExists) => {
+  ])('reports every handler missing with %s', async (_case, setup, bridgeExists) => {
     if (setup) await page.evaluate(setup);
     const result = JSON.parse((await page.evaluate(AVAILABILITY_SCRIPT)) as string);
     expect(result).toEqual({
       available: 0,
-      missing: 9,
-      total: 9,
+      missing: HANDLER_NAMES.length,
+      total: HANDLER_NAMES.length,
       availableHandlers: [],
       missingHandlers: [...HANDLER_NAMES],
       bridgeExists,

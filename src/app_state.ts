@@ -12,11 +12,8 @@ import {
   deepLinkSource,
   type Subscription,
 } from './platform/deep_link_source';
+import { failureText } from './lib/text_form';
 import { debugLog } from './platform/log';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class _MyAppState {
   readonly deepLinkSource: DeepLinkSource = deepLinkSource();
@@ -44,12 +41,12 @@ export class _MyAppState {
       const link = await this.deepLinkSource.getInitialLink();
       if (link) this.handleDeepLinkUriOnSuccess(link);
     } catch (error) {
-      debugLog(`Error retrieving initial deep link: ${errorText(error)}`);
+      debugLog(`Error retrieving initial deep link: ${failureText(error)}`);
     }
     if (!this.mounted) return;
     this.linkSubscription = this.deepLinkSource.listen(
       (link) => this.handleDeepLinkUriOnSuccess(link),
-      (error) => debugLog(`Error receiving deep link: ${errorText(error)}`),
+      (error) => debugLog(`Error receiving deep link: ${failureText(error)}`),
     );
   }
 

@@ -181,9 +181,3 @@ export function toJsonValue(value: unknown): JsonValue {
     return String(value);
   }
 }
-
-/** The text of a failure, as the page sees it. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}

@@ -45,14 +45,14 @@ export class BridgeArgumentError extends Error {
   override readonly name = 'BridgeArgumentError';
 }
 
-/** "a text", "a list", "null", ... for failure texts. */
+/** "a string", "an array", "null", ... for the failure texts the page reads. */
 export function describeValue(value: unknown): string {
   if (value === null) return 'null';
   if (value === undefined) return 'nothing';
-  if (Array.isArray(value)) return 'a list';
+  if (Array.isArray(value)) return 'an array';
   switch (typeof value) {
     case 'string':
-      return 'a text';
+      return 'a string';
     case 'number':
       return 'a number';
     case 'boolean':
@@ -97,13 +97,13 @@ function fieldError(handler: HandlerName, key: string, wanted: string, value: Js
 function textField(handler: HandlerName, map: JsonObject, key: string): string {
   const value = fieldOf(map, key);
   if (typeof value === 'string') return value;
-  return fieldError(handler, key, 'a text', value);
+  return fieldError(handler, key, 'a string', value);
 }
 
 function optionalTextField(handler: HandlerName, map: JsonObject, key: string): string | null {
   const value = fieldOf(map, key);
   if (value === null || typeof value === 'string') return value;
-  return fieldError(handler, key, 'a text or null', value);
+  return fieldError(handler, key, 'a string or null', value);
 }
 
 export const readShowMessageArgs: Validator<ShowMessageArgs> = (map) => ({

@@ -14,7 +14,7 @@ export function themeFromJson(json: Readonly<Record<string, unknown>>): string |
   const theme = json['theme'];
   if (theme === undefined || theme === null) return undefined;
   if (typeof theme !== 'string') {
-    throw new TypeError(`"theme" must be a text or null, got ${JSON.stringify(theme)}`);
+    throw new TypeError(`"theme" must be a string or null, got ${JSON.stringify(theme)}`);
   }
   return theme;
 }

@@ -1,7 +1,8 @@
 import { InMemoryUrlLauncher } from '../../platform/in_memory_url_launcher';
 import { setUrlLauncher } from '../../platform/url_launcher_registry';
 import type { UrlLauncher } from '../../platform/url_launcher_types';
-import { buildMailtoUri, failureText, formEncode, launchExternalUrl, textForm } from './utils';
+import { buildMailtoUri, formEncode, launchExternalUrl } from './utils';
+import { failureText, textForm } from '../../lib/text_form';
 
 describe('textForm', () => {
   it.each([

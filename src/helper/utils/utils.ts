@@ -4,72 +4,12 @@
 import { getUrlLauncher } from '../../platform/url_launcher_registry';
 import { parseUrl } from '../../lib/uri';
 
-/**
- * The one text form used in log lines and for the phone/e-mail fields: a
- * text is itself (unquoted); null and undefined are "null"; numbers and
- * booleans as JavaScript writes them (10, 1.5, true); lists and maps as
- * compact JSON, with the texts inside them quoted.
- */
-export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'number':
-    case 'boolean':
-    case 'bigint':
-      return String(value);
-    case 'object':
-      try {
-        return JSON.stringify(value) ?? String(value);
-      } catch {
-        // Cycles and the like cannot come from JSON; keep the line readable anyway.
-        return String(value);
-      }
-    default:
-      return String(value);
-  }
-}
-
-/** The text of a caught failure, for log lines. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : textForm(error);
-}
-
-/** The UTF-8 bytes of a text; a lone surrogate counts as U+FFFD. */
-function utf8Bytes(text: string): number[] {
-  const bytes: number[] = [];
-  for (let i = 0; i < text.length; i++) {
-    let code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      const low = text.charCodeAt(i + 1);
-      if (low >= 0xdc00 && low <= 0xdfff) {
-        code = 0x10000 + ((code - 0xd800) << 10) + (low - 0xdc00);
-        i++;
-      }
-    }
-    if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
-    if (code < 0x80) {
-      bytes.push(code);
-    } else if (code < 0x800) {
-      bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
-    } else if (code < 0x10000) {
-      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
-    } else {
-      bytes.push(
-        0xf0 | (code >> 18),
-        0x80 | ((code >> 12) & 0x3f),
-        0x80 | ((code >> 6) & 0x3f),
-        0x80 | (code & 0x3f),
-      );
-    }
-  }
-  return bytes;
-}
+// A lone surrogate encodes as U+FFFD.
+const utf8 = new TextEncoder();
 
 function percentEncode(text: string, keep: (byte: number) => boolean, blank?: string): string {
   let out = '';
-  for (const byte of utf8Bytes(text)) {
+  for (const byte of utf8.encode(text)) {
     if (blank !== undefined && byte === 0x20) out += blank;
     else if (keep(byte)) out += String.fromCharCode(byte);
     else out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;

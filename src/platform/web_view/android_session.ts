@@ -5,7 +5,8 @@ import { debugLog } from '../log';
 import { parseUrl, webUri } from '../../lib/uri';
 import type { ServerTrustChallenge } from './controller';
 import { PAGE_SCRIPT } from './page_script.generated';
-import { encodeAppEnvelope, failureText, type AppEnvelope } from '../../lib/protocol';
+import { encodeAppEnvelope, type AppEnvelope } from '../../lib/protocol';
+import { failureText } from '../../lib/text_form';
 import {
   frameOrigin,
   type SessionOptions,

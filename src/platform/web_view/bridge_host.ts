@@ -8,12 +8,12 @@ import { debugLog } from '../log';
 import type { ConsoleMessage, JavaScriptHandler, PermissionResponse } from './controller';
 import {
   type AppEnvelope,
-  failureText,
   type NavigationReport,
   type Outcome,
   parsePageEnvelope,
   toJsonValue,
 } from '../../lib/protocol';
+import { failureText } from '../../lib/text_form';
 
 export const DEFAULT_EVALUATE_TIMEOUT_MS = 5000;
 

@@ -20,7 +20,7 @@ export function RefreshSpinner({ controller }: { controller: PullToRefreshContro
   const refreshing = useRefreshing(controller);
   if (!refreshing || !controller) return null;
   return (
-    <View pointerEvents="none" style={styles.spinner} testID="web-view-refreshing">
+    <View pointerEvents="none" style={styles.spinner} testID="webview-refreshing">
       <ActivityIndicator color={cssColor(controller.color)} />
     </View>
   );

@@ -343,12 +343,12 @@ describe('TazuWebView on Android', () => {
     const onRefresh = jest.fn();
     const pull = new PullToRefreshController({ enabled: true, color: 0xff2196f3 }, onRefresh);
     await mount(recordingEvents(), pull);
-    expect(screen.queryByTestId('web-view-refreshing')).toBeNull();
+    expect(screen.queryByTestId('webview-refreshing')).toBeNull();
     fromPage({ type: 'pull' });
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    const spinner = screen.getByTestId('web-view-refreshing');
+    const spinner = screen.getByTestId('webview-refreshing');
     expect(spinner.findByProps({ color: '#2196F3' })).toBeTruthy();
     await act(() => pull.endRefreshing());
-    expect(screen.queryByTestId('web-view-refreshing')).toBeNull();
+    expect(screen.queryByTestId('webview-refreshing')).toBeNull();
   });
 });

@@ -17,7 +17,8 @@ import type {
   WebViewEvents,
 } from './controller';
 import { HistoryModel, type HistoryUpdate } from './history_model';
-import { type AppEnvelope, failureText, type NavigationReport } from '../../lib/protocol';
+import { type AppEnvelope, type NavigationReport } from '../../lib/protocol';
+import { failureText } from '../../lib/text_form';
 
 /** What a session reads from its component at the time of each event. */
 export interface SessionOwner {

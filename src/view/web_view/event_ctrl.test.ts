@@ -164,7 +164,7 @@ describe('onCallBackFunctionWebEngageUserLogin', () => {
       { webEngageId: 7 },
       [],
       [
-        '>>EVENT>> webEngageUserLogin handler: ERROR -> Handler \'webEngageUserLogin\': "webEngageId" must be a text or null, got a number',
+        '>>EVENT>> webEngageUserLogin handler: ERROR -> Handler \'webEngageUserLogin\': "webEngageId" must be a string or null, got a number',
       ],
     ],
   ] as [string, JsonObject | null, RecordedCall[], string[]][])(
@@ -210,7 +210,7 @@ describe('onCallBackFunctionMetricUserLogin', () => {
       [],
       [
         first('{"metrixId":5,"metrixIsLoggedIn":true}'),
-        '>>EVENT>> MetrixUserLogin handler: ERROR -> Handler \'metrixUserLogin\': "metrixId" must be a text or null, got a number',
+        '>>EVENT>> MetrixUserLogin handler: ERROR -> Handler \'metrixUserLogin\': "metrixId" must be a string or null, got a number',
       ],
     ],
     [
@@ -219,7 +219,7 @@ describe('onCallBackFunctionMetricUserLogin', () => {
       [],
       [
         first('{"metrixIsLoggedIn":"yes"}'),
-        '>>EVENT>> MetrixUserLogin handler: ERROR -> Handler \'metrixUserLogin\': "metrixIsLoggedIn" must be a boolean or null, got a text',
+        '>>EVENT>> MetrixUserLogin handler: ERROR -> Handler \'metrixUserLogin\': "metrixIsLoggedIn" must be a boolean or null, got a string',
       ],
     ],
   ] as [string, JsonObject | null, RecordedCall[], string[]][])(

@@ -8,7 +8,7 @@ import {
   readMetrixUserLoginArgs,
   readWebEngageUserLoginArgs,
 } from '../../helper/bridge/handlers';
-import { failureText, textForm } from '../../helper/utils/utils';
+import { failureText, textForm } from '../../lib/text_form';
 import type {
   MetrixClient,
   NonNullJsonValue,

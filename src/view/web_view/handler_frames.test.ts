@@ -10,18 +10,6 @@ import {
 } from './handler_frames';
 import type { WebviewCtrl } from './webview_ctrl';
 
-const ORDER = [
-  'showMessage',
-  'openBrowser',
-  'webEngageUserLogin',
-  'metrixUserLogin',
-  'metrixEvent',
-  'webEngageEvent',
-  'openPhoneOrEmail',
-  'changeTheme',
-  'retrtFunc',
-];
-
 /** Records which action received what; actions can be made to fail. */
 function recordingTargets() {
   const received: [string, unknown][] = [];
@@ -78,9 +66,10 @@ function frameOf(targets: HandlerTargets, name: HandlerName): HandlerFrame {
   return entry.frame;
 }
 
-it('keeps the handler table in registration order', () => {
-  expect(HANDLER_NAMES).toEqual(ORDER);
-  expect(createHandlerFrames(recordingTargets().targets).map((row) => row.name)).toEqual(ORDER);
+it('registers one frame per handler, in the table order', () => {
+  expect(createHandlerFrames(recordingTargets().targets).map((row) => row.name)).toEqual(
+    HANDLER_NAMES,
+  );
 });
 
 describe('frame shape rules', () => {
@@ -125,7 +114,7 @@ describe('frame shape rules', () => {
     ]);
   });
 
-  it.each(ORDER.filter((name) => name !== 'retrtFunc') as HandlerName[])(
+  it.each(HANDLER_NAMES.filter((name) => name !== 'retrtFunc') as HandlerName[])(
     '%s with no arguments writes only its call line',
     async (name) => {
       const { received, targets } = recordingTargets();
@@ -145,9 +134,9 @@ describe('frame shape rules', () => {
 describe('action failures', () => {
   it('rejects when the action refuses a field before doing anything', async () => {
     const { targets, failOpenUrl } = recordingTargets();
-    failOpenUrl(new TypeError('"url" must be a text'));
+    failOpenUrl(new TypeError('"url" must be a string'));
     await expect(frameOf(targets, 'openBrowser')([{ url: 1 }])).rejects.toThrow(
-      '"url" must be a text',
+      '"url" must be a string',
     );
   });
 

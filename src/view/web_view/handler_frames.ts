@@ -9,7 +9,7 @@ import {
   requireMap,
   requireMapOrNull,
 } from '../../helper/bridge/handlers';
-import { failureText, textForm } from '../../helper/utils/utils';
+import { failureText, textForm } from '../../lib/text_form';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { debugLog } from '../../platform/log';
 import { originOf } from '../../lib/uri';

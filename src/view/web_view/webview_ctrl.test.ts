@@ -60,7 +60,7 @@ describe('onCallBackFunctionChangeTheme', () => {
     ['a number "theme"', { theme: 1 }],
   ] as [string, JsonObject][])('throws for %s and stores nothing', (_case, map) => {
     setAppBrightness('light');
-    expect(() => ctrl.onCallBackFunctionChangeTheme(map)).toThrow('"theme" must be a text');
+    expect(() => ctrl.onCallBackFunctionChangeTheme(map)).toThrow('"theme" must be a string');
     expect(saved).toEqual([]);
     expect(isAppThemeLight()).toBe(true);
   });

@@ -9,7 +9,8 @@ import { LocalRepositoryToken } from '../../helper/local/local_repository';
 import { locator } from '../../helper/di/locator';
 import { Setting } from '../../helper/model/setting';
 import { setAppBrightness } from '../../helper/theme/app_themes';
-import { buildMailtoUri, launchExternalUrl, textForm } from '../../helper/utils/utils';
+import { buildMailtoUri, launchExternalUrl } from '../../helper/utils/utils';
+import { textForm } from '../../lib/text_form';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { debugLog } from '../../platform/log';
 

@@ -14,9 +14,9 @@ import {
 const START = `${webBaseUrl}light`;
 const PRODUCT_ORIGIN = new URL(webBaseUrl).origin;
 const AVAILABLE = JSON.stringify({
-  available: 9,
+  available: HANDLER_NAMES.length,
   missing: 0,
-  total: 9,
+  total: HANDLER_NAMES.length,
   availableHandlers: HANDLER_NAMES,
   missingHandlers: [],
   bridgeExists: true,
@@ -151,7 +151,7 @@ describe('page events', () => {
       '>>> [INSPECTION] Registering JavaScript handlers...',
       ...VERIFY_OK,
     ]);
-    expect(controller.handlers.size).toBe(9);
+    expect(controller.handlers.size).toBe(HANDLER_NAMES.length);
   });
 
   it.each([
@@ -253,7 +253,11 @@ describe('handler diagnostics', () => {
 
   it('warns when the page has no bridge object', async () => {
     const { state, controller } = setup();
-    const missing = JSON.stringify({ available: 0, missing: 9, total: 9 });
+    const missing = JSON.stringify({
+      available: 0,
+      missing: HANDLER_NAMES.length,
+      total: HANDLER_NAMES.length,
+    });
     controller.evaluator = (source) => (source.includes('available') ? missing : 'MISSING');
     state.webViewController = controller;
     await state._verifyHandlersAvailability();
@@ -283,7 +287,7 @@ describe('handler diagnostics', () => {
     await state._registerJavaScriptHandlers();
     const first = controller.handlers.get('showMessage');
     await state._registerJavaScriptHandlers();
-    expect(controller.handlers.size).toBe(9);
+    expect(controller.handlers.size).toBe(HANDLER_NAMES.length);
     expect(controller.handlers.get('showMessage')).not.toBe(first);
   });
 });

@@ -4,7 +4,8 @@
 // so it runs unchanged on every target and in tests.
 
 import { readOpenBrowserArgs } from '../../helper/bridge/handlers';
-import { failureText, launchExternalUrl, textForm } from '../../helper/utils/utils';
+import { launchExternalUrl } from '../../helper/utils/utils';
+import { failureText, textForm } from '../../lib/text_form';
 import { Observable } from '../../lib/observable';
 import { appColors } from '../../helper/theme/app_themes';
 import { webBaseUrl } from '../../helper/utils/constants';

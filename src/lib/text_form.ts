@@ -1,0 +1,34 @@
+// The text forms of values and of caught failures, for log lines and for
+// the texts the page reads.
+
+/**
+ * The one text form used in log lines and for the phone/e-mail fields: a
+ * text is itself (unquoted); null and undefined are "null"; numbers and
+ * booleans as JavaScript writes them (10, 1.5, true); lists and maps as
+ * compact JSON, with the texts inside them quoted.
+ */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    case 'object':
+      try {
+        return JSON.stringify(value) ?? String(value);
+      } catch {
+        // Cycles and the like cannot come from JSON; keep the line readable anyway.
+        return String(value);
+      }
+    default:
+      return String(value);
+  }
+}
+
+/** The text of a caught failure, for log lines. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : textForm(error);
+}
