@@ -1,9 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import startUrl from './src/lib/start_url.json';
+
 // The product's start URL prefix. Release builds use the product's own https
 // origin; the browser preview (and anyone pointing a build at a staging site)
 // overrides it with TAZU_WEB_BASE_URL at build time.
-const DEFAULT_WEB_BASE_URL = 'https://app.tazu.app/?source=android&mode=';
+const DEFAULT_WEB_BASE_URL = `https://app.tazu.app/${startUrl.suffix}`;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -1,4 +1,6 @@
+import { announcePreviewEvent } from './preview_window';
+
 /** The preview has no app to close: its frame shows a closed-app screen instead. */
 export function exitApp(): void {
-  window.dispatchEvent(new Event('tazu:exit'));
+  announcePreviewEvent('exit');
 }

@@ -1,17 +1,14 @@
 // The preview's back requests: its Back button, the Escape key and
 // `window.preview.back()` on the shell page.
+import { setPreviewBackHandler } from './preview_window';
 
 const listeners: (() => boolean)[] = [];
 
-function back(): void {
+setPreviewBackHandler(() => {
   for (let i = listeners.length - 1; i >= 0; i -= 1) {
     if (listeners[i]()) return;
   }
-}
-
-if (typeof window !== 'undefined') {
-  window.preview = { ...(window.preview ?? { openLink: () => undefined }), back };
-}
+});
 
 export function addBackRequestListener(listener: () => boolean): () => void {
   listeners.push(listener);

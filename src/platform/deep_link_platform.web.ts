@@ -1,10 +1,5 @@
 import { type DeepLinkSource, ManualDeepLinkSource } from './deep_link_source';
-
-declare global {
-  interface Window {
-    preview?: { back(): void; openLink(url: string): void };
-  }
-}
+import { setPreviewLinkHandler } from './preview_window';
 
 /**
  * In the browser preview the launch link is the shell's `?link=` parameter,
@@ -14,9 +9,6 @@ declare global {
 export function createPlatformDeepLinkSource(): DeepLinkSource {
   const launch = new URLSearchParams(window.location.search).get('link');
   const source = new ManualDeepLinkSource(launch);
-  window.preview = {
-    ...(window.preview ?? { back: () => undefined }),
-    openLink: (url) => source.deliver(url),
-  };
+  setPreviewLinkHandler((url) => source.deliver(url));
   return source;
 }

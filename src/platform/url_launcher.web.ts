@@ -1,14 +1,13 @@
 // The URL launcher in the browser preview: web links open in a new tab; the
 // dialler and mail links that a phone would hand to another app are only
-// reported (debug log and a "tazu:launch" event the preview's panel shows).
+// reported (a debug log line and a launch event the preview's panel shows).
 
 import { debugLog } from './log';
+import { announcePreviewEvent } from './preview_window';
 import { parseUrl } from '../lib/uri';
 import type { UrlLauncher } from './url_launcher_types';
 
 export type { UrlLauncher };
-
-export const LAUNCH_EVENT = 'tazu:launch';
 
 function schemeOf(url: string): string {
   return parseUrl(url).scheme;
@@ -26,7 +25,7 @@ export const platformUrlLauncher: UrlLauncher = {
     }
     if (scheme === 'tel' || scheme === 'mailto') {
       debugLog(`>>> Preview: an outside app would open ${url}`);
-      window.dispatchEvent(new CustomEvent(LAUNCH_EVENT, { detail: { url } }));
+      announcePreviewEvent('launch', { url });
       return true;
     }
     return false;

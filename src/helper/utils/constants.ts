@@ -2,9 +2,10 @@ import { configuredWebBaseUrl } from '../../platform/app_config';
 
 import { debugLog } from '../../platform/log';
 import { parseUrl } from '../../lib/uri';
+import startUrl from '../../lib/start_url.json';
 
 /** The product's start URL without its last value ("light" or "dark"). */
-export const DEFAULT_WEB_BASE_URL = 'https://app.tazu.app/?source=android&mode=';
+export const DEFAULT_WEB_BASE_URL = `https://app.tazu.app/${startUrl.suffix}`;
 
 /**
  * Reads the build's override (TAZU_WEB_BASE_URL, put into the app config's

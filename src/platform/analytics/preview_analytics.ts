@@ -1,7 +1,5 @@
 import { developerLog } from '../log';
-
-/** The window event the preview's inspector panel listens to. */
-export const ANALYTICS_EVENT = 'tazu:analytics';
+import { announcePreviewEvent } from '../preview_window';
 
 export type AnalyticsService = 'WebEngage' | 'Metrix';
 
@@ -20,8 +18,6 @@ export function reportAnalyticsCall(
   developerLog(
     `[preview] ${service}.${call}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`,
   );
-  if (typeof window !== 'undefined' && typeof window.dispatchEvent === 'function') {
-    const detail: AnalyticsCallDetail = { service, call, args };
-    window.dispatchEvent(new CustomEvent(ANALYTICS_EVENT, { detail }));
-  }
+  const detail: AnalyticsCallDetail = { service, call, args };
+  announcePreviewEvent('analytics', detail);
 }
