@@ -11,6 +11,9 @@ import { startPreview, type RunningPreview } from './support/preview';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 const SERVER = path.join(PROJECT_ROOT, 'preview', 'server.mjs');
+const EVENTS: Record<string, string> = JSON.parse(
+  fs.readFileSync(path.join(PROJECT_ROOT, 'src', 'platform', 'preview_events.json'), 'utf8'),
+);
 
 // A stand-in for the page script: it marks where it ran and offers a bridge
 // that records calls and fails a theme that is not an object, as the app does.
@@ -46,11 +49,24 @@ function write(file: string, text: string): void {
   fs.writeFileSync(file, text);
 }
 
+/** A copy of the server and the files it reads from the project, in `root`. */
+function copyServer(root: string): void {
+  fs.mkdirSync(path.join(root, 'preview'), { recursive: true });
+  fs.copyFileSync(SERVER, path.join(root, 'preview', 'server.mjs'));
+  fs.cpSync(path.join(PROJECT_ROOT, 'preview', 'server'), path.join(root, 'preview', 'server'), {
+    recursive: true,
+  });
+  for (const file of ['src/lib/start_url.json', 'src/platform/preview_events.json']) {
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.copyFileSync(path.join(PROJECT_ROOT, file), path.join(root, file));
+  }
+  fs.symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(root, 'node_modules'));
+}
+
 /** A project tree with the real server, chrome and demo, and stand-ins for what other parts build. */
 function makeFixtureRoot(): string {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tazu-preview-'));
-  fs.mkdirSync(path.join(root, 'preview'));
-  fs.copyFileSync(SERVER, path.join(root, 'preview', 'server.mjs'));
+  copyServer(root);
   for (const dir of ['shell', 'demo', 'foreign']) {
     fs.cpSync(path.join(PROJECT_ROOT, 'preview', dir), path.join(root, 'preview', dir), {
       recursive: true,
@@ -66,6 +82,11 @@ function makeFixtureRoot(): string {
   );
   write(path.join(root, 'preview', 'demo', 'headless.html'), '<!doctype html><p>no head here</p>');
   write(path.join(root, 'preview', 'demo', 'plain.js'), 'window.plain = 1;');
+  write(path.join(root, 'preview', 'demo', 'sub', 'index.html'), '<html><head></head></html>');
+  write(path.join(root, 'preview', 'demo', 'img', 'icon@2x+1 ü.png'), 'not really a png');
+  // Links out of the served folder, to a file and to a folder.
+  fs.symlinkSync(path.join(root, 'package.json'), path.join(root, 'preview', 'demo', 'out.json'));
+  fs.symlinkSync(root, path.join(root, 'preview', 'demo', 'up'));
   return root;
 }
 
@@ -126,7 +147,7 @@ describe('the shell on localhost', () => {
   test('index.html carries the preview config and the chrome before the app, uncached', async () => {
     const res = await raw(preview.port, '/', `localhost:${preview.port}`);
     const snippet =
-      `<script>window.__TAZU_PREVIEW__ = {"webBaseUrl":"http://tazu.localhost:${preview.port}/?source=android&mode="}</script>` +
+      `<script>window.__TAZU_PREVIEW__ = {"webBaseUrl":"http://tazu.localhost:${preview.port}/?source=android&mode=","events":${JSON.stringify(EVENTS)}}</script>` +
       '<link rel="stylesheet" href="/_preview/chrome.css"><script src="/_preview/chrome.js" defer></script>';
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
@@ -156,6 +177,7 @@ describe('the shell on localhost', () => {
     await page.goto(preview.url);
     expect(await page.evaluate(() => window.__TAZU_PREVIEW__)).toEqual({
       webBaseUrl: `http://tazu.localhost:${preview.port}/?source=android&mode=`,
+      events: EVENTS,
     });
     expect(await page.locator('#preview-phone > #root').count()).toBe(1);
     const box = await page.locator('#preview-phone').boundingBox();
@@ -188,23 +210,23 @@ describe('the shell on localhost', () => {
       'open tazu://app.tazu.app/again',
     ]);
 
-    await page.evaluate(() => {
+    await page.evaluate((events) => {
       window.dispatchEvent(
-        new CustomEvent('tazu:analytics', {
+        new CustomEvent(events.analytics!, {
           detail: { service: 'Metrix', call: 'newEvent', args: ['purchase', { price: 10 }] },
         }),
       );
       window.dispatchEvent(
-        new CustomEvent('tazu:launch', { detail: { url: 'tel:+982112345678' } }),
+        new CustomEvent(events.launch!, { detail: { url: 'tel:+982112345678' } }),
       );
-    });
+    }, EVENTS);
     expect(await page.locator('#preview-inspector li').allTextContents()).toEqual([
       'MetrixnewEvent("purchase", {"price":10})',
       'launchtel:+982112345678',
     ]);
 
     expect(await page.isVisible('#preview-closed')).toBe(false);
-    await page.evaluate(() => window.dispatchEvent(new CustomEvent('tazu:exit')));
+    await page.evaluate((name) => window.dispatchEvent(new CustomEvent(name)), EVENTS.exit!);
     expect(await page.isVisible('#preview-closed')).toBe(true);
     await Promise.all([page.waitForEvent('load'), page.click('#preview-restart')]);
     expect(await page.isVisible('#preview-closed')).toBe(false);
@@ -231,6 +253,20 @@ describe('the web application on tazu.localhost', () => {
       ['page-script', 'page'],
     );
     await page.context().close();
+  });
+
+  test.each([
+    ['/sub/', 'text/html; charset=utf-8', '<html><head><script>'],
+    ['/sub', 'text/html; charset=utf-8', '<html><head><script>'],
+    ['/img/icon@2x+1%20%C3%BC.png', 'image/png', 'not really a png'],
+    ['/img/icon%402x%2B1%20%C3%BC.png', 'image/png', 'not really a png'],
+  ])('%s is served as %s', async (urlPath, type, start) => {
+    const res = await raw(preview.port, urlPath, `tazu.localhost:${preview.port}`);
+    expect([res.status, res.headers['content-type'], res.body.slice(0, start.length)]).toEqual([
+      200,
+      type,
+      start,
+    ]);
   });
 
   test('the foreign origin serves its page with the page script, as the app web view would', async () => {
@@ -315,6 +351,8 @@ describe('requests the server refuses', () => {
     ['/..%5c..%5cpackage.json', 'foreign.localhost'],
     ['/../../package.json', 'foreign.localhost'],
     ['/%E0%A4%A', 'tazu.localhost'],
+    ['/out.json', 'tazu.localhost'],
+    ['/up/package.json', 'tazu.localhost'],
   ])('path %s on %s stays inside its folder', async (urlPath, host) => {
     const res = await raw(preview.port, urlPath, `${host}:${preview.port}`);
     expect([403, 404]).toContain(res.status);
@@ -344,6 +382,10 @@ describe('the command line', () => {
     [['--port', 'eighty'], 'Bad value for --port'],
     [['--port', '70000'], 'Bad value for --port'],
     [['--port'], 'Option --port needs a value'],
+    [['--port', '--no-build'], 'Option --port needs a value'],
+    [['--no-build=yes'], 'Option --no-build takes no value'],
+    [['stray'], 'Unexpected argument: stray'],
+    [['--web-dir', ''], 'Bad value for --web-dir: an empty path'],
     [['--web-dir', '/no/such/folder'], 'is not a folder'],
   ])('%j fails with one clear line and exit code 2', (args, text) => {
     const result = runCli(args);
@@ -354,8 +396,7 @@ describe('the command line', () => {
   test('--no-build without a build says to build, exit code 1', () => {
     const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tazu-nobuild-'));
     try {
-      fs.mkdirSync(path.join(root, 'preview'));
-      fs.copyFileSync(SERVER, path.join(root, 'preview', 'server.mjs'));
+      copyServer(root);
       const result = runCli(
         ['--no-build', '--port', '0'],
         path.join(root, 'preview', 'server.mjs'),

@@ -3,7 +3,9 @@
 // beside it, the Back button (and the Escape key), the deep-link field, the
 // inspector of analytics calls and outside launches, and the screen shown
 // over the frame once the app has exited. The app defines window.preview.back
-// and window.preview.openLink; the chrome only calls them.
+// and window.preview.openLink; the chrome only calls them. The names of the
+// window events the app announces come from the server, in
+// window.__TAZU_PREVIEW__.events, read from the same file the app reads.
 (function () {
   'use strict';
 
@@ -161,7 +163,15 @@
       back();
     });
 
-    window.addEventListener('tazu:analytics', function (event) {
+    let events = (window.__TAZU_PREVIEW__ && window.__TAZU_PREVIEW__.events) || {};
+    function on(kind, listener) {
+      if (typeof events[kind] !== 'string') {
+        console.warn('Tazu preview: no event name for ' + kind + '; the chrome does not show it.');
+        return;
+      }
+      window.addEventListener(events[kind], listener);
+    }
+    on('analytics', function (event) {
       let detail = event.detail || {};
       let args = Array.isArray(detail.args)
         ? detail.args.map(textOf).join(', ')
@@ -172,11 +182,11 @@
         String(detail.call || '?') + '(' + args + ')',
       );
     });
-    window.addEventListener('tazu:launch', function (event) {
+    on('launch', function (event) {
       let detail = event.detail || {};
       record('launch', 'launch', String(detail.url));
     });
-    window.addEventListener('tazu:exit', function () {
+    on('exit', function () {
       closed.classList.add('preview-visible');
       restart.focus();
     });

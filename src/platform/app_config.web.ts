@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 declare global {
   interface Window {
     /** Set by the preview server in the shell page it serves. */
-    __TAZU_PREVIEW__?: { webBaseUrl?: string };
+    __TAZU_PREVIEW__?: { webBaseUrl?: string; events?: Record<string, string> };
   }
 }
 
