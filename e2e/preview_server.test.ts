@@ -75,7 +75,10 @@ function makeFixtureRoot(): string {
   write(path.join(root, 'package.json'), '{"name":"outside-every-root"}');
   write(path.join(root, 'dist-web', 'index.html'), FIXTURE_SHELL);
   write(path.join(root, 'dist-web', 'app.js'), 'window.__appRan = true;');
-  write(path.join(root, 'src', 'platform', 'web_view', 'page_script.src.js'), FIXTURE_PAGE_SCRIPT);
+  write(
+    path.join(root, 'src', 'platform', 'web_view', 'page_script.generated.ts'),
+    `// generated\n\nexport const PAGE_SCRIPT: string = ${JSON.stringify(FIXTURE_PAGE_SCRIPT)};\n`,
+  );
   write(
     path.join(root, 'preview', 'demo', 'order.html'),
     '<!doctype html><html><head><title>order</title><script>window.__order.push("page")</script></head><body></body></html>',

@@ -2,11 +2,11 @@
 // plain ES module for the browser preview's demo page:
 // preview/build/bridge-client.js, served at /_tazu/bridge-client.js.
 
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { transformFileAsync } from '@babel/core';
+import { transform } from 'esbuild';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const source = join(root, 'bridge-client', 'bridge-client.ts');
@@ -16,16 +16,15 @@ const HEADER =
   '// Generated from bridge-client/bridge-client.ts by scripts/build-bridge-client.mjs; do not edit.\n';
 
 export async function buildBridgeClient(output = target) {
-  const result = await transformFileAsync(source, {
-    babelrc: false,
-    configFile: false,
-    presets: [['@babel/preset-typescript', { onlyRemoveTypeImports: false }]],
-    comments: false,
-    sourceMaps: false,
+  const result = await transform(await readFile(source, 'utf8'), {
+    loader: 'ts',
+    format: 'esm',
+    sourcefile: source,
+    legalComments: 'none',
   });
-  if (!result?.code) throw new Error(`Compiling ${source} gave no output`);
+  if (!result.code) throw new Error(`Compiling ${source} gave no output`);
   await mkdir(dirname(output), { recursive: true });
-  await writeFile(output, `${HEADER}${result.code}\n`);
+  await writeFile(output, `${HEADER}${result.code}`);
   return output;
 }
 

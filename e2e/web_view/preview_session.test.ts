@@ -1,17 +1,16 @@
 // The browser preview's web view session in real Chromium: the app page on
 // one origin, the web application in an iframe on another.
 
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, Frame, Page } from 'playwright-core';
 
+import { PAGE_SCRIPT } from '../../src/platform/web_view/page_script.generated';
 import { launchChromium } from '../support/chromium';
 import { bundle } from './bundle';
 import { page, serve, type TestServer } from './servers';
 
 const folder = path.join(__dirname, '../../src/platform/web_view');
-const pageScript = readFileSync(path.join(folder, 'page_script.src.js'), 'utf8');
 
 // The app side: a session over an iframe, with every page event recorded.
 const appPage = page(
@@ -100,7 +99,7 @@ beforeAll(async () => {
     page(title, body, '<script src="/page_script.js"></script>');
   web = await serve(
     {
-      '/page_script.js': pageScript,
+      '/page_script.js': PAGE_SCRIPT,
       '/one': withScript('one', '<a id="next" href="/two">two</a>'),
       '/two': withScript('two'),
       '/nested': withScript('nested', '<iframe src="/two"></iframe>'),

@@ -7,7 +7,13 @@ import path from 'node:path';
 import { PreviewError } from './errors.mjs';
 import { inlineScriptTag, insertAtHeadStart, shellSnippet } from './html.mjs';
 import { sendText, servedFolder } from './files.mjs';
-import { PROJECT_ROOT, previewEventNames, projectPaths, startUrlSuffix } from './project.mjs';
+import {
+  PROJECT_ROOT,
+  previewEventNames,
+  projectPaths,
+  readPageScript,
+  startUrlSuffix,
+} from './project.mjs';
 import { DEFAULT_PORT } from './options.mjs';
 
 export const SHELL_HOST = 'localhost';
@@ -113,10 +119,10 @@ export async function startPreviewServer(options = {}) {
   const withPageScript = (/** @type {string} */ html) => {
     let source;
     try {
-      source = fs.readFileSync(paths.pageScript, 'utf8');
+      source = readPageScript(paths.pageScript);
     } catch {
       warnOnce(
-        `Tazu preview: ${path.relative(root, paths.pageScript)} is missing; web application pages are served without the page script.`,
+        `Tazu preview: ${path.relative(root, paths.pageScript)} is missing or holds no page script; web application pages are served without it.`,
       );
     }
     return insertAtHeadStart(html, inlineScriptTag(source));

@@ -16,10 +16,24 @@ export function projectPaths(root) {
     foreignDir: path.join(root, 'preview', 'foreign'),
     bridgeClientDir: path.join(root, 'preview', 'build'),
     bridgeClientBuildScript: path.join(root, 'scripts', 'build-bridge-client.mjs'),
-    pageScript: path.join(root, 'src', 'platform', 'web_view', 'page_script.src.js'),
+    pageScript: path.join(root, 'src', 'platform', 'web_view', 'page_script.generated.ts'),
     startUrl: path.join(root, 'src', 'lib', 'start_url.json'),
     previewEvents: path.join(root, 'src', 'platform', 'preview_events.json'),
   };
+}
+
+/**
+ * The page script, read out of its generated module, whose one literal is the script's JSON text.
+ * @param {string} file
+ * @returns {string}
+ */
+export function readPageScript(file) {
+  const literal = /^export const PAGE_SCRIPT: string = (".*");$/m.exec(
+    fs.readFileSync(file, 'utf8'),
+  );
+  const script = literal ? JSON.parse(literal[1]) : null;
+  if (typeof script !== 'string') throw new Error(`${file} holds no page script`);
+  return script;
 }
 
 /**

@@ -1,11 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { PAGE_SCRIPT } from './page_script.generated';
-
 describe('PAGE_SCRIPT', () => {
-  it('is the current page_script.src.js (run `node scripts/gen-page-script.mjs` after a change)', () => {
-    const source = readFileSync(path.join(__dirname, 'page_script.src.js'), 'utf8');
-    expect(PAGE_SCRIPT === source).toBe(true);
+  it('is built from the current page_script/ (run `node scripts/build-page-script.mjs` after a change)', () => {
+    const script = path.join(__dirname, '../../../scripts/build-page-script.mjs');
+    expect(() =>
+      execFileSync(process.execPath, [script, '--check'], { stdio: 'pipe' }),
+    ).not.toThrow();
   });
 });

@@ -1,0 +1,67 @@
+// Bundles the page script (src/platform/web_view/page_script/, entry main.ts)
+// into one minified classic script and writes it, as a string literal, to
+// src/platform/web_view/page_script.generated.ts: the app bundle needs the
+// text (Hermes keeps no function source text), and the preview server reads
+// it from there. Run after every change to the page script:
+//   node scripts/build-page-script.mjs          writes the file
+//   node scripts/build-page-script.mjs --check  exits 1 when the file is stale
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { build } from 'esbuild';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const entry = path.join(root, 'src/platform/web_view/page_script/main.ts');
+const target = path.join(root, 'src/platform/web_view/page_script.generated.ts');
+
+/** The page script as it is injected. */
+export async function buildPageScript() {
+  const result = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    // One module scope without imports or exports, wrapped below in a
+    // strict function of its own: strict also after the text the app puts
+    // in front of it, and no name leaks into the page.
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2019',
+    minify: true,
+    legalComments: 'none',
+    charset: 'utf8',
+  });
+  const code = result.outputFiles[0].text.trim();
+  return `(function(){"use strict";${code}})();`;
+}
+
+/** The generated module's text; the preview server reads the literal off its last line. */
+export function generatedModule(script) {
+  return [
+    '// Generated from src/platform/web_view/page_script/ by scripts/build-page-script.mjs; do not edit.',
+    '',
+    '/** The page script, injected at document start into every page. */',
+    `export const PAGE_SCRIPT: string = ${JSON.stringify(script)};`,
+    '',
+  ].join('\n');
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const text = generatedModule(await buildPageScript());
+  const name = path.relative(root, target);
+  if (process.argv.includes('--check')) {
+    let current = '';
+    try {
+      current = readFileSync(target, 'utf8');
+    } catch {
+      // missing: stale
+    }
+    if (current !== text) {
+      console.error(`${name} is stale: run "node scripts/build-page-script.mjs"`);
+      process.exitCode = 1;
+    }
+  } else {
+    writeFileSync(target, text);
+    console.log(`wrote ${name}`);
+  }
+}

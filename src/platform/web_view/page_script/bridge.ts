@@ -1,0 +1,79 @@
+// `window.nativeBridge.callHandler(name, ...args)`: a call to one of the
+// app's handlers, answered by a "callResult" with the same id.
+
+import type { JsonValue } from '../../../lib/json';
+import { PromiseCtor, w } from './globals';
+import { encode, isMainFrame, newId, sendText } from './transport';
+import { errorText } from './values';
+
+interface Waiter {
+  resolve(value: JsonValue): void;
+  reject(error: Error): void;
+}
+
+const pending: Record<string, Waiter | undefined> = Object.create(null);
+
+function callHandler(name: unknown, args: unknown[]): Promise<JsonValue> {
+  return new PromiseCtor<JsonValue>((resolve, reject) => {
+    if (typeof name !== 'string' || name === '') {
+      reject(new TypeError('callHandler needs a handler name'));
+      return;
+    }
+    const id = newId();
+    let text: string;
+    try {
+      // The arguments go out as JSON.stringify writes them: undefined and
+      // functions inside an array become null.
+      text = encode({ type: 'call', id, payload: { name, args: args as JsonValue[] } });
+    } catch (error) {
+      reject(new TypeError('callHandler arguments must be JSON values: ' + errorText(error)));
+      return;
+    }
+    pending[id] = { resolve, reject };
+    if (!sendText(text, false)) {
+      delete pending[id];
+      reject(new Error('the app is not reachable from this page'));
+    }
+  });
+}
+
+/** Settles the call `id` with a "callResult" payload. */
+export function settleCall(
+  id: unknown,
+  payload: { ok?: unknown; value?: unknown; error?: unknown },
+) {
+  const key = String(id);
+  const waiter = pending[key];
+  if (!waiter) return;
+  delete pending[key];
+  if (payload.ok === true) {
+    waiter.resolve(payload.value === undefined ? null : (payload.value as JsonValue));
+  } else {
+    waiter.reject(new Error(typeof payload.error === 'string' ? payload.error : 'failed'));
+  }
+}
+
+/**
+ * Defines `window.nativeBridge`. Only the web view's own page gets it: a
+ * frame inside it (of any origin) has no way to the app, as in the Android
+ * web view.
+ */
+export function installBridge(): void {
+  if (!isMainFrame()) return;
+  // A method keeps its name, "callHandler", through minification.
+  const bridge = Object.freeze({
+    callHandler(name: unknown, ...args: unknown[]): Promise<JsonValue> {
+      return callHandler(name, args);
+    },
+  });
+  try {
+    Object.defineProperty(w, 'nativeBridge', {
+      value: bridge,
+      writable: false,
+      enumerable: true,
+      configurable: false,
+    });
+  } catch {
+    w.nativeBridge = bridge;
+  }
+}

@@ -1,0 +1,38 @@
+// The page script: injected at document start into every page the app shows.
+// It gives the page `window.nativeBridge.callHandler(name, ...args)`, forwards
+// console messages, answers evaluation requests, reports history changes,
+// detects a pull from the top of the page and routes camera and microphone
+// requests through the app. It runs once per window, however often it is
+// injected. scripts/build-page-script.mjs bundles it into one classic script.
+
+import { installBridge } from './bridge';
+import { installConsole } from './console';
+import { w } from './globals';
+import { installHistoryReports } from './history';
+import { installMediaRouting } from './media';
+import { installPullDetection } from './pull';
+import { installReceiver } from './receiver';
+import { flushWhenReady, takeFrameKey } from './transport';
+
+function claimWindow(): boolean {
+  if (w.__tazuPageScriptInstalled) return false;
+  try {
+    Object.defineProperty(w, '__tazuPageScriptInstalled', { value: true });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// The key is taken out of the page's reach even by a copy that does not install.
+takeFrameKey();
+if (claimWindow()) {
+  installBridge();
+  installReceiver();
+  installConsole();
+  installHistoryReports();
+  installPullDetection();
+  installMediaRouting();
+  // Messages written before the app's channel existed.
+  flushWhenReady();
+}

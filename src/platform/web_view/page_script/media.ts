@@ -1,0 +1,68 @@
+// Routes the page's camera and microphone requests through the app: the
+// app answers "permission" with the resources it grants, and only those
+// reach the engine's own getUserMedia.
+
+import { PromiseCtor, w } from './globals';
+import { newId, send } from './transport';
+
+type Resource = 'camera' | 'microphone';
+
+const pending: Record<string, ((granted: readonly string[]) => void) | undefined> =
+  Object.create(null);
+
+/** Settles the request `id` with the resources of a "permissionResult". */
+export function settlePermission(id: unknown, resources: unknown): void {
+  const key = String(id);
+  const waiter = pending[key];
+  if (!waiter) return;
+  delete pending[key];
+  waiter(Array.isArray(resources) ? resources : []);
+}
+
+/** The resources the app grants; null when there is no app to ask. */
+function requestPermission(resources: Resource[]): Promise<readonly string[] | null> {
+  return new PromiseCtor((resolve) => {
+    const id = newId();
+    pending[id] = resolve;
+    if (!send({ type: 'permission', id, payload: { resources } }, false)) {
+      delete pending[id];
+      resolve(null);
+    }
+  });
+}
+
+export function installMediaRouting(): void {
+  const mediaDevices = w.navigator && w.navigator.mediaDevices;
+  if (!mediaDevices || typeof mediaDevices.getUserMedia !== 'function') return;
+  const realGetUserMedia = mediaDevices.getUserMedia.bind(mediaDevices);
+  // A method keeps its name, "getUserMedia", through minification.
+  const { getUserMedia } = {
+    getUserMedia(constraints?: MediaStreamConstraints): Promise<MediaStream> {
+      const requested: MediaStreamConstraints =
+        constraints && typeof constraints === 'object' ? constraints : {};
+      const resources: Resource[] = [];
+      if (requested.video) resources.push('camera');
+      if (requested.audio) resources.push('microphone');
+      if (resources.length === 0) return realGetUserMedia(constraints);
+      return requestPermission(resources).then((granted) => {
+        // No app to ask (a page opened on its own): the engine decides.
+        if (granted === null) return realGetUserMedia(constraints);
+        const allows = (resource: Resource) => granted.indexOf(resource) >= 0;
+        if (!resources.some(allows)) throw new DOMException('Permission denied', 'NotAllowedError');
+        const next: MediaStreamConstraints = { ...requested };
+        if (!allows('camera')) delete next.video;
+        if (!allows('microphone')) delete next.audio;
+        return realGetUserMedia(next);
+      });
+    },
+  };
+  try {
+    Object.defineProperty(mediaDevices, 'getUserMedia', {
+      value: getUserMedia,
+      writable: false,
+      configurable: false,
+    });
+  } catch {
+    mediaDevices.getUserMedia = getUserMedia;
+  }
+}

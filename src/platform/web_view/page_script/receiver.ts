@@ -1,0 +1,62 @@
+// Messages from the app: `window.__tazuBridgeReceive(text)` in the Android
+// web view, `postMessage` from the parent window in an iframe.
+
+import type { AppEnvelope } from '../../../lib/protocol';
+import { parse, w } from './globals';
+import { settleCall } from './bridge';
+import { evaluate } from './evaluation';
+import { settlePermission } from './media';
+import { nativeChannel } from './transport';
+
+/** An envelope's fields before they are checked one by one. */
+interface Unchecked {
+  type?: unknown;
+  id?: unknown;
+  payload?: unknown;
+}
+type UncheckedPayload = { [name: string]: unknown };
+
+function receive(text: unknown): void {
+  let envelope: unknown;
+  try {
+    envelope = typeof text === 'string' ? parse(text) : null;
+  } catch {
+    return;
+  }
+  if (!envelope || typeof envelope !== 'object') return;
+  const { type, id } = envelope as Unchecked;
+  const payload = ((envelope as Unchecked).payload || {}) as UncheckedPayload;
+  switch (type as AppEnvelope['type']) {
+    case 'callResult':
+      settleCall(id, payload);
+      break;
+    case 'permissionResult':
+      settlePermission(id, payload.resources);
+      break;
+    case 'evaluate':
+      if (typeof id === 'number') evaluate(id, payload.source);
+      break;
+    case 'go':
+      if (typeof payload.delta === 'number') w.history.go(payload.delta);
+      break;
+    case 'reload':
+      w.location.reload();
+      break;
+    default:
+      break;
+  }
+}
+
+export function installReceiver(): void {
+  try {
+    Object.defineProperty(w, '__tazuBridgeReceive', { value: receive });
+  } catch {
+    w.__tazuBridgeReceive = receive;
+  }
+  if (w.parent !== w) {
+    w.addEventListener('message', (event) => {
+      if (event.source !== w.parent || nativeChannel()) return;
+      receive(event.data);
+    });
+  }
+}
