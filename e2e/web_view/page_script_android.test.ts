@@ -109,6 +109,67 @@ describe('bridge calls', () => {
   });
 });
 
+describe('what a page can do to the page script', () => {
+  it('cannot read the frame key, install it twice, or redirect it by replacing JSON', async () => {
+    const seen: unknown[] = [];
+    harness.session.addJavaScriptHandler('showMessage', (args) => {
+      seen.push(args);
+    });
+    const tab = await open('/a');
+    // A second copy (with the key in front of it, as the app injects it) installs nothing.
+    await tab.evaluate(harness.session.injectedScript);
+    harness.events.console.length = 0;
+    const outcome = await tab.evaluate(() => {
+      const page = window as unknown as TestWindow;
+      const keyVisible = '__tazuFrameKey' in window;
+      let serialised = 0;
+      const counted = {
+        toJSON: () => {
+          serialised += 1;
+          return { message: 'counted' };
+        },
+      };
+      const cyclic: { self?: unknown } = {};
+      cyclic.self = cyclic;
+      // Stand-ins that work, and note when the page script's own envelopes pass through them.
+      const redirected: string[] = [];
+      const realStringify = JSON.stringify;
+      const realParse = JSON.parse;
+      JSON.stringify = function (value: { type?: unknown } | null) {
+        if (value && value.type === 'call') redirected.push('stringify');
+        return realStringify.apply(JSON, arguments as unknown as [unknown]);
+      };
+      JSON.parse = function () {
+        const value = realParse.apply(JSON, arguments as unknown as [string]);
+        if (value && value.type === 'callResult') redirected.push('parse');
+        return value;
+      };
+      console.log('once');
+      const call = page.nativeBridge.callHandler('showMessage', counted);
+      const refused = page.nativeBridge.callHandler('showMessage', cyclic).then(
+        () => null,
+        (error: Error) => `${error.name}: ${error.message.split(':')[0]}`,
+      );
+      return Promise.all([call, refused]).then((results) => ({
+        keyVisible,
+        serialised,
+        value: results[0],
+        refused: results[1],
+        redirected,
+      }));
+    });
+    expect(outcome).toEqual({
+      keyVisible: false,
+      serialised: 1,
+      value: null,
+      refused: 'TypeError: callHandler arguments must be JSON values',
+      redirected: [],
+    });
+    expect(seen).toEqual([[{ message: 'counted' }]]);
+    expect(harness.events.console).toEqual([{ messageLevel: 'LOG', message: 'once' }]);
+  });
+});
+
 describe('console messages', () => {
   it('forwards each level and keeps the page console working', async () => {
     const tab = await open('/a');
