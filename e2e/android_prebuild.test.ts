@@ -17,6 +17,7 @@ function prebuild(env: Record<string, string>): string {
     'assets',
     'plugins',
     'modules',
+    'src/lib',
   ]) {
     fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
   }
