@@ -44,17 +44,17 @@ describe('the generated Android project', () => {
   it('declares the tazu:// link filter, the outside-app queries and the media permissions', () => {
     const manifest = read(dir, MANIFEST);
     expect(manifest).toMatch(/<data android:scheme="tazu"\/>/);
-    for (const [action, scheme] of [
-      ['android.intent.action.DIAL', 'tel'],
-      ['android.intent.action.SENDTO', 'mailto'],
-      ['android.intent.action.VIEW', 'https'],
-    ]) {
-      expect(manifest).toMatch(
-        new RegExp(
-          `<queries>[\\s\\S]*<action android:name="${action}"/>[\\s\\S]*<data android:scheme="${scheme}"/>[\\s\\S]*</queries>`,
-        ),
-      );
-    }
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+    const intents = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map(([, body]) => [
+      /<action android:name="([^"]+)"/.exec(body ?? '')?.[1],
+      /<data android:scheme="([^"]+)"/.exec(body ?? '')?.[1],
+    ]);
+    // The template's own query for browsers is there too: compare the distinct pairs.
+    expect([...new Set(intents.map((pair) => pair.join(' ')))].sort()).toEqual([
+      'android.intent.action.VIEW https',
+      'android.intent.action.VIEW mailto',
+      'android.intent.action.VIEW tel',
+    ]);
     for (const permission of ['CAMERA', 'RECORD_AUDIO']) {
       expect(manifest).toContain(
         `<uses-permission android:name="android.permission.${permission}"/>`,

@@ -63,21 +63,25 @@ describe('with-webengage', () => {
   it('starts the SDK right after super.onCreate(), with the imports, once', () => {
     const once = addWebEngageStartup(MAIN_APPLICATION);
     expect(addWebEngageStartup(once)).toBe(once);
-    expect(once).toContain(
-      [
-        '    super.onCreate()',
-        '    // tazu-webengage: start the WebEngage SDK',
-        '    val webEngageConfig = WebEngageConfig.Builder()',
-        '      .setWebEngageKey(getString(R.string.tazu_webengage_license_code))',
-        '      .setDebugMode(BuildConfig.DEBUG)',
-        '      .build()',
-        '    registerActivityLifecycleCallbacks(WebEngageActivityLifeCycleCallbacks(this, webEngageConfig))',
-        '    WebengageBridge.getInstance()',
-        '    loadReactNative(this)',
-      ].join('\n'),
-    );
+    const lines = once.split('\n');
+    const start = lines.indexOf('    super.onCreate()');
+    expect(lines[start + 1]).toMatch(/^    \/\/ @generated begin tazu-webengage-start /);
+    expect(lines.slice(start + 2, start + 11)).toEqual([
+      '    val webEngageConfig = WebEngageConfig.Builder()',
+      '      .setWebEngageKey(getString(R.string.tazu_webengage_license_code))',
+      '      .setDebugMode(BuildConfig.DEBUG)',
+      '      .build()',
+      '    registerActivityLifecycleCallbacks(WebEngageActivityLifeCycleCallbacks(this, webEngageConfig))',
+      '    WebengageBridge.getInstance()',
+      '    // @generated end tazu-webengage-start',
+      '    loadReactNative(this)',
+      '    ApplicationLifecycleDispatcher.onApplicationCreate(this)',
+    ]);
     expect(once.indexOf('import com.webengage.sdk.android.WebEngageConfig')).toBeLessThan(
       once.indexOf('class MainApplication'),
+    );
+    expect(once.replace(/^.*@generated.*\n/gm, '').split('\n')).toHaveLength(
+      MAIN_APPLICATION.split('\n').length + 9,
     );
   });
 
@@ -112,6 +116,25 @@ describe('with-webengage', () => {
     })) as { contents: string };
     expect(main.contents).toContain('WebEngageActivityLifeCycleCallbacks(this, webEngageConfig)');
     expect(main.contents).not.toContain('11b5648a');
+  });
+
+  it('gives the same MainApplication when the plugin runs twice', async () => {
+    const file = (contents: string) => ({ path: 'MainApplication.kt', language: 'kt', contents });
+    const once = withWebEngage(base(), { licenseCode: 'a1' });
+    const twice = withWebEngage(withWebEngage(base(), { licenseCode: 'a1' }), {
+      licenseCode: 'a1',
+    });
+    const first = (await runMod(once, 'mainApplication', file(MAIN_APPLICATION))) as {
+      contents: string;
+    };
+    const chained = (await runMod(twice, 'mainApplication', file(MAIN_APPLICATION))) as {
+      contents: string;
+    };
+    const rerun = (await runMod(once, 'mainApplication', file(first.contents))) as {
+      contents: string;
+    };
+    expect(chained.contents).toBe(first.contents);
+    expect(rerun.contents).toBe(first.contents);
   });
 
   it('leaves the project alone without a licence code', () => {

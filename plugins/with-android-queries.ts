@@ -1,10 +1,12 @@
 import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 // Android 11 and later answer "can this be opened?" only for intents the app
-// declares in <queries>: the dialler (tel:), mail (mailto:) and browsers (https).
+// declares in <queries>. The can-open test and the launch both use a VIEW
+// intent, so that is what is declared for the dialler (tel:), mail (mailto:)
+// and browsers (https).
 const QUERIES = [
-  { action: 'android.intent.action.DIAL', scheme: 'tel' },
-  { action: 'android.intent.action.SENDTO', scheme: 'mailto' },
+  { action: 'android.intent.action.VIEW', scheme: 'tel' },
+  { action: 'android.intent.action.VIEW', scheme: 'mailto' },
   { action: 'android.intent.action.VIEW', scheme: 'https' },
 ] as const;
 

@@ -1,5 +1,6 @@
 import {
   AndroidConfig,
+  CodeGenerator,
   type ConfigPlugin,
   withMainApplication,
   withStringsXml,
@@ -15,7 +16,6 @@ export interface WebEngagePluginProps {
 }
 
 export const LICENSE_CODE_RESOURCE = 'tazu_webengage_license_code';
-const MARKER = '// tazu-webengage: start the WebEngage SDK';
 const LICENSE_CODE_PATTERN = /^[A-Za-z0-9~._-]+$/;
 
 const IMPORTS = [
@@ -25,7 +25,6 @@ const IMPORTS = [
 ];
 
 const INIT = [
-  MARKER,
   'val webEngageConfig = WebEngageConfig.Builder()',
   `  .setWebEngageKey(getString(R.string.${LICENSE_CODE_RESOURCE}))`,
   '  .setDebugMode(BuildConfig.DEBUG)',
@@ -44,22 +43,39 @@ export function checkLicenseCode(value: string | null | undefined): string | nul
   return code;
 }
 
-/** Adds the imports and the start-up to a Kotlin MainApplication; a second run changes nothing. */
+const SUPER_ON_CREATE = /^([ \t]*)super\.onCreate\(\)[ \t]*$/;
+
+/**
+ * Adds the imports and the start-up (right after `super.onCreate()`) to a
+ * Kotlin MainApplication as generated sections; running it again on its own
+ * output changes nothing.
+ */
 export function addWebEngageStartup(source: string): string {
-  if (source.includes(MARKER)) return source;
-  const onCreate = /(override fun onCreate\(\)\s*\{\s*\n([ \t]*)super\.onCreate\(\)[ \t]*\n)/;
-  const match = onCreate.exec(source);
-  if (!match) throw new Error('with-webengage: MainApplication has no onCreate() calling super');
-  const indent = match[2] ?? '    ';
-  const withInit = source.replace(onCreate, `$1${INIT.map((line) => indent + line).join('\n')}\n`);
-  const firstImport = withInit.search(/^import /m);
-  if (firstImport < 0) throw new Error('with-webengage: MainApplication has no imports');
-  const missing = IMPORTS.filter((line) => !withInit.includes(line));
-  return (
-    withInit.slice(0, firstImport) +
-    missing.map((line) => `${line}\n`).join('') +
-    withInit.slice(firstImport)
-  );
+  const lines = source.split('\n');
+  const onCreate = lines.find((line) => SUPER_ON_CREATE.test(line));
+  if (onCreate === undefined) {
+    throw new Error('with-webengage: MainApplication has no onCreate() calling super');
+  }
+  if (!lines.some((line) => line.startsWith('import '))) {
+    throw new Error('with-webengage: MainApplication has no imports');
+  }
+  const indent = SUPER_ON_CREATE.exec(onCreate)?.[1] ?? '';
+  const withImports = CodeGenerator.mergeContents({
+    src: source,
+    newSrc: IMPORTS.join('\n'),
+    tag: 'tazu-webengage-imports',
+    anchor: /^import /,
+    offset: 0,
+    comment: '//',
+  }).contents;
+  return CodeGenerator.mergeContents({
+    src: withImports,
+    newSrc: INIT.map((line) => indent + line).join('\n'),
+    tag: 'tazu-webengage-start',
+    anchor: SUPER_ON_CREATE,
+    offset: 1,
+    comment: `${indent}//`,
+  }).contents;
 }
 
 const withWebEngage: ConfigPlugin<WebEngagePluginProps | void> = (config, props) => {

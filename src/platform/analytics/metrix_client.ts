@@ -7,17 +7,28 @@ import type { MetrixClient, NonNullJsonValue } from './analytics_types';
 
 export type { MetrixClient };
 
-function asTexts(attributes: Record<string, NonNullJsonValue>): Record<string, string> {
+/**
+ * The attribute map as the SDK takes it. Every key is defined as an own
+ * property, so keys such as "__proto__" reach the SDK like any other.
+ */
+export function metrixAttributeTexts(
+  attributes: Record<string, NonNullJsonValue>,
+): Record<string, string> {
   const texts: Record<string, string> = {};
   for (const [key, value] of Object.entries(attributes)) {
-    texts[key] = typeof value === 'string' ? value : JSON.stringify(value);
+    Object.defineProperty(texts, key, {
+      value: typeof value === 'string' ? value : JSON.stringify(value),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   }
   return texts;
 }
 
 const androidMetrixClient: MetrixClient = {
   newEvent(slug, attributes) {
-    metrix.newEvent(slug, asTexts(attributes));
+    metrix.newEvent(slug, metrixAttributeTexts(attributes));
   },
   setCustomUserId(id) {
     metrix.setCustomUserId(id);
