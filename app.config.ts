@@ -2,10 +2,98 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import startUrl from './src/lib/start_url.json';
 
-// The product's start URL prefix. Release builds use the product's own https
-// origin; the browser preview (and anyone pointing a build at a staging site)
-// overrides it with TAZU_WEB_BASE_URL at build time.
+// The product's start URL prefix. A build pointed at a staging site overrides
+// it with TAZU_WEB_BASE_URL (same form, another https host); the browser
+// preview gets its own from the preview server at run time.
 const DEFAULT_WEB_BASE_URL = `https://app.tazu.app/${startUrl.suffix}`;
+
+// The build's settings. Keys, ids and the release switch come from the build's
+// environment, never from the source. They are read and checked when the
+// config is evaluated: a value the app cannot use stops the build with a
+// message that names the variable, instead of reaching the app.
+
+export type BuildEnvironment = Readonly<Record<string, string | undefined>>;
+
+export interface BuildSettings {
+  /** The start-URL prefix (TAZU_WEB_BASE_URL, or the product's). */
+  readonly webBaseUrl: string;
+  /** TAZU_RELEASE_BUILD: a build for users (no developer tools, keys required). */
+  readonly release: boolean;
+  readonly webEngageLicenseCode: string | undefined;
+  readonly metrixAppId: string | undefined;
+  readonly metrixApiKey: string | undefined;
+  /** TAZU_EAS_PROJECT_ID: the cloud build service's project id, when building there. */
+  readonly easProjectId: string | undefined;
+}
+
+const DNS_NAME =
+  /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+function present(value: string | undefined): string | undefined {
+  const text = value?.trim() ?? '';
+  return text === '' ? undefined : text;
+}
+
+/**
+ * The start-URL prefix: the product's own unless overridden, and an override
+ * must have the same form, "https://" and a host name with no port or user,
+ * then the product URL's path and query.
+ */
+export function webBaseUrlSetting(value: string | undefined, productUrl: string): string {
+  if (value === undefined || value === '') return productUrl;
+  const suffix = productUrl.slice(new URL(productUrl).origin.length);
+  const refuse = (why: string) =>
+    new Error(
+      `TAZU_WEB_BASE_URL ${JSON.stringify(value)} ${why}: it must be an https origin ` +
+        `with no port, then "${suffix}" (the product's is ${productUrl})`,
+    );
+  if (!value.startsWith('https://')) throw refuse('is not an https URL');
+  if (!value.endsWith(suffix)) throw refuse(`does not end in "${suffix}"`);
+  const host = value.slice('https://'.length, value.length - suffix.length);
+  if (host.includes('@')) throw refuse('has a user name or password');
+  if (/:\d*$/.test(host)) throw refuse('has a port');
+  if (!DNS_NAME.test(host)) throw refuse(`has no lower-case host name ("${host}")`);
+  return value;
+}
+
+/** TAZU_RELEASE_BUILD: "1" or "true" for a release build; unset, "0" or "false" otherwise. */
+export function releaseSetting(value: string | undefined): boolean {
+  const text = value?.trim() ?? '';
+  if (text === '1' || text === 'true') return true;
+  if (text === '' || text === '0' || text === 'false') return false;
+  throw new Error(
+    `TAZU_RELEASE_BUILD ${JSON.stringify(value)} is neither "1" (a release build) nor "0"`,
+  );
+}
+
+export function buildSettings(env: BuildEnvironment, productUrl: string): BuildSettings {
+  const settings: BuildSettings = {
+    webBaseUrl: webBaseUrlSetting(env['TAZU_WEB_BASE_URL'], productUrl),
+    release: releaseSetting(env['TAZU_RELEASE_BUILD']),
+    webEngageLicenseCode: present(env['TAZU_WEBENGAGE_LICENSE_CODE']),
+    metrixAppId: present(env['TAZU_METRIX_APP_ID']),
+    metrixApiKey: present(env['TAZU_METRIX_API_KEY']),
+    easProjectId: present(env['TAZU_EAS_PROJECT_ID']),
+  };
+  if (settings.easProjectId !== undefined && !UUID.test(settings.easProjectId)) {
+    throw new Error(`TAZU_EAS_PROJECT_ID ${JSON.stringify(settings.easProjectId)} is not a UUID`);
+  }
+  if (settings.release) {
+    const missing = [
+      ['TAZU_WEBENGAGE_LICENSE_CODE', settings.webEngageLicenseCode],
+      ['TAZU_METRIX_APP_ID', settings.metrixAppId],
+    ].filter(([, value]) => value === undefined);
+    if (missing.length > 0) {
+      throw new Error(
+        `A release build needs ${missing.map(([name]) => name).join(' and ')} in its environment`,
+      );
+    }
+  }
+  return settings;
+}
+
+const settings = buildSettings(process.env, DEFAULT_WEB_BASE_URL);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -60,14 +148,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/with-android-queries',
-    // Analytics keys come from the build's environment, never from the source.
-    ['./plugins/with-webengage', { licenseCode: process.env.TAZU_WEBENGAGE_LICENSE_CODE }],
-    [
-      './plugins/with-metrix',
-      { appId: process.env.TAZU_METRIX_APP_ID, apiKey: process.env.TAZU_METRIX_API_KEY },
-    ],
+    ['./plugins/with-webengage', { licenseCode: settings.webEngageLicenseCode }],
+    ['./plugins/with-metrix', { appId: settings.metrixAppId, apiKey: settings.metrixApiKey }],
   ],
   extra: {
-    webBaseUrl: process.env.TAZU_WEB_BASE_URL || DEFAULT_WEB_BASE_URL,
+    webBaseUrl: settings.webBaseUrl,
+    release: settings.release,
+    ...(settings.easProjectId === undefined ? {} : { eas: { projectId: settings.easProjectId } }),
   },
 });

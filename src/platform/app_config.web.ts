@@ -7,12 +7,24 @@ declare global {
   }
 }
 
+function preview(): { webBaseUrl?: string } | undefined {
+  return typeof window !== 'undefined' ? window.__TAZU_PREVIEW__ : undefined;
+}
+
 /**
  * In the browser preview the server tells the shell where its web application
  * is served (the port is only known when the server starts); a plain web
  * build uses the app config's value.
  */
 export function configuredWebBaseUrl(): unknown {
-  const preview = typeof window !== 'undefined' ? window.__TAZU_PREVIEW__ : undefined;
-  return preview?.webBaseUrl ?? Constants.expoConfig?.extra?.['webBaseUrl'];
+  return preview()?.webBaseUrl ?? Constants.expoConfig?.extra?.['webBaseUrl'];
+}
+
+export function isReleaseBuild(): boolean {
+  return Constants.expoConfig?.extra?.['release'] === true;
+}
+
+/** The preview is a developer's bench: it always shows the developer log. */
+export function developerToolsEnabled(): boolean {
+  return preview() !== undefined || (__DEV__ && !isReleaseBuild());
 }

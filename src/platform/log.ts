@@ -3,6 +3,8 @@
 // Each call writes exactly one line. Listeners (tests, the browser preview)
 // see every line as written.
 
+import { developerToolsEnabled } from './app_config';
+
 export type LogChannel = 'debug' | 'developer';
 export type LogListener = (channel: LogChannel, line: string) => void;
 
@@ -10,9 +12,12 @@ const listeners = new Set<LogListener>();
 
 // The platform printers. On a device both go to the system log (logcat);
 // `console.debug` is what developer tools show for the developer channel.
+// The developer log is for attached developer tools only, and React Native
+// writes console output to the system log in every build: builds without
+// developer tools print none of it.
 let printers: Record<LogChannel, (line: string) => void> = {
   debug: (line) => console.log(line),
-  developer: (line) => console.debug(line),
+  developer: developerToolsEnabled() ? (line) => console.debug(line) : () => {},
 };
 
 function write(channel: LogChannel, line: string): void {

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { developerToolsEnabled } from '../app_config';
 import { AndroidWebViewSession } from './android_session';
 import { RefreshSpinner } from './refresh_spinner';
 import type { TazuWebViewProps, WebViewSettings } from './controller';
@@ -27,7 +28,8 @@ export function webViewSettingProps(settings: WebViewSettings) {
     allowFileAccess: false,
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,
-    webviewDebuggingEnabled: __DEV__,
+    // Debugging of web contents only where developer tools are on (never in a release).
+    webviewDebuggingEnabled: developerToolsEnabled(),
     // The page script asks the app first (origin-aware); the system's own
     // runtime permission prompt follows for the kinds the app granted.
     mediaCapturePermissionGrantType: 'prompt',

@@ -1,5 +1,5 @@
 import type { NonNullJsonValue } from './analytics_types';
-import { metrixAttributeTexts } from './metrix_client';
+import { metrixAttributeTexts } from './metrix_attributes';
 
 describe('the Metrix attribute map', () => {
   it('keeps every key the page sent, "__proto__" and "constructor" included', () => {

@@ -1,0 +1,23 @@
+// The SDK takes attribute values as texts: texts pass as they are, other
+// values as their JSON text.
+
+import type { NonNullJsonValue } from './analytics_types';
+
+/**
+ * The attribute map as the SDK takes it. Every key is defined as an own
+ * property, so keys such as "__proto__" reach the SDK like any other.
+ */
+export function metrixAttributeTexts(
+  attributes: Record<string, NonNullJsonValue>,
+): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const [key, value] of Object.entries(attributes)) {
+    Object.defineProperty(texts, key, {
+      value: typeof value === 'string' ? value : JSON.stringify(value),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return texts;
+}
