@@ -53,7 +53,8 @@ export function webBaseUrlSetting(value: string | undefined, productUrl: string)
   const host = value.slice('https://'.length, value.length - suffix.length);
   if (host.includes('@')) throw refuse('has a user name or password');
   if (/:\d*$/.test(host)) throw refuse('has a port');
-  if (!DNS_NAME.test(host)) throw refuse(`has no lower-case host name ("${host}")`);
+  if (host.includes('/')) throw refuse('has a path');
+  if (!DNS_NAME.test(host)) throw refuse(`has "${host}" where a lower-case host name belongs`);
   return value;
 }
 

@@ -1,37 +1,9 @@
-// The generated Android project: the app config and its plugins, run through
-// the real prebuild into a scratch copy of the project (no Android SDK needed).
+// The generated Android project, from the real prebuild (no Android SDK needed).
 
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..');
+import { prebuild, readGenerated as read } from './support/prebuild';
 
-function prebuild(env: Record<string, string>): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tazu-prebuild-'));
-  for (const entry of [
-    'app.config.ts',
-    'package.json',
-    'tsconfig.json',
-    'assets',
-    'plugins',
-    'modules',
-    'src/lib',
-  ]) {
-    fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
-  }
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: dir,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
-    stdio: 'pipe',
-  });
-  return dir;
-}
-
-const read = (dir: string, file: string) =>
-  fs.readFileSync(path.join(dir, 'android', file), 'utf8');
 const MANIFEST = 'app/src/main/AndroidManifest.xml';
 
 describe('the generated Android project', () => {

@@ -1,0 +1,142 @@
+// What must hold in a build for users, read from the production profile the
+// cloud build uses: the app config it gives, the app as that config makes it
+// behave, and the Android project generated from it.
+
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { ExpoConfig } from 'expo/config';
+
+import { prebuild, readGenerated } from '../e2e/support/prebuild';
+import { appConfigFor } from './app_config_env';
+
+// The native web view is not needed: only the settings it would be given are read.
+jest.mock('react-native-webview', () => ({ __esModule: true, WebView: () => null }));
+
+const ROOT = path.resolve(__dirname, '..');
+const PRODUCT_ORIGIN = 'https://app.tazu.app';
+const KEY_SETTINGS = [
+  'TAZU_WEBENGAGE_LICENSE_CODE',
+  'TAZU_METRIX_APP_ID',
+  'TAZU_METRIX_API_KEY',
+  'TAZU_EAS_PROJECT_ID',
+];
+// Stand-ins for what the build service's environment holds.
+const SERVICE_ENV = { TAZU_WEBENGAGE_LICENSE_CODE: 'lic-7f3a', TAZU_METRIX_APP_ID: 'mx-51c2' };
+
+type Profile = { env?: Record<string, string> };
+const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
+  build: Record<string, Profile>;
+};
+const profileEnv = (name: string) => eas.build[name]?.env ?? {};
+
+interface App {
+  developerLog(line: string): void;
+  debuggingEnabled: boolean;
+  webBaseUrl: string;
+  callFrom(origin: string): Promise<unknown>;
+}
+
+/** The app's modules, fresh, as a build with this config runs them. */
+async function appBuiltWith(config: ExpoConfig): Promise<App> {
+  let app: App | undefined;
+  let created: Promise<void> = Promise.resolve();
+  jest.isolateModules(() => {
+    jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: config } }));
+    const log = jest.requireActual('../src/platform/log');
+    const { webViewSettingProps } = jest.requireActual('../src/platform/web_view/web_view');
+    const { webBaseUrl } = jest.requireActual('../src/helper/utils/constants');
+    const { InMemoryWebViewController } = jest.requireActual(
+      '../src/platform/web_view/in_memory_controller',
+    );
+    const { _WebviewScreenState, buildWebViewSettings } = jest.requireActual(
+      '../src/view/web_view/webview_screen_state',
+    );
+    const state = new _WebviewScreenState(`${webBaseUrl}light`, {
+      showExitDialog: () => {},
+      screenWidth: () => 400,
+    });
+    const controller = new InMemoryWebViewController();
+    created = state.onWebViewCreated(controller);
+    app = {
+      developerLog: log.developerLog,
+      debuggingEnabled: webViewSettingProps(buildWebViewSettings()).webviewDebuggingEnabled,
+      webBaseUrl,
+      callFrom: (origin) => controller.callHandler('retrtFunc', [], origin),
+    };
+  });
+  await created;
+  if (app === undefined) throw new Error('the app did not load');
+  return app;
+}
+
+afterAll(() => jest.dontMock('expo-constants'));
+
+describe('a release build', () => {
+  const release = appConfigFor({ ...profileEnv('production'), ...SERVICE_ENV });
+
+  it('is what the production profile builds', () => {
+    expect(release.extra?.['release']).toBe(true);
+    expect(release.extra?.['webBaseUrl']).toBe(`${PRODUCT_ORIGIN}/?source=android&mode=`);
+  });
+
+  it.each([
+    ['production', true],
+    ['development', false],
+  ])(
+    'from the %s profile has web-contents debugging and the developer log off: %s',
+    async (profile, isRelease) => {
+      const config = isRelease ? release : appConfigFor(profileEnv(profile));
+      const app = await appBuiltWith(config);
+      const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+      app.developerLog('>>EVENT>> Logged in as -> user-1');
+      expect(debug).toHaveBeenCalledTimes(isRelease ? 0 : 1);
+      debug.mockRestore();
+      expect(app.debuggingEnabled).toBe(!isRelease);
+    },
+  );
+
+  it("lets only the product's https origin reach the bridge", async () => {
+    const app = await appBuiltWith(release);
+    expect(app.webBaseUrl.startsWith(`${PRODUCT_ORIGIN}/`)).toBe(true);
+    await expect(app.callFrom(PRODUCT_ORIGIN)).resolves.toBeNull();
+    for (const origin of [
+      'http://app.tazu.app',
+      'https://app.tazu.app:8443',
+      'https://staging.tazu.app',
+      'http://tazu.localhost:8080',
+      'null',
+    ]) {
+      await expect(app.callFrom(origin)).rejects.toThrow('is not available to');
+    }
+  });
+
+  it('takes every key and id from the build environment, none from the repository', () => {
+    expect(() => appConfigFor(profileEnv('production'))).toThrow(
+      'A release build needs TAZU_WEBENGAGE_LICENSE_CODE and TAZU_METRIX_APP_ID',
+    );
+    for (const profile of Object.values(eas.build)) {
+      for (const name of KEY_SETTINGS) expect(profile.env ?? {}).not.toHaveProperty(name);
+    }
+    const tracked = execFileSync('git', ['ls-files'], { cwd: ROOT, encoding: 'utf8' }).split('\n');
+    expect(tracked.filter((file) => /^android\/|(^|\/)\.env/.test(file))).toEqual([]);
+  });
+
+  it('asks for the permissions the app needs and no more', () => {
+    const dir = prebuild({ ...profileEnv('production'), ...SERVICE_ENV });
+    try {
+      const manifest = readGenerated(dir, 'app/src/main/AndroidManifest.xml');
+      const granted = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"\/>/g)];
+      expect(granted.map(([, name]) => name).sort()).toEqual([
+        'android.permission.CAMERA',
+        'android.permission.INTERNET',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+        'android.permission.RECORD_AUDIO',
+      ]);
+      expect(manifest).not.toContain('usesCleartextTraffic="true"');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
