@@ -28,9 +28,6 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
-      // App modules loaded here run outside any app: no app config, no development bundle.
-      moduleNameMapper: { '^expo-constants$': '<rootDir>/jest/expo_constants_node.js' },
-      globals: { __DEV__: false },
     },
   ],
 };

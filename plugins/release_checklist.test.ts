@@ -45,6 +45,7 @@ async function appBuiltWith(config: ExpoConfig): Promise<App> {
   jest.isolateModules(() => {
     jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: config } }));
     const log = jest.requireActual('../src/platform/log');
+    jest.requireActual('../src/main').main();
     const { webViewSettingProps } = jest.requireActual('../src/platform/web_view/web_view');
     const { webBaseUrl } = jest.requireActual('../src/helper/utils/constants');
     const { InMemoryWebViewController } = jest.requireActual(
@@ -90,9 +91,11 @@ describe('a release build', () => {
       const config = isRelease ? release : appConfigFor(profileEnv(profile));
       const app = await appBuiltWith(config);
       const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
-      app.developerLog('>>EVENT>> Logged in as -> user-1');
-      expect(debug).toHaveBeenCalledTimes(isRelease ? 0 : 1);
+      const line = '>>EVENT>> Logged in as -> user-1';
+      app.developerLog(line);
+      const printed = debug.mock.calls.some(([text]) => text === line);
       debug.mockRestore();
+      expect(printed).toBe(!isRelease);
       expect(app.debuggingEnabled).toBe(!isRelease);
     },
   );

@@ -5,15 +5,18 @@ import { useEffect, useState } from 'react';
 import { MyApp } from './app';
 import { locator } from './helper/di/locator';
 import { setupLocalLocator } from './helper/di/network_locator';
-import { debugLog } from './platform/log';
+import { developerToolsEnabled } from './platform/app_config';
+import { debugLog, showDeveloperLog } from './platform/log';
 
 /**
- * Start-up: register the services, keep the native splash up until they are
+ * Start-up: the developer log on where the build has developer tools,
+ * register the services, keep the native splash up until they are
  * ready, then show the root. The root component is registered at once (the
  * platform asks for it when the bundle has loaded) and renders nothing until
  * the services are ready.
  */
 export function main(): void {
+  showDeveloperLog(developerToolsEnabled());
   void NativeSplash.preventAutoHideAsync().catch(() => undefined);
   setupLocalLocator();
   const ready = locator.allReady();

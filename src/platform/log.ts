@@ -3,21 +3,29 @@
 // Each call writes exactly one line. Listeners (tests, the browser preview)
 // see every line as written.
 
-import { developerToolsEnabled } from './app_config';
-
 export type LogChannel = 'debug' | 'developer';
 export type LogListener = (channel: LogChannel, line: string) => void;
 
 const listeners = new Set<LogListener>();
 
+// The developer log is for attached developer tools only, but React Native
+// writes console output to the system log in every build. So it prints
+// nothing until start-up switches it on, which it does only in builds with
+// developer tools (never in a release).
+let developerLogShown = false;
+
+/** The developer channel's switch; start-up sets it from the build. */
+export function showDeveloperLog(shown: boolean): void {
+  developerLogShown = shown;
+}
+
 // The platform printers. On a device both go to the system log (logcat);
 // `console.debug` is what developer tools show for the developer channel.
-// The developer log is for attached developer tools only, and React Native
-// writes console output to the system log in every build: builds without
-// developer tools print none of it.
 let printers: Record<LogChannel, (line: string) => void> = {
   debug: (line) => console.log(line),
-  developer: developerToolsEnabled() ? (line) => console.debug(line) : () => {},
+  developer: (line) => {
+    if (developerLogShown) console.debug(line);
+  },
 };
 
 function write(channel: LogChannel, line: string): void {
