@@ -10,7 +10,9 @@ const DEFAULT_WEB_BASE_URL = `https://app.tazu.app/${startUrl.suffix}`;
 // The build's settings. Keys, ids and the release switch come from the build's
 // environment, never from the source. They are read and checked when the
 // config is evaluated: a value the app cannot use stops the build with a
-// message that names the variable, instead of reaching the app.
+// message that names the variable, instead of reaching the app. (The config
+// loader compiles this file alone and cannot import other TypeScript files,
+// so the checks live here.)
 
 export type BuildEnvironment = Readonly<Record<string, string | undefined>>;
 
