@@ -1,44 +1,59 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { MyApp } from './app';
 import { locator } from './helper/di/locator';
 import { setupLocalLocator } from './helper/di/network_locator';
+import {
+  AppExitToken,
+  BackRequestsToken,
+  DeepLinkSourceToken,
+} from './helper/di/platform_services';
 import { webBaseUrl } from './helper/utils/constants';
 import { navigatorKey } from './helper/utils/navigation';
-import { ManualDeepLinkSource, setDeepLinkSource } from './platform/deep_link_source';
+import { BackRequestStack } from './platform/back_request_stack';
+import { ManualDeepLinkSource } from './platform/deep_link_source';
 import { InMemoryPreferencesStore } from './platform/preferences';
-import type { TazuWebViewProps } from './platform/web_view/controller';
 import { EXIT_MESSAGE, EXIT_NO, EXIT_YES } from './view/dialog/exit_dialog_screen';
 
-// Every web view the screens create, with the URLs it was asked to load.
-const mockWebViews: { loads: string[] }[] = [];
-jest.mock('./platform/web_view/web_view', () => {
-  const { useEffect } = require('react');
-  const { View } = require('react-native');
-  const { InMemoryWebViewController } = require('./platform/web_view/in_memory_controller');
-  return {
-    TazuWebView(props: TazuWebViewProps) {
-      useEffect(() => {
-        const controller = new InMemoryWebViewController(['about:blank'], 0);
-        const record = { loads: [] as string[] };
-        mockWebViews.push(record);
-        const load = controller.loadUrl.bind(controller);
-        controller.loadUrl = async (request: { url: { text: string } }) => {
-          record.loads.push(request.url.text);
-          return load(request);
-        };
-        void props.events.onWebViewCreated(controller);
-      }, []);
-      return <View testID="webview" />;
+// A stand-in for the native web view: it records, per web view (told apart
+// by the frame key in the script it is given), every page source it is set to.
+jest.mock('react-native-webview', () => {
+  const mockReact = jest.requireActual<typeof import('react')>('react');
+  const mockSources = new Map<string, string[]>();
+  const WebView = mockReact.forwardRef(
+    (props: { source: { uri: string }; injectedJavaScriptBeforeContentLoaded: string }, ref) => {
+      mockReact.useImperativeHandle(ref, () => ({
+        injectJavaScript: () => undefined,
+        goBack: () => undefined,
+        goForward: () => undefined,
+        reload: () => undefined,
+      }));
+      const key = props.injectedJavaScriptBeforeContentLoaded.split('\n')[0] ?? '';
+      const sources = mockSources.get(key) ?? [];
+      if (sources.at(-1) !== props.source.uri) sources.push(props.source.uri);
+      mockSources.set(key, sources);
+      return null;
     },
-  };
+  );
+  return { __esModule: true, WebView, default: WebView, mockSources };
 });
-jest.mock('./platform/app_exit', () => ({ exitApp: jest.fn() }));
-// Back requests through the same listener stack the preview uses.
-jest.mock('./platform/back_requests', () => require('./platform/back_requests.web'));
-const BackHandler = { mockPressBack: () => window.preview?.back() };
+const { mockSources } = jest.requireMock('react-native-webview') as {
+  mockSources: Map<string, string[]>;
+};
+
+/** The pages each web view was asked to load, web view by web view. */
+function webViewLoads(): string[][] {
+  return [...mockSources.values()]
+    .map((sources) => sources.filter((uri) => uri !== 'about:blank'))
+    .filter((loads) => loads.length > 0);
+}
 
 const START = `${webBaseUrl}light`;
+
+let backRequests: BackRequestStack;
+let exitApp: jest.Mock;
+const pressBack = () => backRequests.back();
 
 function routes(): string[] {
   const state = navigatorKey.getRootState();
@@ -49,8 +64,12 @@ function routes(): string[] {
 
 async function launch(launchLink: string | null = null) {
   const source = new ManualDeepLinkSource(launchLink);
-  setDeepLinkSource(source);
-  render(<MyApp />);
+  locator.registerSingleton(DeepLinkSourceToken, source);
+  render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
   await act(async () => {});
   return source;
 }
@@ -63,8 +82,12 @@ async function frames(ms: number) {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  mockWebViews.length = 0;
+  mockSources.clear();
   locator.reset();
+  backRequests = new BackRequestStack();
+  exitApp = jest.fn();
+  locator.registerSingleton(BackRequestsToken, backRequests);
+  locator.registerSingleton(AppExitToken, { exitApp });
   setupLocalLocator(async () => new InMemoryPreferencesStore());
   await locator.allReady();
 });
@@ -78,7 +101,7 @@ describe('the app flow', () => {
     expect(routes()).toEqual(['Splash']);
     await frames(1);
     expect(routes()).toEqual([`Webview:${START}`]);
-    expect(mockWebViews.map((w) => w.loads)).toEqual([[START]]);
+    expect(webViewLoads()).toEqual([[START]]);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
   });
 
@@ -86,8 +109,8 @@ describe('the app flow', () => {
     await launch('tazu://app.tazu.app/deal?id=7');
     await frames(5000);
     expect(routes()).toEqual(['Webview:https://app.tazu.app/deal?id=7']);
-    expect(mockWebViews.flatMap((w) => w.loads)).not.toContain(START);
-    expect(mockWebViews.at(-1)?.loads).toEqual(['https://app.tazu.app/deal?id=7']);
+    expect(webViewLoads().flat()).not.toContain(START);
+    expect(webViewLoads().at(-1)).toEqual(['https://app.tazu.app/deal?id=7']);
   });
 
   it('a link while the web view shows replaces that screen with a new one for the link', async () => {
@@ -96,13 +119,13 @@ describe('the app flow', () => {
     await act(async () => source.deliver('tazu://app.tazu.app/later'));
     await frames(100);
     expect(routes()).toEqual(['Webview:https://app.tazu.app/later']);
-    expect(mockWebViews.map((w) => w.loads)).toEqual([[START], ['https://app.tazu.app/later']]);
+    expect(webViewLoads()).toEqual([[START], ['https://app.tazu.app/later']]);
   });
 
   it('back from a screen opened by a launch link asks to leave; it never returns to the splash', async () => {
     await launch('tazu://app.tazu.app/deal?id=7');
     await frames(100);
-    await act(async () => BackHandler.mockPressBack());
+    await act(async () => pressBack());
     await frames(100);
     expect(routes()).toEqual(['Webview:https://app.tazu.app/deal?id=7', 'ExitDialog']);
   });
@@ -115,7 +138,7 @@ describe('the app flow', () => {
     expect(routes()).toEqual(['Webview:https://app.tazu.app/during-splash']);
     await frames(5000);
     expect(routes()).toEqual(['Webview:https://app.tazu.app/during-splash']);
-    expect(mockWebViews.flatMap((w) => w.loads)).not.toContain(START);
+    expect(webViewLoads().flat()).not.toContain(START);
   });
 
   it('two links before the next frame: the remaining screen opens the later one', async () => {
@@ -133,7 +156,7 @@ describe('the app flow', () => {
     await launch();
     await frames(2000);
     await act(async () => {
-      BackHandler.mockPressBack();
+      pressBack();
     });
     await frames(100);
     expect(routes()).toEqual([`Webview:${START}`, 'ExitDialog']);
@@ -144,21 +167,20 @@ describe('the app flow', () => {
   });
 
   it('a system back and a tap outside close the dialog; "بله" closes the app with it still up', async () => {
-    const { exitApp } = jest.requireMock('./platform/app_exit') as { exitApp: jest.Mock };
     await launch();
     await frames(2000);
     for (const close of [
-      () => BackHandler.mockPressBack(),
+      () => pressBack(),
       () => fireEvent.press(screen.getByTestId('dialog-barrier')),
     ]) {
-      await act(async () => BackHandler.mockPressBack());
+      await act(async () => pressBack());
       await frames(100);
       expect(routes()).toEqual([`Webview:${START}`, 'ExitDialog']);
       await act(async () => close());
       await frames(100);
       expect(routes()).toEqual([`Webview:${START}`]);
     }
-    await act(async () => BackHandler.mockPressBack());
+    await act(async () => pressBack());
     await frames(100);
     fireEvent.press(screen.getByText(EXIT_YES));
     expect(exitApp).toHaveBeenCalledTimes(1);
@@ -168,7 +190,7 @@ describe('the app flow', () => {
   it('a link while the dialog is open replaces the dialog; the old screen stays beneath', async () => {
     const source = await launch();
     await frames(2000);
-    await act(async () => BackHandler.mockPressBack());
+    await act(async () => pressBack());
     await frames(100);
     await act(async () => source.deliver('tazu://app.tazu.app/from-link'));
     await frames(100);
@@ -178,7 +200,7 @@ describe('the app flow', () => {
   it('lays the dialog out right to left with "بله" first', async () => {
     await launch();
     await frames(2000);
-    await act(async () => BackHandler.mockPressBack());
+    await act(async () => pressBack());
     await frames(100);
     const dialog = screen.getByTestId('alert-dialog');
     expect(dialog).toHaveStyle({ direction: 'rtl', borderRadius: 8 });

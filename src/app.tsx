@@ -25,6 +25,7 @@ export function MyApp() {
   const [themeMode] = useState(() => state.themeMode);
   useEffect(() => {
     void NativeSplash.hideAsync().catch(() => undefined);
+    void state.start();
     return () => state.dispose();
   }, [state]);
   const platform = useColorScheme() === 'dark' ? 'dark' : 'light';

@@ -3,12 +3,13 @@ import { Appearance } from 'react-native';
 import { _MyAppState } from './app_state';
 import { locator } from './helper/di/locator';
 import { setupLocalLocator } from './helper/di/network_locator';
+import { DeepLinkSourceToken } from './helper/di/platform_services';
 import { LocalRepositoryToken } from './helper/local/local_repository';
 import { SETTING_KEY } from './helper/local/local_repository_impl';
 import { Setting } from './helper/model/setting';
 import { isAppThemeLight } from './helper/theme/app_themes';
 import { captureLogs } from './platform/log';
-import { ManualDeepLinkSource, setDeepLinkSource } from './platform/deep_link_source';
+import { ManualDeepLinkSource } from './platform/deep_link_source';
 import { InMemoryPreferencesStore } from './platform/preferences';
 
 async function startWith(stored: string | undefined, platform: 'light' | 'dark' = 'light') {
@@ -18,7 +19,7 @@ async function startWith(stored: string | undefined, platform: 'light' | 'dark' 
     async () => new InMemoryPreferencesStore(stored === undefined ? {} : { [SETTING_KEY]: stored }),
   );
   await locator.allReady();
-  setDeepLinkSource(new ManualDeepLinkSource());
+  locator.registerSingleton(DeepLinkSourceToken, new ManualDeepLinkSource());
   const state = new _MyAppState();
   state.dispose();
   return state;
@@ -73,8 +74,9 @@ describe('the root state', () => {
     const logs = captureLogs();
     const source = new ManualDeepLinkSource(Promise.reject(new Error('no intent')));
     await startWith(undefined);
-    setDeepLinkSource(source);
+    locator.registerSingleton(DeepLinkSourceToken, source);
     const state = new _MyAppState();
+    await state.start();
     await new Promise((resolve) => setTimeout(resolve, 0));
     source.deliver('');
     expect(logs.debug).toEqual([

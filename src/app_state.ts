@@ -2,31 +2,35 @@
 // root's deep-link intake, which lasts for the whole run.
 
 import { locator } from './helper/di/locator';
+import { DeepLinkSourceToken } from './helper/di/platform_services';
 import { LocalRepositoryToken } from './helper/local/local_repository';
 import { setAppBrightness, type ThemeMode } from './helper/theme/app_themes';
 import { deepLinkUrl } from './helper/utils/deep_link_handler_link';
 import { afterNextFrame, navigatorKey, replaceTopWithWebview } from './helper/utils/navigation';
-import {
-  type DeepLink,
-  type DeepLinkSource,
-  deepLinkSource,
-  type Subscription,
-} from './platform/deep_link_source';
+import type { DeepLink, Subscription } from './platform/deep_link_source';
 import { failureText } from './lib/text_form';
 import { debugLog } from './platform/log';
 
+/**
+ * Created during render, so its constructor only reads: the deep-link intake
+ * is started by `start()` and stopped by `dispose()`, from the root's effect.
+ * A stopped state can be started again (a remount keeps the same state).
+ */
 export class _MyAppState {
-  readonly deepLinkSource: DeepLinkSource = deepLinkSource();
   linkSubscription: Subscription | null = null;
   baseUrl = '';
   themeMode: ThemeMode = 'system';
   readonly navigatorKey = navigatorKey;
-  mounted = true;
+  /** The current intake; a stopped one is replaced, so its late answers are dropped. */
+  private run: object | null = null;
 
   constructor() {
     this.themeMode = this.getAppTheme();
     setAppBrightness(this.themeMode);
-    void this._initDeepLinking();
+  }
+
+  get mounted(): boolean {
+    return this.run !== null;
   }
 
   getAppTheme(): ThemeMode {
@@ -36,15 +40,24 @@ export class _MyAppState {
     return this.themeMode;
   }
 
-  async _initDeepLinking(): Promise<void> {
+  /** Starts taking deep links: the launch link, then every later one. */
+  start(): Promise<void> {
+    this.dispose();
+    const run = {};
+    this.run = run;
+    return this._initDeepLinking(run);
+  }
+
+  async _initDeepLinking(run: object): Promise<void> {
+    const source = locator.get(DeepLinkSourceToken);
     try {
-      const link = await this.deepLinkSource.getInitialLink();
-      if (link) this.handleDeepLinkUriOnSuccess(link);
+      const link = await source.getInitialLink();
+      if (link && this.run === run) this.handleDeepLinkUriOnSuccess(link);
     } catch (error) {
-      debugLog(`Error retrieving initial deep link: ${failureText(error)}`);
+      if (this.run === run) debugLog(`Error retrieving initial deep link: ${failureText(error)}`);
     }
-    if (!this.mounted) return;
-    this.linkSubscription = this.deepLinkSource.listen(
+    if (this.run !== run) return;
+    this.linkSubscription = source.listen(
       (link) => this.handleDeepLinkUriOnSuccess(link),
       (error) => debugLog(`Error receiving deep link: ${failureText(error)}`),
     );
@@ -60,7 +73,7 @@ export class _MyAppState {
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.run = null;
     this.linkSubscription?.cancel();
     this.linkSubscription = null;
   }

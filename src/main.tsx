@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { MyApp } from './app';
 import { locator } from './helper/di/locator';
 import { setupLocalLocator } from './helper/di/network_locator';
+import { setupPlatformLocator } from './helper/di/platform_services';
 import { developerToolsEnabled } from './platform/app_config';
 import { debugLog, showDeveloperLog } from './platform/log';
 
@@ -18,6 +19,7 @@ import { debugLog, showDeveloperLog } from './platform/log';
 export function main(): void {
   showDeveloperLog(developerToolsEnabled());
   void NativeSplash.preventAutoHideAsync().catch(() => undefined);
+  setupPlatformLocator();
   setupLocalLocator();
   const ready = locator.allReady();
   registerRootComponent(function Startup() {

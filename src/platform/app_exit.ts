@@ -1,6 +1,10 @@
 import { BackHandler } from 'react-native';
 
+import type { AppExit } from './app_exit_types';
+
 /** Asks the platform to close the app. */
-export function exitApp(): void {
-  BackHandler.exitApp();
-}
+export const platformAppExit: AppExit = {
+  exitApp() {
+    BackHandler.exitApp();
+  },
+};

@@ -1,6 +1,9 @@
+import type { AppExit } from './app_exit_types';
 import { announcePreviewEvent } from './preview_window';
 
 /** The preview has no app to close: its frame shows a closed-app screen instead. */
-export function exitApp(): void {
-  announcePreviewEvent('exit');
-}
+export const platformAppExit: AppExit = {
+  exitApp() {
+    announcePreviewEvent('exit');
+  },
+};

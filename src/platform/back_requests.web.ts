@@ -1,19 +1,13 @@
 // The preview's back requests: its Back button, the Escape key and
 // `window.preview.back()` on the shell page.
+
+import { BackRequestStack, type BackRequests } from './back_request_stack';
 import { setPreviewBackHandler } from './preview_window';
 
-const listeners: (() => boolean)[] = [];
+const stack = new BackRequestStack();
 
 setPreviewBackHandler(() => {
-  for (let i = listeners.length - 1; i >= 0; i -= 1) {
-    if (listeners[i]()) return;
-  }
+  stack.back();
 });
 
-export function addBackRequestListener(listener: () => boolean): () => void {
-  listeners.push(listener);
-  return () => {
-    const index = listeners.lastIndexOf(listener);
-    if (index >= 0) listeners.splice(index, 1);
-  };
-}
+export const platformBackRequests: BackRequests = stack;

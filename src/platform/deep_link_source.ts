@@ -1,4 +1,3 @@
-import { createPlatformDeepLinkSource } from './deep_link_platform';
 import { parseUrl } from '../lib/uri';
 
 /** A link handed to the app. Its text has the scheme in lower case. */
@@ -66,16 +65,4 @@ export class ManualDeepLinkSource implements DeepLinkSource {
       else subscriber.onError?.(failure);
     }
   }
-}
-
-let source: DeepLinkSource | undefined;
-
-/** The process's single deep-link source. */
-export function deepLinkSource(): DeepLinkSource {
-  source ??= createPlatformDeepLinkSource();
-  return source;
-}
-
-export function setDeepLinkSource(next: DeepLinkSource): void {
-  source = next;
 }

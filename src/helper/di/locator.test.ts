@@ -40,3 +40,16 @@ describe('Locator', () => {
     expect(() => new Locator().get(Store)).toThrow('Store is not registered');
   });
 });
+
+describe('Locator.registerSingleton', () => {
+  it('is ready at once, and a later registration replaces it', async () => {
+    const locator = new Locator();
+    const first = { values: ['a'] };
+    const second = { values: ['b'] };
+    locator.registerSingleton(Store, first);
+    expect(locator.get(Store)).toBe(first);
+    locator.registerSingleton(Store, second);
+    await locator.allReady();
+    expect(locator.get(Store)).toBe(second);
+  });
+});

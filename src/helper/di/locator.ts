@@ -23,6 +23,14 @@ type Instances<T extends readonly Token<unknown>[]> = {
 export class Locator {
   private readonly entries = new Map<Token<unknown>, Entry>();
 
+  /**
+   * Registers a ready instance. A later registration of the same type
+   * replaces it (tests put their stand-ins in this way).
+   */
+  registerSingleton<T>(type: Token<T>, instance: T): void {
+    this.entries.set(type, { state: 'ready', instance, ready: Promise.resolve() });
+  }
+
   /** Registers an asynchronous singleton; its creation starts at once. */
   registerSingletonAsync<T>(type: Token<T>, create: () => Promise<T>): void {
     this.track(type, Promise.resolve().then(create));

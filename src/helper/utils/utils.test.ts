@@ -1,6 +1,6 @@
 import { InMemoryUrlLauncher } from '../../platform/in_memory_url_launcher';
-import { setUrlLauncher } from '../../platform/url_launcher_registry';
-import type { UrlLauncher } from '../../platform/url_launcher_types';
+import { locator } from '../di/locator';
+import { UrlLauncherToken } from '../di/platform_services';
 import { buildMailtoUri, formEncode, launchExternalUrl } from './utils';
 import { failureText, textForm } from '../../lib/text_form';
 
@@ -55,14 +55,11 @@ describe('buildMailtoUri', () => {
 });
 
 describe('launchExternalUrl', () => {
-  let previous: UrlLauncher;
-  afterEach(() => {
-    setUrlLauncher(previous);
-  });
+  afterEach(() => locator.reset());
 
   it('opens a URL that an outside app can open', async () => {
     const launcher = new InMemoryUrlLauncher();
-    previous = setUrlLauncher(launcher);
+    locator.registerSingleton(UrlLauncherToken, launcher);
     await launchExternalUrl('tel:0912');
     expect(launcher.checked).toEqual(['tel:0912']);
     expect(launcher.launched).toEqual(['tel:0912']);
@@ -70,7 +67,7 @@ describe('launchExternalUrl', () => {
 
   it('fails with "Could not launch " and the URL when nothing can open it', async () => {
     const launcher = new InMemoryUrlLauncher(() => false);
-    previous = setUrlLauncher(launcher);
+    locator.registerSingleton(UrlLauncherToken, launcher);
     await expect(launchExternalUrl('market://x')).rejects.toThrow(
       new Error('Could not launch market://x'),
     );
@@ -79,7 +76,7 @@ describe('launchExternalUrl', () => {
 
   it('fails without asking the launcher when the text is not a URI', async () => {
     const launcher = new InMemoryUrlLauncher();
-    previous = setUrlLauncher(launcher);
+    locator.registerSingleton(UrlLauncherToken, launcher);
     await expect(launchExternalUrl('no scheme here')).rejects.toThrow('not a URI');
     expect(launcher.checked).toEqual([]);
   });

@@ -1,7 +1,8 @@
 // Text forms of bridge values, mail URIs and the hand-over of a URL to
 // another application.
 
-import { getUrlLauncher } from '../../platform/url_launcher_registry';
+import { locator } from '../di/locator';
+import { UrlLauncherToken } from '../di/platform_services';
 import { parseUrl } from '../../lib/uri';
 
 // A lone surrogate encodes as U+FFFD.
@@ -57,7 +58,7 @@ export async function launchExternalUrl(url: string): Promise<void> {
   if (parseUrl(url).scheme === '') {
     throw new Error(`Cannot launch ${url}: it is not a URI`);
   }
-  const launcher = getUrlLauncher();
+  const launcher = locator.get(UrlLauncherToken);
   if (!(await launcher.canLaunchUrl(url))) {
     throw new Error(`Could not launch ${url}`);
   }

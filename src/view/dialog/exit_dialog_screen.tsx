@@ -2,9 +2,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { locator } from '../../helper/di/locator';
+import { AppExitToken, BackRequestsToken } from '../../helper/di/platform_services';
 import { navigatorKey } from '../../helper/utils/navigation';
-import { exitApp } from '../../platform/app_exit';
-import { addBackRequestListener } from '../../platform/back_requests';
 import { MyAlertDialog } from './alert_dialog';
 
 export const EXIT_MESSAGE = 'میخواهید خارج شوید؟';
@@ -24,7 +24,7 @@ export function ExitDialogScreen() {
   useFocusEffect(
     useCallback(
       () =>
-        addBackRequestListener(() => {
+        locator.get(BackRequestsToken).addListener(() => {
           closeDialog();
           return true;
         }),
@@ -43,7 +43,7 @@ export function ExitDialogScreen() {
         message={EXIT_MESSAGE}
         yesText={EXIT_YES}
         noText={EXIT_NO}
-        onYes={exitApp}
+        onYes={() => locator.get(AppExitToken).exitApp()}
         onNo={closeDialog}
       />
     </View>

@@ -10,7 +10,10 @@ import { _SplashScreenState } from './splash_state';
 /** The first page: the product's icon on the screen background, for two seconds. */
 export function SplashScreen() {
   const [state] = useState(() => new _SplashScreenState());
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
   const light = isAppThemeLight();
   const Icon = light ? SplashIconLight : SplashIconDark;
   return (

@@ -1,14 +1,19 @@
 import { setAppBrightness } from '../../helper/theme/app_themes';
 import { webBaseUrl } from '../../helper/utils/constants';
-import { ManualDeepLinkSource, setDeepLinkSource } from '../../platform/deep_link_source';
+import { locator } from '../../helper/di/locator';
+import { DeepLinkSourceToken } from '../../helper/di/platform_services';
+import { ManualDeepLinkSource } from '../../platform/deep_link_source';
 import { _SplashScreenState, SPLASH_DURATION_MS } from './splash_state';
 
 describe('_SplashScreenState', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    setDeepLinkSource(new ManualDeepLinkSource());
+    locator.registerSingleton(DeepLinkSourceToken, new ManualDeepLinkSource());
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    locator.reset();
+  });
 
   it.each([
     ['light', 'light'],
@@ -21,9 +26,10 @@ describe('_SplashScreenState', () => {
     state.dispose();
   });
 
-  it('hands over exactly two seconds after creation', () => {
+  it('hands over exactly two seconds after the start', () => {
     const handOver = jest.fn();
     const state = new _SplashScreenState(handOver);
+    state.start();
     jest.advanceTimersByTime(SPLASH_DURATION_MS - 1);
     expect(handOver).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
@@ -33,9 +39,10 @@ describe('_SplashScreenState', () => {
 
   it('never fires after disposal, and ignores links after it', () => {
     const source = new ManualDeepLinkSource();
-    setDeepLinkSource(source);
+    locator.registerSingleton(DeepLinkSourceToken, source);
     const handOver = jest.fn();
     const state = new _SplashScreenState(handOver);
+    state.start();
     state.dispose();
     source.deliver('tazu://app.tazu.app/x');
     state.handleDeepLinkUriOnSuccess({ text: 'tazu://app.tazu.app/y' });
@@ -45,9 +52,10 @@ describe('_SplashScreenState', () => {
 
   it('a link cancels the timer and hands over after the next frame', () => {
     const source = new ManualDeepLinkSource();
-    setDeepLinkSource(source);
+    locator.registerSingleton(DeepLinkSourceToken, source);
     const handOver = jest.fn();
     const state = new _SplashScreenState(handOver);
+    state.start();
     source.deliver('tazu://app.tazu.app/deal?id=1');
     expect(state.splashTimer).toBeNull();
     expect(handOver).not.toHaveBeenCalled();

@@ -1,3 +1,5 @@
+import { locator } from '../../helper/di/locator';
+import { DeepLinkSourceToken } from '../../helper/di/platform_services';
 import { isAppThemeLight } from '../../helper/theme/app_themes';
 import { webBaseUrl } from '../../helper/utils/constants';
 import {
@@ -6,20 +8,30 @@ import {
   handleInitialDeepLink,
 } from '../../helper/utils/deep_link_handler_link';
 import { afterNextFrame, replaceTopWithWebview } from '../../helper/utils/navigation';
-import { type DeepLink, deepLinkSource, type Subscription } from '../../platform/deep_link_source';
+import type { DeepLink, Subscription } from '../../platform/deep_link_source';
 
 export const SPLASH_DURATION_MS = 2000;
 
-/** The splash's state: the start URL, its two-second timer and its deep-link reactions. */
+/**
+ * The splash's state: the start URL, its two-second timer and its deep-link
+ * reactions. Created during render, so the constructor only reads; `start()`
+ * subscribes and starts the timer and `dispose()` stops both. A disposed
+ * state can be started again (a remount keeps the same state).
+ */
 export class _SplashScreenState {
   splashTimer: ReturnType<typeof setTimeout> | null = null;
   linkSubscription: Subscription | null = null;
   baseUrl: string;
-  mounted = true;
+  mounted = false;
 
   constructor(private readonly handOver: (url: string) => void = replaceTopWithWebview) {
     this.baseUrl = webBaseUrl + (isAppThemeLight() ? 'light' : 'dark');
-    const source = deepLinkSource();
+  }
+
+  start(): void {
+    this.dispose();
+    this.mounted = true;
+    const source = locator.get(DeepLinkSourceToken);
     const onLink = (link: DeepLink) => this.handleDeepLinkUriOnSuccess(link);
     this.linkSubscription = handleIncomingDeepLinks(source, onLink);
     // The splash catches nothing here: a failed query leaves the timer to hand over.

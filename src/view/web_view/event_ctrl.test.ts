@@ -6,6 +6,8 @@ import {
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { captureLogs, type LogCapture } from '../../platform/log';
 import { EventCtrl } from './event_ctrl';
+import { locator } from '../../helper/di/locator';
+import { MetrixClientToken, WebEngageClientToken } from '../../helper/di/platform_services';
 
 let webEngage: InMemoryWebEngageClient;
 let metrix: InMemoryMetrixClient;
@@ -15,10 +17,15 @@ let logs: LogCapture;
 beforeEach(() => {
   webEngage = new InMemoryWebEngageClient();
   metrix = new InMemoryMetrixClient();
-  ctrl = new EventCtrl(webEngage, metrix);
+  locator.registerSingleton(WebEngageClientToken, webEngage);
+  locator.registerSingleton(MetrixClientToken, metrix);
+  ctrl = new EventCtrl();
   logs = captureLogs();
 });
-afterEach(() => logs.stop());
+afterEach(() => {
+  logs.stop();
+  locator.reset();
+});
 
 const WE_SENT = '>>EVENT>> webEngageEvent handler: Tracking event -> ';
 const WE_EMPTY = '>>EVENT>> webEngageEvent handler: Failed json decode -> ';
@@ -128,16 +135,13 @@ describe('event relays', () => {
   });
 
   it('logs a client that throws as the failure line', () => {
-    const failing = new EventCtrl(
-      {
-        trackEvent: () => {
-          throw new Error('not started');
-        },
-        login: () => undefined,
+    locator.registerSingleton(WebEngageClientToken, {
+      trackEvent: () => {
+        throw new Error('not started');
       },
-      metrix,
-    );
-    failing.onCallBackFunctionWebEngageEvent({ modifiedEventName: 'e' });
+      login: () => undefined,
+    });
+    ctrl.onCallBackFunctionWebEngageEvent({ modifiedEventName: 'e' });
     expect(logs.developer).toEqual([`${WE_FAIL}not started`]);
   });
 });

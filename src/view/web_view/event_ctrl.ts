@@ -8,14 +8,14 @@ import {
   readMetrixUserLoginArgs,
   readWebEngageUserLoginArgs,
 } from '../../helper/bridge/handlers';
+import { locator } from '../../helper/di/locator';
+import { MetrixClientToken, WebEngageClientToken } from '../../helper/di/platform_services';
 import { failureText, textForm } from '../../lib/text_form';
 import type {
   MetrixClient,
   NonNullJsonValue,
   WebEngageClient,
 } from '../../platform/analytics/analytics_types';
-import { platformMetrixClient } from '../../platform/analytics/metrix_client';
-import { platformWebEngageClient } from '../../platform/analytics/webengage_client';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { developerLog } from '../../platform/log';
 
@@ -31,10 +31,16 @@ export class EventCtrl {
   private readonly webEngage: EventService<JsonValue>;
   private readonly metrix: EventService<NonNullJsonValue>;
 
-  constructor(
-    private readonly webEngageClient: WebEngageClient = platformWebEngageClient(),
-    private readonly metrixClient: MetrixClient = platformMetrixClient(),
-  ) {
+  // The clients are fetched for every call: the controller keeps nothing.
+  private get webEngageClient(): WebEngageClient {
+    return locator.get(WebEngageClientToken);
+  }
+
+  private get metrixClient(): MetrixClient {
+    return locator.get(MetrixClientToken);
+  }
+
+  constructor() {
     this.webEngage = {
       sentPrefix: '>>EVENT>> webEngageEvent handler: Tracking event -> ',
       emptyNamePrefix: '>>EVENT>> webEngageEvent handler: Failed json decode -> ',

@@ -1,12 +1,11 @@
 import { locator } from '../../helper/di/locator';
+import { UrlLauncherToken } from '../../helper/di/platform_services';
 import { type LocalRepository, LocalRepositoryToken } from '../../helper/local/local_repository';
 import type { Setting } from '../../helper/model/setting';
 import { isAppThemeLight, setAppBrightness } from '../../helper/theme/app_themes';
 import { InMemoryUrlLauncher } from '../../platform/in_memory_url_launcher';
 import type { JsonObject } from '../../lib/json';
 import { captureLogs, type LogCapture } from '../../platform/log';
-import { setUrlLauncher } from '../../platform/url_launcher_registry';
-import type { UrlLauncher } from '../../platform/url_launcher_types';
 import { WebviewCtrl } from './webview_ctrl';
 
 const saved: Setting[] = [];
@@ -19,7 +18,6 @@ const repository: LocalRepository = {
 
 let logs: LogCapture;
 let launcher: InMemoryUrlLauncher;
-let previousLauncher: UrlLauncher;
 const ctrl = new WebviewCtrl();
 
 beforeAll(async () => {
@@ -33,12 +31,9 @@ beforeEach(() => {
   saved.length = 0;
   logs = captureLogs();
   launcher = new InMemoryUrlLauncher();
-  previousLauncher = setUrlLauncher(launcher);
+  locator.registerSingleton(UrlLauncherToken, launcher);
 });
-afterEach(() => {
-  logs.stop();
-  setUrlLauncher(previousLauncher);
-});
+afterEach(() => logs.stop());
 
 describe('onCallBackFunctionChangeTheme', () => {
   it.each([
@@ -104,7 +99,7 @@ describe('onCallBackFunctionOpenPhoneOrEmail', () => {
   );
 
   it('rejects with the launcher failure when no app can dial', async () => {
-    setUrlLauncher(new InMemoryUrlLauncher(() => false));
+    locator.registerSingleton(UrlLauncherToken, new InMemoryUrlLauncher(() => false));
     await expect(ctrl.onCallBackFunctionOpenPhoneOrEmail({ phone: '1' })).rejects.toThrow(
       'Could not launch tel:1',
     );

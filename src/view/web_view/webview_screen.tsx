@@ -4,12 +4,13 @@ import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { locator } from '../../helper/di/locator';
+import { BackRequestsToken } from '../../helper/di/platform_services';
 import { appColors } from '../../helper/theme/app_themes';
 import { cssColor } from '../../lib/color';
 import { useAppTheme } from '../../helper/theme/theme_context';
 import { allowMultipleHorizontalDragGesture } from '../../helper/utils/allow_multiple_horizontal_drag';
 import { navigatorKey } from '../../helper/utils/navigation';
-import { addBackRequestListener } from '../../platform/back_requests';
 import { TazuWebView } from '../../platform/web_view/web_view';
 import { _WebviewScreenState } from './webview_screen_state';
 
@@ -36,7 +37,7 @@ export function WebviewScreen({ url }: WebviewScreenProps) {
   useFocusEffect(
     useCallback(
       () =>
-        addBackRequestListener(() => {
+        locator.get(BackRequestsToken).addListener(() => {
           void state._onWillPop();
           return true;
         }),

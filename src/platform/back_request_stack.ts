@@ -1,0 +1,29 @@
+/**
+ * Back requests (the system back button and back gesture). A listener that
+ * answers true has handled the request; the newest listener is asked first.
+ */
+export interface BackRequests {
+  /** Adds a listener; the returned function removes it. */
+  addListener(listener: () => boolean): () => void;
+}
+
+/** Back requests kept by the app itself: the preview's, and tests'. */
+export class BackRequestStack implements BackRequests {
+  private readonly listeners: (() => boolean)[] = [];
+
+  addListener(listener: () => boolean): () => void {
+    this.listeners.push(listener);
+    return () => {
+      const index = this.listeners.lastIndexOf(listener);
+      if (index >= 0) this.listeners.splice(index, 1);
+    };
+  }
+
+  /** Asks the listeners, newest first, until one handles the request. */
+  back(): boolean {
+    for (let i = this.listeners.length - 1; i >= 0; i -= 1) {
+      if (this.listeners[i]()) return true;
+    }
+    return false;
+  }
+}
