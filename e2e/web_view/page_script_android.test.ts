@@ -107,6 +107,36 @@ describe('bridge calls', () => {
     });
     expect(outcome).toEqual({ replaced: 'function', error: 'no handler named "nothing"' });
   });
+
+  it('rejects a call over the message limit at once, without sending it', async () => {
+    const seen: unknown[] = [];
+    harness.session.addJavaScriptHandler('showMessage', (args) => {
+      seen.push(args);
+    });
+    const tab = await open('/a');
+    const logs = captureLogs();
+    const outcome = await tab.evaluate(() => {
+      const bridge = (window as unknown as TestWindow).nativeBridge;
+      const settle = (call: Promise<unknown>) =>
+        call.then(
+          () => 'answered',
+          (error: Error) => `${error.name}: ${error.message}`,
+        );
+      // Just under the limit once enveloped, and far over it.
+      const fits = 'x'.repeat((1 << 20) - 200);
+      return Promise.all([
+        settle(bridge.callHandler('showMessage', { message: fits })),
+        settle(bridge.callHandler('showMessage', { message: 'y'.repeat(3 << 20) })),
+      ]);
+    });
+    logs.stop();
+    expect(outcome[0]).toBe('answered');
+    expect(outcome[1]).toMatch(
+      /^RangeError: the call is too long: 3145\d{3} characters of JSON, at most 1048576$/,
+    );
+    expect(seen).toHaveLength(1);
+    expect(logs.debug.filter((line) => line.includes('Ignored'))).toEqual([]);
+  });
 });
 
 describe('what a page can do to the page script', () => {

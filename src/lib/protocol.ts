@@ -61,7 +61,15 @@ export type AppEnvelope =
   | { readonly type: 'go'; readonly payload: { readonly delta: number } }
   | { readonly type: 'reload' };
 
-export type Parsed = { readonly envelope: PageEnvelope } | { readonly error: string };
+/** What can be read of a call too long to decode: its id and frame key, where the page script wrote them. */
+export interface OverlongCall {
+  readonly id: number;
+  readonly key: string | null;
+}
+
+export type Parsed =
+  | { readonly envelope: PageEnvelope }
+  | { readonly error: string; readonly overlongCall?: OverlongCall };
 
 const LEVELS: readonly ConsoleMessageLevel[] = ['TIP', 'LOG', 'WARNING', 'ERROR', 'DEBUG'];
 const NAVIGATION_TYPES: readonly NavigationType[] = [
@@ -72,8 +80,34 @@ const NAVIGATION_TYPES: readonly NavigationType[] = [
   'replace',
   'traverse',
 ];
-/** Longer texts are refused rather than decoded. */
+/**
+ * Longer texts are refused rather than decoded. The page script checks its
+ * calls against the same limit before it sends them.
+ */
 export const MAX_MESSAGE_LENGTH = 1 << 20;
+
+/** The failure text a call gets when its envelope is over the limit. */
+export function tooLongCallText(length: number): string {
+  return `the call is too long: ${length} characters of JSON, at most ${MAX_MESSAGE_LENGTH}`;
+}
+
+// How the page script writes a call: the type and id first, the frame key last.
+const CALL_HEAD = /^\{"type":"call","id":([1-9][0-9]{0,15}),/;
+const KEY_TAIL = /,"key":"([A-Za-z0-9_-]{1,256})"\}$/;
+
+/**
+ * The id (and key) of a too-long call, read off the head and tail of the text
+ * without decoding it, or null when the text does not start as the page
+ * script writes a call.
+ */
+function peekOverlongCall(text: string): OverlongCall | null {
+  const head = CALL_HEAD.exec(text.slice(0, 40));
+  if (!head) return null;
+  const id = Number(head[1]);
+  if (!Number.isSafeInteger(id)) return null;
+  const tail = KEY_TAIL.exec(text.slice(-300));
+  return { id, key: tail ? tail[1]! : null };
+}
 
 function isId(value: JsonValue | undefined): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
@@ -118,7 +152,11 @@ function parseNavigation(payload: JsonObject): NavigationReport | null {
 /** Reads one message from the page. */
 export function parsePageEnvelope(text: unknown): Parsed {
   if (typeof text !== 'string') return { error: 'not a text' };
-  if (text.length > MAX_MESSAGE_LENGTH) return { error: `too long (${text.length} characters)` };
+  if (text.length > MAX_MESSAGE_LENGTH) {
+    const error = `too long (${text.length} characters)`;
+    const overlongCall = peekOverlongCall(text);
+    return overlongCall ? { error, overlongCall } : { error };
+  }
   let value: unknown;
   try {
     value = JSON.parse(text);

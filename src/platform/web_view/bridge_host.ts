@@ -12,6 +12,7 @@ import {
   type Outcome,
   parsePageEnvelope,
   toJsonValue,
+  tooLongCallText,
 } from '../../lib/protocol';
 import { failureText } from '../../lib/text_form';
 
@@ -91,12 +92,21 @@ export class BridgeHost {
   /** Handles one message from a frame whose origin the web view reported as `origin`. */
   receive(text: unknown, origin: string): void {
     const parsed = parsePageEnvelope(text);
+    const { frameKey } = this.options;
     if ('error' in parsed) {
       debugLog(`>>> [BRIDGE] Ignored a message from ${origin}: ${parsed.error}`);
+      const call = parsed.overlongCall;
+      // A call too long to decode still gets its answer, where it came from
+      // the page script: the page's promise would wait for ever otherwise.
+      if (call && (frameKey == null || call.key === frameKey) && typeof text === 'string') {
+        this.deliver(
+          { type: 'callResult', id: call.id, payload: { ok: false, error: tooLongCallText(text.length) } },
+          origin,
+        );
+      }
       return;
     }
     const { envelope } = parsed;
-    const { frameKey } = this.options;
     if (frameKey != null && envelope.key !== frameKey) {
       debugLog(
         `>>> [BRIDGE] Ignored a "${envelope.type}" message from ${origin}: not the page script`,

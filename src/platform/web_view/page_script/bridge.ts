@@ -2,6 +2,7 @@
 // app's handlers, answered by a "callResult" with the same id.
 
 import type { JsonValue } from '../../../lib/json';
+import { MAX_MESSAGE_LENGTH, tooLongCallText } from '../../../lib/protocol';
 import { PromiseCtor, w } from './globals';
 import { encode, isMainFrame, newId, sendText } from './transport';
 import { errorText } from './values';
@@ -27,6 +28,11 @@ function callHandler(name: unknown, args: unknown[]): Promise<JsonValue> {
       text = encode({ type: 'call', id, payload: { name, args: args as JsonValue[] } });
     } catch (error) {
       reject(new TypeError('callHandler arguments must be JSON values: ' + errorText(error)));
+      return;
+    }
+    // The app refuses longer messages without reading them.
+    if (text.length > MAX_MESSAGE_LENGTH) {
+      reject(new RangeError(tooLongCallText(text.length)));
       return;
     }
     pending[id] = { resolve, reject };

@@ -1,0 +1,61 @@
+import { MAX_MESSAGE_LENGTH, type AppEnvelope } from '../../lib/protocol';
+import { captureLogs } from '../log';
+import { BridgeHost } from './bridge_host';
+
+const KEY = 'k3y';
+const padding = 'x'.repeat(MAX_MESSAGE_LENGTH);
+
+function host(frameKey: string | null) {
+  const sent: AppEnvelope[] = [];
+  const bridge = new BridgeHost({
+    send: (envelope) => sent.push(envelope),
+    onConsole: () => {},
+    onNavigation: () => {},
+    onPull: () => {},
+    onPermission: () => ({ action: 'deny', resources: [] }),
+    frameKey,
+  });
+  bridge.addHandler('showMessage', () => null);
+  return { bridge, sent };
+}
+
+/** A call as the page script writes it, with `key` last. */
+function overlongCall(id: number | string, key: string | null): string {
+  const head = `{"type":"call","id":${id},"payload":{"name":"showMessage","args":["${padding}"]}`;
+  return key === null ? `${head}}` : `${head},"key":"${key}"}`;
+}
+
+describe('a message over the length limit', () => {
+  it.each([
+    ['a call with the web view key', KEY, overlongCall(7, KEY), 7],
+    ['a call where no key is used', null, overlongCall(8, null), 8],
+    ['a call with another key', KEY, overlongCall(9, 'other'), null],
+    ['a call without a key where one is needed', KEY, overlongCall(10, null), null],
+    ['a call whose id is not a plain number', null, overlongCall('1e3', null), null],
+    ['a call whose id is not safe', null, overlongCall('99999999999999999', null), null],
+    ['a text that does not start as a call', null, ` ${overlongCall(11, null)}`, null],
+    ['a console message', null, `{"type":"console","id":12,"x":"${padding}"}`, null],
+  ])('%s', (_name, frameKey, text, answeredId) => {
+    const { bridge, sent } = host(frameKey);
+    const logs = captureLogs();
+    bridge.receive(text, 'https://app.example');
+    logs.stop();
+    expect(logs.debug).toEqual([
+      `>>> [BRIDGE] Ignored a message from https://app.example: too long (${text.length} characters)`,
+    ]);
+    expect(sent).toEqual(
+      answeredId === null
+        ? []
+        : [
+            {
+              type: 'callResult',
+              id: answeredId,
+              payload: {
+                ok: false,
+                error: `the call is too long: ${text.length} characters of JSON, at most ${MAX_MESSAGE_LENGTH}`,
+              },
+            },
+          ],
+    );
+  });
+});
