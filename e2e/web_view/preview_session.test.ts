@@ -165,6 +165,24 @@ it('evaluates scripts in a page of another origin', async () => {
   expect(await evaluate('null.x')).toEqual({ error: expect.stringMatching(/^TypeError: /) });
 });
 
+it('resolves a relative URL against the page shown, not the app page', async () => {
+  await load('/one');
+  await tab.evaluate(() =>
+    (window as unknown as AppWindow).session.loadUrl({
+      url: { text: 'two?from=one' },
+      shouldHandleCookies: true,
+    }),
+  );
+  await tab.waitForFunction(
+    (url) => (window as unknown as AppWindow).recorded.loads.includes(url),
+    web.url('/two?from=one'),
+  );
+  expect(tab.frames().map((frame) => frame.url())).toEqual([
+    app.url('/'),
+    web.url('/two?from=one'),
+  ]);
+});
+
 it('runs handlers with the origin the browser reports, answering null or the failure text', async () => {
   const frame = await load('/one');
   const call = (theme: string) =>

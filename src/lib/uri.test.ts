@@ -1,4 +1,4 @@
-import { originOf, parseUrl } from './uri';
+import { inAppLoadProblem, originOf, parseUrl, resolveReference } from './uri';
 
 describe('parseUrl', () => {
   it.each([
@@ -23,5 +23,58 @@ describe('parseUrl', () => {
     ['about:blank', null],
   ])('origin of %s', (text, origin) => {
     expect(originOf(text)).toBe(origin);
+  });
+});
+
+describe('inAppLoadProblem', () => {
+  it.each([
+    ['https://app.tazu.app/a', null],
+    ['HTTP://tazu.localhost:8080/', null],
+    ['second.html', null],
+    ['/path?q=1', null],
+    ['//other.example/x', null],
+    ['#top', null],
+    ['javascript:alert(1)', 'only http and https pages load in the app, not javascript:'],
+    ['JavaScript:alert(1)', 'only http and https pages load in the app, not javascript:'],
+    ['data:text/html,<b>hi</b>', 'only http and https pages load in the app, not data:'],
+    ['file:///sdcard/x.html', 'only http and https pages load in the app, not file:'],
+    [
+      'intent://scan/#Intent;scheme=zxing;end',
+      'only http and https pages load in the app, not intent:',
+    ],
+    ['about:blank', 'only http and https pages load in the app, not about:'],
+    ['localhost:8080/x', 'only http and https pages load in the app, not localhost:'],
+    // What an engine would strip before reading the scheme.
+    ['java\tscript:alert(1)', 'the URL holds control characters or surrounding blanks'],
+    ['java\nscript:alert(1)', 'the URL holds control characters or surrounding blanks'],
+    [' javascript:alert(1)', 'the URL holds control characters or surrounding blanks'],
+    ['\u0001javascript:alert(1)', 'the URL holds control characters or surrounding blanks'],
+    ['', 'the URL is empty'],
+  ])('%j', (text, problem) => {
+    expect(inAppLoadProblem(text)).toBe(problem);
+  });
+});
+
+describe('resolveReference', () => {
+  const base = 'http://tazu.localhost:8080/dir/page.html?x=1#f';
+  it.each([
+    ['second.html', 'http://tazu.localhost:8080/dir/second.html'],
+    ['./a/../b.html', 'http://tazu.localhost:8080/dir/b.html'],
+    ['../../../up.html', 'http://tazu.localhost:8080/up.html'],
+    ['/root.html?q', 'http://tazu.localhost:8080/root.html?q'],
+    ['?y=2', 'http://tazu.localhost:8080/dir/page.html?y=2'],
+    ['#g', 'http://tazu.localhost:8080/dir/page.html?x=1#g'],
+    ['', 'http://tazu.localhost:8080/dir/page.html?x=1'],
+    ['//other.example/p', 'http://other.example/p'],
+    ['\\\\other.example/p', 'http://other.example/p'],
+    ['https://app.tazu.app/', 'https://app.tazu.app/'],
+  ])('%j', (reference, expected) => {
+    expect(resolveReference(base, reference)).toBe(expected);
+    // The browser agrees.
+    expect(new URL(reference, base).href).toBe(expected);
+  });
+
+  it('leaves a reference alone against a base without an authority', () => {
+    expect(resolveReference('about:blank', 'second.html')).toBe('second.html');
   });
 });

@@ -65,3 +65,72 @@ export function originOf(text: string): string | null {
   const port = url.port && url.port !== DEFAULT_PORTS[url.scheme] ? `:${url.port}` : '';
   return `${url.scheme}://${host}${port}`;
 }
+
+const SCHEME_PREFIX = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+// Characters a browser drops or strips before it reads a URL's scheme, so
+// that "java\tscript:" would still run as script.
+const STRIPPED_BY_ENGINES = /[\u0000-\u001f\u007f]/;
+
+/**
+ * Why a page-given URL may not load in the app's own web view, or null when
+ * it may: an http or https URL, or a reference without a scheme (resolved
+ * against the page, whose scheme it keeps). Everything else (javascript:,
+ * data:, file:, intent:, ...) would run in or replace the page with content
+ * of no origin the app knows.
+ */
+export function inAppLoadProblem(text: string): string | null {
+  if (text.trim() === '') return 'the URL is empty';
+  if (text.trim() !== text || STRIPPED_BY_ENGINES.test(text)) {
+    return 'the URL holds control characters or surrounding blanks';
+  }
+  const scheme = SCHEME_PREFIX.exec(text)?.[1]?.toLowerCase();
+  if (scheme === undefined || scheme === 'http' || scheme === 'https') return null;
+  return `only http and https pages load in the app, not ${scheme}:`;
+}
+
+function removeDotSegments(path: string): string {
+  const output: string[] = [];
+  const segments = path.split('/');
+  segments.forEach((segment, i) => {
+    const last = i === segments.length - 1;
+    if (segment === '.' || segment === '..') {
+      if (segment === '..' && output.length > 1) output.pop();
+      if (last) output.push('');
+    } else {
+      output.push(segment);
+    }
+  });
+  return output.join('/');
+}
+
+/**
+ * `reference` resolved against the absolute URL `base`, as a browser
+ * resolves a link: a reference with a scheme is already absolute; a base
+ * without an authority (about:blank) leaves the reference as it is.
+ */
+export function resolveReference(base: string, reference: string): string {
+  if (SCHEME_PREFIX.test(reference)) return reference;
+  const match = URI_PATTERN.exec(base);
+  if (!match || match[1] === undefined || match[2] === undefined) return reference;
+  const [, scheme, authority, basePath = '', baseQuery] = match;
+  const special = /^https?$/i.test(scheme);
+  const ref = special ? reference.replace(/\\/g, '/') : reference;
+  const [, , refAuthority, refPath = '', refQuery, refFragment] = URI_PATTERN.exec(ref) ?? [];
+  const fragment = refFragment === undefined ? '' : `#${refFragment}`;
+  if (refAuthority !== undefined) {
+    return `${scheme}://${refAuthority}${removeDotSegments(refPath)}${refQuery === undefined ? '' : `?${refQuery}`}${fragment}`;
+  }
+  let path: string;
+  let query = refQuery;
+  if (refPath === '') {
+    path = basePath;
+    if (query === undefined) query = baseQuery;
+  } else if (refPath.startsWith('/')) {
+    path = removeDotSegments(refPath);
+  } else {
+    const directory = basePath === '' ? '/' : basePath.slice(0, basePath.lastIndexOf('/') + 1);
+    path = removeDotSegments(directory + refPath);
+  }
+  if (special && path === '') path = '/';
+  return `${scheme}://${authority}${path}${query === undefined ? '' : `?${query}`}${fragment}`;
+}

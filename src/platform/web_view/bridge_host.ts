@@ -100,7 +100,11 @@ export class BridgeHost {
       // the page script: the page's promise would wait for ever otherwise.
       if (call && (frameKey == null || call.key === frameKey) && typeof text === 'string') {
         this.deliver(
-          { type: 'callResult', id: call.id, payload: { ok: false, error: tooLongCallText(text.length) } },
+          {
+            type: 'callResult',
+            id: call.id,
+            payload: { ok: false, error: tooLongCallText(text.length) },
+          },
           origin,
         );
       }

@@ -5,7 +5,7 @@
 // engine reports (loads, progress, messages).
 
 import { debugLog } from '../log';
-import { originOf, type WebUri, webUri } from '../../lib/uri';
+import { originOf, resolveReference, type WebUri, webUri } from '../../lib/uri';
 import { BridgeHost } from './bridge_host';
 import type {
   BackForwardList,
@@ -82,8 +82,10 @@ export abstract class WebViewSession implements WebViewController {
 
   // ---- WebViewController ------------------------------------------------------
 
+  /** A relative URL is resolved against the page shown, as a link in it would be. */
   async loadUrl(request: UrlRequest): Promise<void> {
-    this.engineLoad(request.url.text);
+    const page = this.history.current ?? this.engineUrl;
+    this.engineLoad(page ? resolveReference(page, request.url.text) : request.url.text);
   }
 
   async reload(): Promise<void> {

@@ -325,6 +325,34 @@ describe('the screen actions behind handlers', () => {
     await expect(controller.callHandler('openBrowser', [arg], PRODUCT_ORIGIN)).rejects.toBeTruthy();
     expect(controller.calls.length).toBe(before);
   });
+
+  it.each([
+    ['javascript:', 'javascript:alert(document.cookie)', 'not javascript:'],
+    ['data:', 'data:text/html,<script>alert(1)</script>', 'not data:'],
+    ['file:', 'file:///data/data/app/x.html', 'not file:'],
+    ['intent:', 'intent://x#Intent;scheme=https;end', 'not intent:'],
+    ['a scheme hidden by a tab', 'java\tscript:alert(1)', 'control characters'],
+  ])(
+    'openBrowser in the app refuses %s with a clear failure and one line',
+    async (_n, url, why) => {
+      const { state, controller } = setup();
+      await state.onWebViewCreated(controller);
+      const before = controller.calls.length;
+      logs.clear();
+      const call = controller.callHandler(
+        'openBrowser',
+        [{ url, openInApp: true }],
+        PRODUCT_ORIGIN,
+      );
+      await expect(call).rejects.toThrow(`Handler 'openBrowser' refused ${JSON.stringify(url)}`);
+      await expect(call).rejects.toThrow(why);
+      expect(controller.calls.length).toBe(before);
+      expect(logs.debug.slice(1)).toEqual([
+        expect.stringMatching(/^>>> openBrowser handler: Refused to open in the app -> .*/),
+      ]);
+      expect(logs.debug[1]).toContain(why);
+    },
+  );
 });
 
 describe('back and forward', () => {
