@@ -45,8 +45,8 @@ const appPage = page(
     document.body.appendChild(iframe);
     var session = new PreviewModules.IframeWebViewSession(
       { events: function () { return events; }, pullToRefresh: function () { return null; } },
-      iframe, window, 'about:blank');
-    session.attach();
+      window, 'about:blank');
+    session.attach(iframe);
     session.addJavaScriptHandler('changeTheme', function (args, origin) {
       recorded.calls.push({ args: args, origin: origin });
       if (args[0] && args[0].theme === 'purple') throw new Error('unknown theme purple');

@@ -17,10 +17,11 @@ export const PREVIEW_EVALUATE_TIMEOUT_MS = 1500;
 export class IframeWebViewSession extends WebViewSession {
   /** The URL the app last put into the iframe, until that load ends. */
   private pendingSrc: string | null;
+  /** The iframe while the component shows it. */
+  private iframe: HTMLIFrameElement | null = null;
 
   constructor(
     owner: SessionOwner,
-    private readonly iframe: HTMLIFrameElement,
     private readonly appWindow: Window,
     initialUrl: string,
     options: SessionOptions = {},
@@ -30,7 +31,7 @@ export class IframeWebViewSession extends WebViewSession {
   }
 
   private readonly onWindowMessage = (event: MessageEvent): void => {
-    const frameWindow = this.iframe.contentWindow;
+    const frameWindow = this.iframe?.contentWindow ?? null;
     if (frameWindow === null || event.source !== frameWindow) return;
     this.received(event.data, event.origin);
   };
@@ -42,18 +43,20 @@ export class IframeWebViewSession extends WebViewSession {
     this.progressed(1);
   };
 
-  attach(): void {
+  /** Starts listening to the iframe the component shows; returns the way to stop. */
+  attach(iframe: HTMLIFrameElement): () => void {
+    this.iframe = iframe;
     this.appWindow.addEventListener('message', this.onWindowMessage);
-    this.iframe.addEventListener('load', this.onFrameLoad);
-  }
-
-  detach(): void {
-    this.appWindow.removeEventListener('message', this.onWindowMessage);
-    this.iframe.removeEventListener('load', this.onFrameLoad);
+    iframe.addEventListener('load', this.onFrameLoad);
+    return () => {
+      this.appWindow.removeEventListener('message', this.onWindowMessage);
+      iframe.removeEventListener('load', this.onFrameLoad);
+      if (this.iframe === iframe) this.iframe = null;
+    };
   }
 
   protected deliver(envelope: AppEnvelope, origin: string): void {
-    const frameWindow = this.iframe.contentWindow;
+    const frameWindow = this.iframe?.contentWindow;
     if (!frameWindow) return;
     let target = origin;
     if (target === '*') {
@@ -66,7 +69,7 @@ export class IframeWebViewSession extends WebViewSession {
   protected engineLoad(url: string): void {
     this.pendingSrc = url;
     this.loadStarted(url);
-    this.iframe.src = url;
+    if (this.iframe) this.iframe.src = url;
   }
 
   protected engineReload(): void {
@@ -74,7 +77,7 @@ export class IframeWebViewSession extends WebViewSession {
       this.deliver({ type: 'reload' }, '*');
       return;
     }
-    const url = this.engineUrl ?? this.iframe.src;
+    const url = this.engineUrl ?? this.iframe?.src;
     if (url) this.engineLoad(url);
   }
 
@@ -90,7 +93,7 @@ export class IframeWebViewSession extends WebViewSession {
   /** The frame's URL when the app may read it (same origin), else null. */
   private readableUrl(): string | null {
     try {
-      const href = this.iframe.contentWindow?.location.href;
+      const href = this.iframe?.contentWindow?.location.href;
       return typeof href === 'string' && href !== '' ? href : null;
     } catch {
       return null;

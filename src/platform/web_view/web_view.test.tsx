@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { captureLogs } from '../log';
@@ -245,6 +246,32 @@ describe('TazuWebView on Android', () => {
     });
     await expect(first).resolves.toBe(2);
     await expect(second).rejects.toThrow('ReferenceError: boom is not defined');
+  });
+
+  it('lives through a StrictMode re-mount: created once, evaluations kept, disposed on unmount', async () => {
+    const events = recordingEvents();
+    const view = render(
+      <StrictMode>
+        <TazuWebView
+          initialUrl="about:blank"
+          settings={settings}
+          pullToRefreshController={null}
+          events={events}
+          testID="web"
+        />
+      </StrictMode>,
+    );
+    await flush();
+    expect(events.onWebViewCreated).toHaveBeenCalledTimes(1);
+    const controller = events.onWebViewCreated.mock.calls[0][0] as WebViewController;
+    const answered = controller.evaluateJavascript('1 + 1');
+    const [request] = sent();
+    fromPage({ type: 'evaluateResult', id: request.id, payload: { ok: true, value: 2 } });
+    await expect(answered).resolves.toBe(2);
+
+    const pending = controller.evaluateJavascript('2');
+    view.unmount();
+    await expect(pending).rejects.toThrow();
   });
 
   it('fails an evaluation that gets no answer', async () => {

@@ -1,7 +1,7 @@
 // The in-app web view on Android: react-native-webview with the page script
 // injected at the start of every page, behind the WebViewController contract.
 
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -9,6 +9,7 @@ import { developerToolsEnabled } from '../app_config';
 import { AndroidWebViewSession } from './android_session';
 import { RefreshSpinner } from './refresh_spinner';
 import type { TazuWebViewProps, WebViewSettings } from './controller';
+import { useWebViewSession } from './use_web_view_session';
 
 /**
  * The component's props for the settings. The file-URL and mixed-content
@@ -37,29 +38,16 @@ export function webViewSettingProps(settings: WebViewSettings) {
 }
 
 export function TazuWebView(props: TazuWebViewProps) {
-  const { events, pullToRefreshController } = props;
   const webView = useRef<WebView>(null);
   const [source, setSource] = useState({ uri: props.initialUrl });
-  const [session] = useState(
-    () =>
-      new AndroidWebViewSession(
-        { events: () => events, pullToRefresh: () => pullToRefreshController },
-        (url) => setSource({ uri: url }),
-        props.initialUrl,
-      ),
+  const session = useWebViewSession(
+    props,
+    (owner) => new AndroidWebViewSession(owner, (url) => setSource({ uri: url }), props.initialUrl),
+    (current) => {
+      current.setHandle(() => webView.current);
+      return () => current.setHandle(() => null);
+    },
   );
-  useEffect(() => {
-    session.setOwner({ events: () => events, pullToRefresh: () => pullToRefreshController });
-  }, [session, events, pullToRefreshController]);
-  const created = useRef(false);
-  useEffect(() => {
-    session.setHandle(() => webView.current);
-    if (!created.current) {
-      created.current = true;
-      void session.created();
-    }
-  }, [session]);
-  useEffect(() => () => session.dispose(), [session]);
 
   const pullToRefresh = props.pullToRefreshController;
 
