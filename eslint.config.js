@@ -46,7 +46,7 @@ module.exports = defineConfig([
       'android/*',
       'node_modules/*',
       '.expo/*',
-      'preview/build/*',
+      'bridge-client/dist/*',
       '*.json',
     ],
   },

@@ -5,8 +5,16 @@
 // Every handler resolves with null as soon as the app has taken the call; the
 // outcome of the action itself is never reported back. A call rejects when
 // its first argument has the wrong shape, or when the page is not served from
-// the product's origin. This file has no dependencies: copy it, or load the
-// compiled ES module, into the web application.
+// the product's origin. The page may run before the bridge exists (the page
+// script can arrive after the page's first scripts) or outside the app (the
+// same web application in a normal browser): every call waits a bounded time
+// for the bridge, then does what a browser can instead, or rejects with a
+// NotInsideAppError when the page turned that off.
+
+import { outsideTheme, OUTSIDE_THEME_KEY, runOutside } from './outside';
+import { BRIDGE_READY_EVENT } from './ready_event';
+
+export { BRIDGE_READY_EVENT, OUTSIDE_THEME_KEY, outsideTheme };
 
 /** A value that survives the trip through JSON. */
 export type BridgeJson = null | boolean | number | string | BridgeJson[] | BridgeJsonObject;
@@ -94,17 +102,108 @@ function nativeBridge(): NativeBridge | null {
   return typeof callHandler === 'function' ? (candidate as NativeBridge) : null;
 }
 
-/** True when the page runs inside the app and can call its handlers. */
+/** How long a call waits for the bridge unless configured otherwise. */
+export const DEFAULT_READY_TIMEOUT_MS = 2000;
+
+export interface BridgeClientOptions {
+  /** How long a call waits for the bridge before it counts as outside the app. */
+  readyTimeoutMs?: number;
+  /**
+   * Outside the app, do what a browser can instead of each handler (true, the
+   * default), or reject every call with a NotInsideAppError (false).
+   */
+  browserFallbacks?: boolean;
+}
+
+const options: Required<BridgeClientOptions> = {
+  readyTimeoutMs: DEFAULT_READY_TIMEOUT_MS,
+  browserFallbacks: true,
+};
+
+/** Changes how the client behaves from the next call on. */
+export function configureBridgeClient(next: BridgeClientOptions): void {
+  if (next.readyTimeoutMs !== undefined) {
+    const ms = next.readyTimeoutMs;
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) {
+      throw new RangeError(
+        `readyTimeoutMs must be a finite number of milliseconds >= 0, got ${String(ms)}`,
+      );
+    }
+    options.readyTimeoutMs = ms;
+  }
+  if (next.browserFallbacks !== undefined)
+    options.browserFallbacks = next.browserFallbacks === true;
+}
+
+/** The call did not reach the app: the page is not inside it (or the bridge never came). */
+export class NotInsideAppError extends Error {
+  override readonly name = 'NotInsideAppError';
+  constructor(
+    readonly handler: BridgeHandlerName,
+    waitedMs: number,
+  ) {
+    super(
+      `not inside the app: window.nativeBridge did not appear within ${waitedMs} ms, so "${handler}" was not called`,
+    );
+  }
+}
+
+/** True when the page runs inside the app and can call its handlers now. */
 export function isBridgeAvailable(): boolean {
   return nativeBridge() !== null;
 }
 
+let ready: Promise<void> | null = null;
+
+/**
+ * Resolves once `window.nativeBridge` is there: at once when it already is,
+ * else when the page script announces it with the BRIDGE_READY_EVENT event.
+ * Outside the app it never resolves; calls bound their own wait.
+ */
+export function whenReady(): Promise<void> {
+  if (isBridgeAvailable()) return Promise.resolve();
+  ready ??= new Promise<void>((resolve) => {
+    const onReady = (): void => {
+      if (!isBridgeAvailable()) return;
+      window.removeEventListener(BRIDGE_READY_EVENT, onReady);
+      resolve();
+    };
+    window.addEventListener(BRIDGE_READY_EVENT, onReady);
+  });
+  return ready;
+}
+
+// Set once a wait has run out: the page is outside the app, and later calls
+// do not wait again (a bridge that appears after all is still used).
+let outside = false;
+
+/** The bridge, waiting for it at most the configured time; null when it did not come. */
+function bridgeWithin(timeoutMs: number): Promise<NativeBridge | null> {
+  const now = nativeBridge();
+  if (now !== null || outside || typeof window === 'undefined') return Promise.resolve(now);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      outside = true;
+      resolve(nativeBridge());
+    }, timeoutMs);
+    void whenReady().then(() => {
+      clearTimeout(timer);
+      resolve(nativeBridge());
+    });
+  });
+}
+
 async function call(name: BridgeHandlerName, ...args: unknown[]): Promise<null> {
-  const bridge = nativeBridge();
-  if (bridge === null) {
-    throw new Error(`window.nativeBridge is not available; cannot call "${name}"`);
+  const timeoutMs = options.readyTimeoutMs;
+  const bridge = await bridgeWithin(timeoutMs);
+  if (bridge !== null) {
+    await bridge.callHandler(name, ...args);
+    return null;
   }
-  await bridge.callHandler(name, ...args);
+  if (!options.browserFallbacks || typeof window === 'undefined') {
+    throw new NotInsideAppError(name, timeoutMs);
+  }
+  runOutside(name, args);
   return null;
 }
 

@@ -280,7 +280,7 @@ describe('the web application on tazu.localhost', () => {
   });
 
   test('the demo calls the bridge, logs each outcome, and follows the mode', async () => {
-    const clientFile = path.join(fixtureRoot, 'preview', 'build', 'bridge-client.js');
+    const clientFile = path.join(fixtureRoot, 'bridge-client', 'dist', 'bridge-client.js');
     fs.rmSync(clientFile, { force: true });
     const page = await newPage();
     await page.goto(`${preview.webAppUrl}?source=android&mode=dark`);

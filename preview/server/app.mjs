@@ -166,7 +166,7 @@ export async function startPreviewServer(options = {}) {
         if (urlPath === BRIDGE_CLIENT_PATH) {
           if (!fs.existsSync(path.join(paths.bridgeClientDir, 'bridge-client.js'))) {
             warnOnce(
-              'Tazu preview: preview/build/bridge-client.js is missing (run "npm start" without --no-build); pages fall back to window.nativeBridge.',
+              'Tazu preview: bridge-client/dist/bridge-client.js is missing (run "npm start" without --no-build); pages fall back to window.nativeBridge.',
             );
             sendText(res, 404, 'The bridge client has not been built.\n');
           } else {

@@ -14,7 +14,7 @@ export function projectPaths(root) {
     chromeDir: path.join(root, 'preview', 'shell'),
     demoDir: path.join(root, 'preview', 'demo'),
     foreignDir: path.join(root, 'preview', 'foreign'),
-    bridgeClientDir: path.join(root, 'preview', 'build'),
+    bridgeClientDir: path.join(root, 'bridge-client', 'dist'),
     bridgeClientBuildScript: path.join(root, 'scripts', 'build-bridge-client.mjs'),
     pageScript: path.join(root, 'src', 'platform', 'web_view', 'page_script.generated.ts'),
     startUrl: path.join(root, 'src', 'lib', 'start_url.json'),

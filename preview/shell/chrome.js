@@ -1,15 +1,58 @@
 // The preview's chrome around the app. Loaded (deferred) before the app's own
 // bundle: it puts the app's root element into a phone-sized frame and adds,
-// beside it, the Back button (and the Escape key), the deep-link field, the
-// inspector of analytics calls and outside launches, and the screen shown
-// over the frame once the app has exited. The app defines window.preview.back
-// and window.preview.openLink; the chrome only calls them. The names of the
-// window events the app announces come from the server, in
-// window.__TAZU_PREVIEW__.events, read from the same file the app reads.
+// beside it the work bench: Back (and the Escape key), a relaunch of the app,
+// the platform's light or dark setting, the deep-link field, the inspector
+// (bridge calls with arguments, outcome and time, the debug and developer
+// logs, analytics calls and outside launches; a filter per kind and a text
+// search), and the screen shown over the frame once the app has exited. The
+// app defines window.preview.back and window.preview.openLink; the chrome only
+// calls them. The names of the window events the app announces come from the
+// server, in window.__TAZU_PREVIEW__.events, read from the same file the app
+// reads. The chrome never writes to the console what the app already does:
+// scripts read the shell page's console.
 (function () {
   'use strict';
 
-  let MAX_ENTRIES = 200;
+  let MAX_ENTRIES = 500;
+  // Where the platform setting is kept across relaunches (this tab only).
+  let BRIGHTNESS_KEY = 'tazu-preview:platform-brightness';
+
+  // The inspector's kinds, in the order of their filters.
+  let KINDS = [
+    { kind: 'call', label: 'Bridge calls' },
+    { kind: 'debug', label: 'Debug log' },
+    { kind: 'developer', label: 'Developer log' },
+    { kind: 'analytics', label: 'Analytics' },
+    { kind: 'launch', label: 'Launches' },
+  ];
+
+  let config = window.__TAZU_PREVIEW__ || {};
+
+  function storedBrightness() {
+    try {
+      let value = window.sessionStorage.getItem(BRIGHTNESS_KEY);
+      return value === 'light' || value === 'dark' ? value : 'system';
+    } catch {
+      return 'system';
+    }
+  }
+
+  function storeBrightness(value) {
+    try {
+      if (value === 'system') window.sessionStorage.removeItem(BRIGHTNESS_KEY);
+      else window.sessionStorage.setItem(BRIGHTNESS_KEY, value);
+    } catch {
+      // Without session storage the choice holds until the page is left.
+    }
+  }
+
+  // The app reads the platform's brightness from here at launch; this script
+  // runs before the app's bundle.
+  function applyBrightness(value) {
+    if (value === 'system') delete config.platformBrightness;
+    else config.platformBrightness = value;
+  }
+  applyBrightness(storedBrightness());
 
   function el(tag, attributes, children) {
     let node = document.createElement(tag);
@@ -50,6 +93,37 @@
     if (fn) fn.call(window.preview, text);
   }
 
+  function clockTime(ms) {
+    let date = new Date(ms);
+    let pad = function (n, width) {
+      return String(n).padStart(width, '0');
+    };
+    return (
+      pad(date.getHours(), 2) +
+      ':' +
+      pad(date.getMinutes(), 2) +
+      ':' +
+      pad(date.getSeconds(), 2) +
+      '.' +
+      pad(date.getMilliseconds(), 3)
+    );
+  }
+
+  function webAppOrigin() {
+    try {
+      return new URL(String(config.webBaseUrl)).origin;
+    } catch {
+      return '';
+    }
+  }
+
+  /** The shell's own address without the launch link: what a launch from the home screen opens. */
+  function relaunch() {
+    let url = new URL(window.location.href);
+    url.searchParams.delete('link');
+    window.location.assign(url.href);
+  }
+
   function textOf(value) {
     if (value === undefined) return 'undefined';
     try {
@@ -80,6 +154,41 @@
 
     // Controls.
     let backButton = el('button', { id: 'preview-back', type: 'button', text: 'Back' });
+    let relaunchButton = el('button', {
+      id: 'preview-relaunch',
+      type: 'button',
+      class: 'preview-secondary',
+      text: 'Relaunch app',
+      title: 'Reloads the app as a new launch from the home screen (no launch link)',
+    });
+    let current = storedBrightness();
+    let brightnessChoices = ['system', 'light', 'dark'].map(function (value) {
+      let input = el('input', { type: 'radio', name: 'preview-brightness', value: value });
+      input.checked = value === current;
+      input.addEventListener('change', function () {
+        if (!input.checked) return;
+        storeBrightness(value);
+        applyBrightness(value);
+        brightnessHint.textContent =
+          value === current
+            ? 'The app read this setting at its launch.'
+            : 'The app reads it at launch: relaunch to apply.';
+      });
+      return el('label', { class: 'preview-choice' }, [
+        input,
+        el('span', { text: value === 'system' ? 'Browser' : value === 'light' ? 'Light' : 'Dark' }),
+      ]);
+    });
+    let brightness = el(
+      'fieldset',
+      { id: 'preview-brightness', class: 'preview-segmented' },
+      [el('legend', { text: 'Platform appearance' })].concat(brightnessChoices),
+    );
+    let brightnessHint = el('p', {
+      id: 'preview-brightness-hint',
+      class: 'preview-hint',
+      text: 'The app read this setting at its launch.',
+    });
     let input = el('input', {
       id: 'preview-link-input',
       type: 'text',
@@ -92,11 +201,13 @@
     let form = el('form', { id: 'preview-link-form', class: 'preview-row' }, [input, openButton]);
     let navigation = el('section', { class: 'preview-card' }, [
       el('h2', { text: 'Device' }),
-      el('div', { class: 'preview-row' }, [backButton]),
+      el('div', { class: 'preview-row' }, [backButton, relaunchButton]),
       el('p', {
         class: 'preview-hint',
         text: 'Escape also presses Back (while the focus is outside the web page).',
       }),
+      brightness,
+      brightnessHint,
     ]);
     let links = el('section', { class: 'preview-card' }, [
       el('h2', { text: 'Deep link' }),
@@ -111,7 +222,7 @@
     let list = el('ol', { id: 'preview-inspector', 'aria-live': 'polite' });
     let empty = el('li', {
       id: 'preview-inspector-empty',
-      text: 'No analytics calls or outside launches yet.',
+      text: 'Nothing yet: bridge calls, log lines, analytics calls and launches show here.',
     });
     list.appendChild(empty);
     let clear = el('button', {
@@ -120,10 +231,60 @@
       class: 'preview-secondary',
       text: 'Clear',
     });
+    let shown = {};
+    let counts = {};
+    let filters = KINDS.map(function (entry) {
+      shown[entry.kind] = true;
+      counts[entry.kind] = el('span', { class: 'preview-count', text: '0' });
+      let input = el('input', { type: 'checkbox', 'data-kind': entry.kind });
+      input.checked = true;
+      input.addEventListener('change', function () {
+        shown[entry.kind] = input.checked;
+        applyFilter();
+      });
+      return el('label', { class: 'preview-filter', 'data-kind': entry.kind }, [
+        input,
+        el('span', { class: 'preview-swatch' }),
+        el('span', { text: entry.label }),
+        counts[entry.kind],
+      ]);
+    });
+    let search = el('input', {
+      id: 'preview-inspector-search',
+      type: 'search',
+      placeholder: 'Search',
+      'aria-label': 'Search the inspector',
+      autocomplete: 'off',
+      spellcheck: 'false',
+    });
+    search.addEventListener('input', applyFilter);
     let inspector = el('section', { class: 'preview-card preview-inspector-card' }, [
-      el('div', { class: 'preview-row' }, [el('h2', { text: 'Inspector' }), clear]),
+      el('div', { class: 'preview-row preview-heading' }, [
+        el('h2', { text: 'Inspector' }),
+        search,
+        clear,
+      ]),
+      el('div', { id: 'preview-inspector-filters' }, filters),
       list,
     ]);
+
+    function matches(item) {
+      if (!shown[item.getAttribute('data-kind')]) return false;
+      let needle = search.value.trim().toLowerCase();
+      return needle === '' || item.textContent.toLowerCase().indexOf(needle) !== -1;
+    }
+
+    function applyFilter() {
+      Array.prototype.forEach.call(list.children, function (item) {
+        if (item === empty) return;
+        item.hidden = !matches(item);
+      });
+    }
+
+    function countUp(kind, by) {
+      let node = counts[kind];
+      if (node) node.textContent = String(Number(node.textContent) + by);
+    }
 
     let panel = el('aside', { id: 'preview-panel', 'aria-label': 'Preview controls' }, [
       navigation,
@@ -132,16 +293,28 @@
     ]);
     phone.parentNode.insertBefore(panel, phone.nextSibling);
 
-    function record(kind, tag, text) {
+    /** Adds one entry; `extra` is the outcome line of a bridge call. */
+    function record(kind, tag, text, options) {
+      let opts = options || {};
       if (empty.parentNode) empty.parentNode.removeChild(empty);
-      let time = new Date().toLocaleTimeString();
-      let item = el('li', { 'data-kind': kind, title: time }, [
+      let atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 4;
+      let item = el('li', { 'data-kind': kind }, [
+        el('time', { class: 'preview-time', text: clockTime(opts.at || Date.now()) }),
         el('span', { class: 'preview-tag', text: tag }),
+        el('span', { class: 'preview-text', text: text }),
       ]);
-      item.appendChild(document.createTextNode(text));
+      if (opts.outcome) {
+        item.setAttribute('data-outcome', opts.outcome.state);
+        item.appendChild(el('div', { class: 'preview-outcome', text: opts.outcome.text }));
+      }
+      item.hidden = !matches(item);
       list.appendChild(item);
-      while (list.children.length > MAX_ENTRIES) list.removeChild(list.firstChild);
-      list.scrollTop = list.scrollHeight;
+      countUp(kind, 1);
+      while (list.children.length > MAX_ENTRIES) {
+        countUp(list.firstChild.getAttribute('data-kind'), -1);
+        list.removeChild(list.firstChild);
+      }
+      if (atEnd) list.scrollTop = list.scrollHeight;
     }
 
     backButton.addEventListener('click', back);
@@ -152,7 +325,11 @@
     clear.addEventListener('click', function () {
       list.textContent = '';
       list.appendChild(empty);
+      Object.keys(counts).forEach(function (kind) {
+        counts[kind].textContent = '0';
+      });
     });
+    relaunchButton.addEventListener('click', relaunch);
     restart.addEventListener('click', function () {
       window.location.reload();
     });
@@ -163,7 +340,7 @@
       back();
     });
 
-    let events = (window.__TAZU_PREVIEW__ && window.__TAZU_PREVIEW__.events) || {};
+    let events = config.events || {};
     function on(kind, listener) {
       if (typeof events[kind] !== 'string') {
         console.warn('Tazu preview: no event name for ' + kind + '; the chrome does not show it.');
@@ -185,6 +362,29 @@
     on('launch', function (event) {
       let detail = event.detail || {};
       record('launch', 'launch', String(detail.url));
+    });
+    on('call', function (event) {
+      let detail = event.detail || {};
+      let args = Array.isArray(detail.args) ? detail.args.map(textOf).join(', ') : '';
+      let outcome = detail.outcome || {};
+      let ok = outcome.ok === true;
+      let parts = [
+        ok ? 'resolved ' + textOf(outcome.value) : 'rejected: ' + String(outcome.error),
+        typeof detail.durationMs === 'number' ? detail.durationMs + ' ms' : '',
+        detail.origin && detail.origin !== webAppOrigin() ? 'from ' + detail.origin : '',
+      ];
+      record('call', 'call', String(detail.name) + '(' + args + ')', {
+        at: typeof detail.startedAt === 'number' ? detail.startedAt : undefined,
+        outcome: {
+          state: ok ? 'resolved' : 'rejected',
+          text: parts.filter(Boolean).join(' · '),
+        },
+      });
+    });
+    on('log', function (event) {
+      let detail = event.detail || {};
+      let channel = detail.channel === 'developer' ? 'developer' : 'debug';
+      record(channel, channel === 'developer' ? 'dev' : 'debug', String(detail.line));
     });
     on('exit', function () {
       closed.classList.add('preview-visible');

@@ -3,7 +3,12 @@ import Constants from 'expo-constants';
 declare global {
   interface Window {
     /** Set by the preview server in the shell page it serves. */
-    __TAZU_PREVIEW__?: { webBaseUrl?: string; events?: Record<string, string> };
+    __TAZU_PREVIEW__?: {
+      webBaseUrl?: string;
+      events?: Record<string, string>;
+      /** The chrome's light or dark setting for the platform, read by brightness.web.ts. */
+      platformBrightness?: unknown;
+    };
   }
 }
 

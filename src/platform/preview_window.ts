@@ -1,9 +1,10 @@
 // The browser preview's side of the shell page: `window.preview` (what the
 // preview's chrome and scripts call) and the window events the chrome listens
-// to. The event names live in preview_events.json, which the preview server
-// also hands to the chrome, so both sides read one definition.
+// to (analytics calls, outside launches, exit, bridge calls, and every line
+// of the two logs). The event names live in preview_events.json, which the
+// preview server also hands to the chrome, so both sides read one definition.
 import eventNames from './preview_events.json';
-import { debugLog } from './log';
+import { addLogListener, debugLog, type LogChannel } from './log';
 
 export interface PreviewWindowApi {
   /** Presses the device's Back. */
@@ -41,7 +42,19 @@ const api: PreviewWindowApi = {
   },
 };
 
-if (typeof window !== 'undefined') window.preview = api;
+/** What the chrome gets for each log line (the console output stays as it is). */
+export interface PreviewLogDetail {
+  readonly channel: LogChannel;
+  readonly line: string;
+}
+
+if (typeof window !== 'undefined') {
+  window.preview = api;
+  addLogListener((channel, line) => {
+    const detail: PreviewLogDetail = { channel, line };
+    announcePreviewEvent('log', detail);
+  });
+}
 
 /** Sets what `window.preview.back()` does. */
 export function setPreviewBackHandler(handler: () => void): void {

@@ -18,6 +18,18 @@ import { failureText } from '../../lib/text_form';
 
 export const DEFAULT_EVALUATE_TIMEOUT_MS = 5000;
 
+/** One page call of a handler, as it was answered. */
+export interface BridgeCallRecord {
+  readonly name: string;
+  readonly args: Parameters<JavaScriptHandler>[0];
+  /** The calling frame's origin, as the web view reported it. */
+  readonly origin: string;
+  readonly outcome: Outcome;
+  /** When the call arrived (milliseconds since the epoch). */
+  readonly startedAt: number;
+  readonly durationMs: number;
+}
+
 export interface BridgeHostOptions {
   /** Delivers an envelope to the page; `origin` is the frame's origin the reply is meant for. */
   send(envelope: AppEnvelope, origin: string): void;
@@ -33,6 +45,8 @@ export interface BridgeHostOptions {
    */
   frameKey?: string | null;
   evaluateTimeoutMs?: number;
+  /** Told of every handler call once it is answered (the preview's inspector). */
+  onCall?(record: BridgeCallRecord): void;
 }
 
 interface PendingEvaluation {
@@ -161,6 +175,7 @@ export class BridgeHost {
     origin: string,
   ): Promise<void> {
     const handler = this.handlers.get(name);
+    const startedAt = Date.now();
     let outcome: Outcome;
     if (!handler) {
       debugLog(`>>> [BRIDGE] The page at ${origin} called "${name}", which is not registered`);
@@ -173,6 +188,17 @@ export class BridgeHost {
       }
     }
     this.deliver({ type: 'callResult', id, payload: outcome }, origin);
+    this.report({ name, args, origin, outcome, startedAt, durationMs: Date.now() - startedAt });
+  }
+
+  private report(record: BridgeCallRecord): void {
+    const { onCall } = this.options;
+    if (!onCall) return;
+    try {
+      onCall(record);
+    } catch (error) {
+      debugLog(`>>> [BRIDGE] The call observer failed: ${failureText(error)}`);
+    }
   }
 
   private answerPermission(id: number, resources: readonly string[], origin: string): void {

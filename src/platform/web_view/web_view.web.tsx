@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { TazuWebViewProps } from './controller';
 import { IframeWebViewSession } from './iframe_session';
+import { announcePreviewEvent } from '../preview_window';
 import { RefreshSpinner } from './refresh_spinner';
 import { useWebViewSession } from './use_web_view_session';
 
@@ -16,7 +17,11 @@ export function TazuWebView(props: TazuWebViewProps) {
   const [initialUrl] = useState(props.initialUrl);
   useWebViewSession(
     props,
-    (owner) => new IframeWebViewSession(owner, window, initialUrl),
+    (owner) =>
+      new IframeWebViewSession(owner, window, initialUrl, {
+        // The preview's inspector lists every bridge call.
+        onCall: (record) => announcePreviewEvent('call', record),
+      }),
     (session) => (frame.current ? session.attach(frame.current) : () => {}),
   );
 

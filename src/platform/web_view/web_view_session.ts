@@ -6,7 +6,7 @@
 
 import { debugLog } from '../log';
 import { originOf, resolveReference, type WebUri, webUri } from '../../lib/uri';
-import { BridgeHost } from './bridge_host';
+import { BridgeHost, type BridgeCallRecord } from './bridge_host';
 import type {
   BackForwardList,
   JavaScriptHandler,
@@ -29,6 +29,7 @@ export interface SessionOwner {
 export interface SessionOptions {
   readonly frameKey?: string | null;
   readonly evaluateTimeoutMs?: number;
+  readonly onCall?: (record: BridgeCallRecord) => void;
 }
 
 /** The origin of a frame at `url` as a text: "null" for opaque origins (about:, data:). */
@@ -63,6 +64,7 @@ export abstract class WebViewSession implements WebViewController {
       onPermission: (resources, origin) => this.askPermission(resources, origin),
       frameKey: options.frameKey ?? null,
       evaluateTimeoutMs: options.evaluateTimeoutMs,
+      onCall: options.onCall,
     });
   }
 

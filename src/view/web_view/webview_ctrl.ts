@@ -9,15 +9,11 @@ import { LocalRepositoryToken } from '../../helper/local/local_repository';
 import { locator } from '../../helper/di/locator';
 import { Setting } from '../../helper/model/setting';
 import { setAppBrightness } from '../../helper/theme/app_themes';
-import { buildMailtoUri, launchExternalUrl } from '../../helper/utils/utils';
+import { launchExternalUrl } from '../../helper/utils/utils';
+import { contactTarget } from '../../lib/contact_uri';
 import { textForm } from '../../lib/text_form';
-import type { JsonObject, JsonValue } from '../../lib/json';
+import type { JsonObject } from '../../lib/json';
 import { debugLog } from '../../platform/log';
-
-/** A value's text form, or null when it is absent. */
-function presentText(value: JsonValue | undefined): string | null {
-  return value === null || value === undefined ? null : textForm(value);
-}
 
 export class WebviewCtrl {
   /**
@@ -33,19 +29,14 @@ export class WebviewCtrl {
 
   /** Dials a non-empty phone; otherwise composes a mail to a non-empty address. */
   async onCallBackFunctionOpenPhoneOrEmail(map: JsonObject | null | undefined): Promise<void> {
-    const args = map ? readOpenPhoneOrEmailArgs(map) : {};
-    const phone = presentText(args.phone);
-    if (phone) {
-      debugLog(`>>> openPhoneOrEmail handler: dialing -> ${phone}`);
-      await launchExternalUrl(`tel:${phone}`);
-      return;
-    }
-    const email = presentText(args.email);
-    if (email) {
-      const uri = buildMailtoUri(email, presentText(args.subject), presentText(args.body));
-      debugLog(`>>> openPhoneOrEmail handler: composing email -> ${email}`);
-      await launchExternalUrl(uri);
-    }
+    const target = contactTarget(map ? readOpenPhoneOrEmailArgs(map) : {});
+    if (target === null) return;
+    debugLog(
+      target.kind === 'phone'
+        ? `>>> openPhoneOrEmail handler: dialing -> ${target.phone}`
+        : `>>> openPhoneOrEmail handler: composing email -> ${target.email}`,
+    );
+    await launchExternalUrl(target.uri);
   }
 
   onCallBackFunctionShowMessage(map: JsonObject): void {

@@ -3,6 +3,7 @@
 
 import type { JsonValue } from '../../../lib/json';
 import { MAX_MESSAGE_LENGTH, tooLongCallText } from '../../../lib/protocol';
+import { BRIDGE_READY_EVENT } from '../../../../bridge-client/ready_event';
 import { PromiseCtor, w } from './globals';
 import { encode, isMainFrame, newId, sendText } from './transport';
 import { errorText } from './values';
@@ -64,8 +65,8 @@ export function settleCall(
  * frame inside it (of any origin) has no way to the app, as in the Android
  * web view.
  */
-export function installBridge(): void {
-  if (!isMainFrame()) return;
+export function installBridge(): boolean {
+  if (!isMainFrame()) return false;
   // A method keeps its name, "callHandler", through minification.
   const bridge = Object.freeze({
     callHandler(name: unknown, ...args: unknown[]): Promise<JsonValue> {
@@ -81,5 +82,18 @@ export function installBridge(): void {
     });
   } catch {
     w.nativeBridge = bridge;
+  }
+  return true;
+}
+
+/**
+ * Tells the page's scripts that `window.nativeBridge` is there, for pages
+ * whose first scripts ran before this one.
+ */
+export function announceBridge(): void {
+  try {
+    w.dispatchEvent(new Event(BRIDGE_READY_EVENT));
+  } catch {
+    // A page that broke dispatchEvent still has the bridge.
   }
 }

@@ -2,10 +2,11 @@
 // It gives the page `window.nativeBridge.callHandler(name, ...args)`, forwards
 // console messages, answers evaluation requests, reports history changes,
 // detects a pull from the top of the page and routes camera and microphone
-// requests through the app. It runs once per window, however often it is
+// requests through the app, then announces the bridge with the
+// "tazu:bridge-ready" event on window. It runs once per window, however often it is
 // injected. scripts/build-page-script.mjs bundles it into one classic script.
 
-import { installBridge } from './bridge';
+import { announceBridge, installBridge } from './bridge';
 import { installConsole } from './console';
 import { w } from './globals';
 import { installHistoryReports } from './history';
@@ -27,7 +28,7 @@ function claimWindow(): boolean {
 // The key is taken out of the page's reach even by a copy that does not install.
 takeFrameKey();
 if (claimWindow()) {
-  installBridge();
+  const bridged = installBridge();
   installReceiver();
   installConsole();
   installHistoryReports();
@@ -35,4 +36,5 @@ if (claimWindow()) {
   installMediaRouting();
   // Messages written before the app's channel existed.
   flushWhenReady();
+  if (bridged) announceBridge();
 }

@@ -1,0 +1,123 @@
+// What the client does in a normal browser, where no app answers: what a
+// browser can do instead of each handler. Each handler says once in the
+// console that it runs without the app.
+
+import { contactTarget } from '../src/lib/contact_uri';
+
+/** Where the theme is remembered outside the app (the page's localStorage). */
+export const OUTSIDE_THEME_KEY = 'tazu:theme';
+
+const PREFIX = '[tazu bridge-client]';
+const announced = new Set<string>();
+
+function announce(name: string, what: string): void {
+  if (announced.has(name)) return;
+  announced.add(name);
+  console.info(`${PREFIX} running without the app: "${name}" ${what}.`);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return value === undefined ? 'nothing' : `a ${typeof value}`;
+}
+
+/** Follows a link the way a click on it would (tel: and mailto: go to the browser's handler). */
+function follow(href: string): void {
+  const anchor = document.createElement('a');
+  anchor.href = href;
+  anchor.style.display = 'none';
+  document.body.appendChild(anchor);
+  try {
+    anchor.click();
+  } finally {
+    anchor.remove();
+  }
+}
+
+function openBrowser(arg: unknown): void {
+  if (!isObject(arg) || typeof arg.url !== 'string' || typeof arg.openInApp !== 'boolean') {
+    throw new TypeError(
+      `openBrowser needs an object with "url" (a string) and "openInApp" (a boolean), got ${kindOf(arg)}`,
+    );
+  }
+  let url: URL;
+  try {
+    url = new URL(arg.url, location.href);
+  } catch {
+    throw new TypeError(`openBrowser: ${JSON.stringify(arg.url)} is not a URL`);
+  }
+  // Only web pages: a script or data URL would run in, or replace, this page.
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new TypeError(
+      `openBrowser opens only http and https URLs outside the app, not ${url.protocol}`,
+    );
+  }
+  announce('openBrowser', 'opens the URL in this tab (openInApp true) or a new tab (false)');
+  if (arg.openInApp) location.assign(url.href);
+  else window.open(url.href, '_blank', 'noopener');
+}
+
+function openPhoneOrEmail(arg: unknown): void {
+  announce('openPhoneOrEmail', 'follows the tel: or mailto: link in this browser');
+  if (arg !== null && arg !== undefined && !isObject(arg)) {
+    throw new TypeError(`openPhoneOrEmail needs an object or null, got ${kindOf(arg)}`);
+  }
+  const target = contactTarget(arg ?? {});
+  if (target !== null) follow(target.uri);
+}
+
+function changeTheme(arg: unknown): void {
+  if (!isObject(arg) || typeof arg.theme !== 'string') {
+    throw new TypeError(`changeTheme needs an object with "theme" (a string), got ${kindOf(arg)}`);
+  }
+  announce(
+    'changeTheme',
+    `remembers the theme in this page's localStorage ("${OUTSIDE_THEME_KEY}")`,
+  );
+  try {
+    localStorage.setItem(OUTSIDE_THEME_KEY, arg.theme);
+  } catch (error) {
+    console.warn(`${PREFIX} could not remember the theme: ${String(error)}`);
+  }
+}
+
+function toConsole(name: string, args: unknown[]): void {
+  announce(name, 'writes the call to the console');
+  console.info(`${PREFIX} ${name}`, ...args);
+}
+
+/** Runs the browser's stand-in for handler `name`; throws where the app would reject. */
+export function runOutside(name: string, args: unknown[]): void {
+  switch (name) {
+    case 'openBrowser':
+      openBrowser(args[0]);
+      return;
+    case 'openPhoneOrEmail':
+      openPhoneOrEmail(args[0]);
+      return;
+    case 'changeTheme':
+      changeTheme(args[0]);
+      return;
+    case 'retrtFunc':
+      announce('retrtFunc', 'reloads this page');
+      location.reload();
+      return;
+    default:
+      // showMessage and the analytics handlers.
+      toConsole(name, args);
+  }
+}
+
+/** The theme a page remembered outside the app, or null. */
+export function outsideTheme(): string | null {
+  try {
+    return localStorage.getItem(OUTSIDE_THEME_KEY);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,79 @@
+// The dialler and mail URIs of "openPhoneOrEmail". Pure, so the page-side
+// bridge client builds the same URI when its page runs outside the app.
+
+import { textForm } from './text_form';
+
+// A lone surrogate encodes as U+FFFD.
+const utf8 = new TextEncoder();
+
+function percentEncode(text: string, keep: (byte: number) => boolean, blank?: string): string {
+  let out = '';
+  for (const byte of utf8.encode(text)) {
+    if (blank !== undefined && byte === 0x20) out += blank;
+    else if (keep(byte)) out += String.fromCharCode(byte);
+    else out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+const UNRESERVED = /[A-Za-z0-9\-._~]/;
+// What a URI path keeps as written (RFC 3986 pchar and "/"): unreserved,
+// sub-delims, ":" and "@". "%" is always encoded, so an address that holds
+// one is never read back as an escape.
+const PATH_CHAR = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
+
+const isUnreserved = (byte: number): boolean => UNRESERVED.test(String.fromCharCode(byte));
+const isPathChar = (byte: number): boolean => PATH_CHAR.test(String.fromCharCode(byte));
+
+/** Form encoding: a blank is "+", every byte but ASCII letters, digits and "-._~" is %XX. */
+export function formEncode(text: string): string {
+  return percentEncode(text, isUnreserved, '+');
+}
+
+/**
+ * "mailto:" + the address (bytes a URI path does not allow as %XX) + "?" +
+ * the form-encoded subject, then body, each only when present and not empty.
+ * The "?" is there even without parameters.
+ */
+export function buildMailtoUri(
+  email: string,
+  subject?: string | null,
+  body?: string | null,
+): string {
+  const query: string[] = [];
+  if (subject) query.push(`subject=${formEncode(subject)}`);
+  if (body) query.push(`body=${formEncode(body)}`);
+  return `mailto:${percentEncode(email, isPathChar)}?${query.join('&')}`;
+}
+
+/** The fields of "openPhoneOrEmail", each used by its text form. */
+export interface PhoneOrEmailFields {
+  readonly phone?: unknown;
+  readonly email?: unknown;
+  readonly subject?: unknown;
+  readonly body?: unknown;
+}
+
+export type ContactTarget =
+  | { readonly kind: 'phone'; readonly phone: string; readonly uri: string }
+  | { readonly kind: 'email'; readonly email: string; readonly uri: string };
+
+/** A value's text form, or null when it is absent. */
+function presentText(value: unknown): string | null {
+  return value === null || value === undefined ? null : textForm(value);
+}
+
+/**
+ * A non-empty phone dials "tel:" + phone; otherwise a non-empty email
+ * composes a mail with the optional subject and body; otherwise nothing.
+ */
+export function contactTarget(fields: PhoneOrEmailFields): ContactTarget | null {
+  const phone = presentText(fields.phone);
+  if (phone) return { kind: 'phone', phone, uri: `tel:${phone}` };
+  const email = presentText(fields.email);
+  if (email) {
+    const uri = buildMailtoUri(email, presentText(fields.subject), presentText(fields.body));
+    return { kind: 'email', email, uri };
+  }
+  return null;
+}
