@@ -39,15 +39,25 @@ function follow(href: string): void {
   }
 }
 
-function openBrowser(arg: unknown): void {
-  if (!isObject(arg) || typeof arg.url !== 'string' || typeof arg.openInApp !== 'boolean') {
-    throw new TypeError(
-      `openBrowser needs an object with "url" (a string) and "openInApp" (a boolean), got ${kindOf(arg)}`,
-    );
+/** `arg` as an object; throws for anything else. */
+function requireObject(name: string, arg: unknown): Record<string, unknown> {
+  if (!isObject(arg)) throw new TypeError(`${name} needs an object, got ${kindOf(arg)}`);
+  return arg;
+}
+
+function requireField(name: string, field: string, value: unknown, type: string): void {
+  if (typeof value !== type) {
+    throw new TypeError(`${name}: "${field}" must be a ${type}, got ${kindOf(value)}`);
   }
+}
+
+function openBrowser(value: unknown): void {
+  const arg = requireObject('openBrowser', value);
+  requireField('openBrowser', 'url', arg.url, 'string');
+  requireField('openBrowser', 'openInApp', arg.openInApp, 'boolean');
   let url: URL;
   try {
-    url = new URL(arg.url, location.href);
+    url = new URL(arg.url as string, location.href);
   } catch {
     throw new TypeError(`openBrowser: ${JSON.stringify(arg.url)} is not a URL`);
   }
@@ -71,24 +81,31 @@ function openPhoneOrEmail(arg: unknown): void {
   if (target !== null) follow(target.uri);
 }
 
-function changeTheme(arg: unknown): void {
-  if (!isObject(arg) || typeof arg.theme !== 'string') {
-    throw new TypeError(`changeTheme needs an object with "theme" (a string), got ${kindOf(arg)}`);
-  }
+function changeTheme(value: unknown): void {
+  const arg = requireObject('changeTheme', value);
+  requireField('changeTheme', 'theme', arg.theme, 'string');
   announce(
     'changeTheme',
     `remembers the theme in this page's localStorage ("${OUTSIDE_THEME_KEY}")`,
   );
   try {
-    localStorage.setItem(OUTSIDE_THEME_KEY, arg.theme);
+    localStorage.setItem(OUTSIDE_THEME_KEY, arg.theme as string);
   } catch (error) {
     console.warn(`${PREFIX} could not remember the theme: ${String(error)}`);
   }
 }
 
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
 function toConsole(name: string, args: unknown[]): void {
   announce(name, 'writes the call to the console');
-  console.info(`${PREFIX} ${name}`, ...args);
+  console.info(`${PREFIX} ${name}(${args.map(jsonText).join(', ')})`);
 }
 
 /** Runs the browser's stand-in for handler `name`; throws where the app would reject. */

@@ -171,7 +171,7 @@ describe('the shell on localhost', () => {
     if (urlPath === '/some/deep/route') expect(res.body).toContain('__TAZU_PREVIEW__');
   });
 
-  test('the chrome frames the app and wires Back, Escape, the deep link and the inspector', async () => {
+  test('the chrome frames the app and wires Back, Escape, the deep link, the inspector and the platform setting', async () => {
     const page = await newPage();
     const warnings: string[] = [];
     page.on('console', (message) => {
@@ -214,19 +214,81 @@ describe('the shell on localhost', () => {
     ]);
 
     await page.evaluate((events) => {
-      window.dispatchEvent(
-        new CustomEvent(events.analytics!, {
-          detail: { service: 'Metrix', call: 'newEvent', args: ['purchase', { price: 10 }] },
-        }),
-      );
-      window.dispatchEvent(
-        new CustomEvent(events.launch!, { detail: { url: 'tel:+982112345678' } }),
-      );
+      const send = (name: string, detail: unknown) =>
+        window.dispatchEvent(new CustomEvent(name, { detail }));
+      send(events.analytics!, {
+        service: 'Metrix',
+        call: 'newEvent',
+        args: ['purchase', { price: 10 }],
+      });
+      send(events.launch!, { url: 'tel:+982112345678' });
+      send(events.log!, { channel: 'debug', line: '>>> showMessage handler: hi' });
+      send(events.log!, { channel: 'developer', line: '[preview] Metrix.newEvent("purchase")' });
+      const base = { startedAt: Date.now(), durationMs: 3 };
+      send(events.call!, {
+        ...base,
+        name: 'changeTheme',
+        args: [{ theme: 'dark' }],
+        origin: `http://tazu.localhost:${location.port}`,
+        outcome: { ok: true, value: null },
+      });
+      send(events.call!, {
+        ...base,
+        name: 'showMessage',
+        args: [],
+        origin: `http://foreign.localhost:${location.port}`,
+        outcome: { ok: false, error: 'not allowed' },
+      });
     }, EVENTS);
-    expect(await page.locator('#preview-inspector li').allTextContents()).toEqual([
-      'MetrixnewEvent("purchase", {"price":10})',
-      'launchtel:+982112345678',
+    const visible = () =>
+      page
+        .locator('#preview-inspector li:not([hidden])')
+        .evaluateAll((items) =>
+          items.map((item) =>
+            [item.getAttribute('data-kind'), item.querySelector('.preview-text')?.textContent]
+              .concat(item.querySelector('.preview-outcome')?.textContent ?? [])
+              .join(' | '),
+          ),
+        );
+    expect(await visible()).toEqual([
+      'analytics | newEvent("purchase", {"price":10})',
+      'launch | tel:+982112345678',
+      'debug | >>> showMessage handler: hi',
+      'developer | [preview] Metrix.newEvent("purchase")',
+      'call | changeTheme({"theme":"dark"}) | resolved null · 3 ms',
+      `call | showMessage() | rejected: not allowed · 3 ms · from http://foreign.localhost:${preview.port}`,
     ]);
+    // A filter per kind, and a search over what stays.
+    await page.uncheck('#preview-inspector-filters input[data-kind="debug"]');
+    await page.uncheck('#preview-inspector-filters input[data-kind="call"]');
+    await page.fill('#preview-inspector-search', 'METRIX');
+    expect(await visible()).toEqual([
+      'analytics | newEvent("purchase", {"price":10})',
+      'developer | [preview] Metrix.newEvent("purchase")',
+    ]);
+    await page.check('#preview-inspector-filters input[data-kind="call"]');
+    await page.fill('#preview-inspector-search', 'theme');
+    expect(await visible()).toEqual([
+      'call | changeTheme({"theme":"dark"}) | resolved null · 3 ms',
+    ]);
+    expect(await page.textContent('.preview-filter[data-kind="call"] .preview-count')).toBe('2');
+    // Lines the chrome shows are not written to the console again.
+    expect(warnings).not.toContain('>>> showMessage handler: hi');
+
+    // The platform setting is handed to the app at its next launch; a relaunch drops the link.
+    expect(await page.isChecked('#preview-brightness input[value="system"]')).toBe(true);
+    await page.check('#preview-brightness input[value="dark"]');
+    expect(await page.textContent('#preview-brightness-hint')).toContain('relaunch to apply');
+    await Promise.all([page.waitForEvent('load'), page.click('#preview-relaunch')]);
+    expect(await page.evaluate(() => window.__TAZU_PREVIEW__?.platformBrightness)).toBe('dark');
+    expect(await page.isChecked('#preview-brightness input[value="dark"]')).toBe(true);
+    await page.goto(`${preview.url}?link=${encodeURIComponent('tazu://app.tazu.app/x')}`);
+    await page.check('#preview-brightness input[value="system"]');
+    await Promise.all([page.waitForEvent('load'), page.click('#preview-relaunch')]);
+    expect(page.url()).toBe(preview.url);
+    expect(await page.evaluate(() => 'platformBrightness' in (window.__TAZU_PREVIEW__ ?? {}))).toBe(
+      false,
+    );
 
     expect(await page.isVisible('#preview-closed')).toBe(false);
     await page.evaluate((name) => window.dispatchEvent(new CustomEvent(name)), EVENTS.exit!);

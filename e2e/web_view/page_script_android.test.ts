@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { captureLogs, setLogPrinters } from '../../src/platform/log';
+import { PAGE_SCRIPT } from '../../src/platform/web_view/page_script.generated';
 import { webUri } from '../../src/lib/uri';
 import { launchChromium } from '../support/chromium';
 import { androidHarness, type AndroidHarness } from './android_harness';
@@ -87,6 +88,19 @@ describe('bridge calls', () => {
     );
     expect(result).toEqual(expected);
     expect(seen).toEqual([{ args: [{ theme: 'dark' }, 2], origin: server.origin }]);
+  });
+
+  it('announces the bridge once, with the bridge in place, to scripts that ran before it', async () => {
+    // A page script that arrives after the page's first script, as it can on Android.
+    const late = await browser.newPage();
+    await late.setContent(
+      `<!doctype html><script>window.__ready = [];
+        window.addEventListener('tazu:bridge-ready', (event) => {
+          window.__ready.push([event.constructor.name, typeof window.nativeBridge.callHandler]);
+        });</script><script>${PAGE_SCRIPT.replace(/<\/script/g, '<\\/script')}</script>`,
+    );
+    expect(await late.evaluate('window.__ready')).toEqual([['Event', 'function']]);
+    await late.close();
   });
 
   it('rejects a call to a name without a handler, and the bridge object cannot be replaced', async () => {
