@@ -22,8 +22,9 @@ export async function buildPageScript() {
     bundle: true,
     write: false,
     // One module scope without imports or exports, wrapped below in a
-    // strict function of its own: strict also after the text the app puts
-    // in front of it, and no name leaks into the page.
+    // strict function of its own, so that no name leaks into the page. The
+    // function takes the app's setup (`__tazuSetup`, null here) as its
+    // argument: src/platform/web_view/page_script_setup.ts replaces the call.
     format: 'esm',
     platform: 'browser',
     target: 'es2019',
@@ -32,7 +33,7 @@ export async function buildPageScript() {
     charset: 'utf8',
   });
   const code = result.outputFiles[0].text.trim();
-  return `(function(){"use strict";${code}})();`;
+  return `(function(__tazuSetup){"use strict";${code}})(null);`;
 }
 
 /** The generated module's text; the preview server reads the literal off its last line. */

@@ -4,7 +4,7 @@
 import { debugLog } from '../log';
 import { parseUrl, webUri } from '../../lib/uri';
 import type { ServerTrustChallenge } from './controller';
-import { PAGE_SCRIPT } from './page_script.generated';
+import { pageScriptWithSetup } from './page_script_setup';
 import { encodeAppEnvelope, type AppEnvelope } from '../../lib/protocol';
 import { failureText } from '../../lib/text_form';
 import {
@@ -63,10 +63,58 @@ export function trustChallenge(url: string, description: string): ServerTrustCha
   };
 }
 
+/** The component's event props, each taking react-native-webview's event. */
+export interface NativeEventProps {
+  onMessage(event: { nativeEvent: NativeEventFields }): void;
+  onLoadStart(event: { nativeEvent: NativeEventFields }): void;
+  onLoad(event: { nativeEvent: NativeEventFields }): void;
+  onLoadProgress(event: { nativeEvent: NativeEventFields }): void;
+  onError(event: { nativeEvent: NativeEventFields }): void;
+  onLoadSubResourceError(event: { nativeEvent: NativeEventFields }): void;
+  onNavigationStateChange(state: NativeEventFields): void;
+  onShouldStartLoadWithRequest(request: NativeEventFields): boolean;
+}
+
+/**
+ * What the session listens to. On Android the library reports a failed load
+ * as a finish event followed by an error event, and calls `onLoadEnd` for
+ * both: `onLoad` (finish only) is the one load-stopped event per load.
+ * `onLoadStart` comes from the engine's history update, so it also fires for
+ * same-document changes.
+ */
+export function nativeEventProps(session: AndroidWebViewSession): NativeEventProps {
+  return {
+    onMessage: (event) => session.onMessage(event.nativeEvent),
+    onLoadStart: (event) => session.onLoadStart(event.nativeEvent),
+    onLoad: (event) => session.onLoadEnd(event.nativeEvent),
+    onLoadProgress: (event) => session.onLoadProgress(event.nativeEvent),
+    onError: (event) => session.onError(event.nativeEvent),
+    onLoadSubResourceError: (event) => session.onSubResourceError(event.nativeEvent),
+    onNavigationStateChange: (state) => session.onNavigationStateChange(state),
+    onShouldStartLoadWithRequest: (request) => session.onShouldStartLoadWithRequest(request),
+  };
+}
+
+/**
+ * The injected script: the page script given its setup as an argument, so
+ * the key is never a property of the page's window. The page script keeps
+ * the key only in a top-level document of the product's origin.
+ */
+export function injectedPageScript(frameKey: string, productOrigin: string): string {
+  return pageScriptWithSetup({ key: frameKey, productOrigin });
+}
+
+export interface AndroidSessionOptions extends SessionOptions {
+  /** The origin whose top-level pages get the frame key ("https://host"). */
+  readonly productOrigin?: string;
+}
+
 export class AndroidWebViewSession extends WebViewSession {
   /** What the web view runs at the start of every page. */
   readonly injectedScript: string;
   private sourceUrl: string;
+  private readonly scriptedListeners = new Set<() => void>();
+  private readonly productOrigin: string;
 
   private handle: () => NativeWebViewHandle | null = () => null;
 
@@ -74,12 +122,42 @@ export class AndroidWebViewSession extends WebViewSession {
     owner: SessionOwner,
     private readonly setSource: (url: string) => void,
     initialUrl: string,
-    options: SessionOptions = {},
+    options: AndroidSessionOptions = {},
   ) {
     const frameKey = options.frameKey ?? newFrameKey();
+    const productOrigin = options.productOrigin ?? '';
     super(owner, { ...options, frameKey });
+    this.productOrigin = productOrigin;
     this.sourceUrl = initialUrl;
-    this.injectedScript = `window.__tazuFrameKey = ${JSON.stringify(frameKey)};\n${PAGE_SCRIPT}`;
+    this.injectedScript = injectedPageScript(frameKey, productOrigin);
+  }
+
+  /** Whether the page script answered for the document that loaded last. */
+  isScripted(): boolean {
+    return this.scripted;
+  }
+
+  /** Calls `listener` whenever `isScripted()` changes. */
+  subscribeScripted(listener: () => void): () => void {
+    this.scriptedListeners.add(listener);
+    return () => {
+      this.scriptedListeners.delete(listener);
+    };
+  }
+
+  /**
+   * A foreign top-level page's script holds no key: it is heard while the
+   * main frame is not a product page, where a keyless envelope can only come
+   * from that page or its frames (all foreign). In a product page a keyless
+   * envelope is a frame's, and is refused.
+   */
+  protected override acceptsUnkeyed(origin: string): boolean {
+    if (this.productOrigin === '') return false;
+    return origin !== this.productOrigin && frameOrigin(this.engineUrl) !== this.productOrigin;
+  }
+
+  protected override scriptedChanged(): void {
+    for (const listener of this.scriptedListeners) listener();
   }
 
   /** Where the web view component can be found once it is mounted. */
@@ -152,8 +230,9 @@ export class AndroidWebViewSession extends WebViewSession {
     this.loadStopped(event.url ?? null);
   }
 
+  /** The event's `url` is the engine's current URL at that moment. */
   onLoadProgress(event: NativeEventFields): void {
-    if (typeof event.progress === 'number') this.progressed(event.progress);
+    if (typeof event.progress === 'number') this.progressed(event.progress, event.url ?? null);
   }
 
   onError(event: NativeEventFields): void {

@@ -44,6 +44,11 @@ export interface BridgeHostOptions {
    * reach. Frames that post on their own are refused.
    */
   frameKey?: string | null;
+  /**
+   * Whether an envelope without a key, reported from `origin`, is taken all
+   * the same (the page script holds no key outside the product's pages).
+   */
+  acceptsUnkeyed?: (origin: string) => boolean;
   evaluateTimeoutMs?: number;
   /** Told of every handler call once it is answered (the preview's inspector). */
   onCall?(record: BridgeCallRecord): void;
@@ -125,7 +130,9 @@ export class BridgeHost {
       return;
     }
     const { envelope } = parsed;
-    if (frameKey != null && envelope.key !== frameKey) {
+    const unkeyedTaken =
+      envelope.key === undefined && (this.options.acceptsUnkeyed?.(origin) ?? false);
+    if (frameKey != null && envelope.key !== frameKey && !unkeyedTaken) {
       debugLog(
         `>>> [BRIDGE] Ignored a "${envelope.type}" message from ${origin}: not the page script`,
       );

@@ -140,6 +140,8 @@ export interface WebViewSettings {
 /** Props of the platform web view component (`TazuWebView`). */
 export interface TazuWebViewProps {
   readonly initialUrl: string;
+  /** The product's origin ("https://host"): only its pages may use the bridge. */
+  readonly productOrigin: string;
   readonly settings: WebViewSettings;
   readonly pullToRefreshController: PullToRefreshControllerLike | null;
   readonly events: WebViewEvents;

@@ -6,7 +6,8 @@ import type { PullToRefreshControllerLike } from './controller';
 
 const noRefresh = () => () => {};
 
-function useRefreshing(controller: PullToRefreshControllerLike | null): boolean {
+/** Whether `controller` is refreshing, redrawn when that changes. */
+export function useRefreshing(controller: PullToRefreshControllerLike | null): boolean {
   const subscribe = useCallback(
     (listener: () => void) => (controller ? controller.subscribe(listener) : () => {}),
     [controller],

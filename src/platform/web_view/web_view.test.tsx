@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { captureLogs } from '../log';
 import { webUri } from '../../lib/uri';
@@ -24,16 +25,36 @@ interface MockRecord {
 jest.mock('react-native-webview', () => {
   const mockReact = jest.requireActual<typeof import('react')>('react');
   const mockRecord = { props: null as unknown, injected: [] as string[], commands: [] as string[] };
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  // As the library on Android: reload() puts it in its loading state, which
+  // draws renderLoading (a full-size white view by default) over the page
+  // until progress reaches 1.
+  const whiteSheet = () =>
+    mockReact.createElement(View, { style: { flex: 1, backgroundColor: 'white' } });
   const WebView = mockReact.forwardRef((props: Record<string, unknown>, ref) => {
-    mockRecord.props = props;
+    const [loading, setLoading] = mockReact.useState(props.startInLoadingState === true);
+    const onLoadProgress = props.onLoadProgress as (mockEvent: unknown) => void;
+    mockRecord.props = {
+      ...props,
+      onLoadProgress: (mockEvent: { nativeEvent: { progress: number } }) => {
+        if (mockEvent.nativeEvent.progress === 1) setLoading(false);
+        onLoadProgress(mockEvent);
+      },
+    };
     mockReact.useImperativeHandle(ref, () => ({
       injectJavaScript: (script: string) => mockRecord.injected.push(script),
       goBack: () => mockRecord.commands.push('goBack'),
       goForward: () => mockRecord.commands.push('goForward'),
-      reload: () => mockRecord.commands.push('reload'),
+      reload: () => {
+        setLoading(true);
+        mockRecord.commands.push('reload');
+      },
       clearHistory: () => mockRecord.commands.push('clearHistory'),
     }));
-    return null;
+    if (!loading) return null;
+    const renderLoading =
+      (props.renderLoading as (() => import('react').ReactElement) | undefined) ?? whiteSheet;
+    return mockReact.createElement(View, { testID: 'library-loading' }, renderLoading());
   });
   return { __esModule: true, WebView, default: WebView, mockRecord };
 });
@@ -71,11 +92,9 @@ function recordingEvents(overrides: Partial<WebViewEvents> = {}): jest.Mocked<We
 }
 
 function frameKey(): string {
-  const match = /^window\.__tazuFrameKey = ("[^"]+");\n/.exec(
-    record.props.injectedJavaScriptBeforeContentLoaded,
-  );
+  const match = /\((\{"key":[^)]*\})\);$/.exec(record.props.injectedJavaScriptBeforeContentLoaded);
   if (!match) throw new Error('no frame key in the injected script');
-  return JSON.parse(match[1]) as string;
+  return (JSON.parse(match[1]) as { key: string }).key;
 }
 
 function fromPage(envelope: Record<string, unknown>, origin = ORIGIN): void {
@@ -100,6 +119,7 @@ async function mount(events = recordingEvents(), pull: PullToRefreshController |
   render(
     <TazuWebView
       initialUrl="about:blank"
+      productOrigin={ORIGIN}
       settings={settings}
       pullToRefreshController={pull}
       events={events}
@@ -125,20 +145,30 @@ describe('TazuWebView on Android', () => {
     expect(record.props).toMatchObject({
       source: { uri: 'about:blank' },
       mediaPlaybackRequiresUserAction: false,
-      allowsInlineMediaPlayback: true,
       allowsFullscreenVideo: true,
       javaScriptCanOpenWindowsAutomatically: true,
-      sharedCookiesEnabled: true,
+      setSupportMultipleWindows: false,
       thirdPartyCookiesEnabled: true,
       mixedContentMode: 'compatibility',
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       webviewDebuggingEnabled: __DEV__,
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
-      mediaCapturePermissionGrantType: 'prompt',
     });
-    expect(record.props.injectedJavaScriptBeforeContentLoaded.endsWith(PAGE_SCRIPT)).toBe(true);
+    // Props the Android web view ignores are not set.
+    for (const name of [
+      'allowsInlineMediaPlayback',
+      'sharedCookiesEnabled',
+      'mediaCapturePermissionGrantType',
+      'injectedJavaScriptBeforeContentLoadedForMainFrameOnly',
+      'pullToRefreshEnabled',
+    ]) {
+      expect(record.props).not.toHaveProperty(name);
+    }
+    expect(
+      record.props.injectedJavaScriptBeforeContentLoaded.startsWith(PAGE_SCRIPT.slice(0, -7)),
+    ).toBe(true);
+    expect(frameKey()).toMatch(/^[0-9a-z]{8,}$/);
   });
 
   it('loads a request by changing the source, and reloads the page it already shows', async () => {
@@ -254,6 +284,7 @@ describe('TazuWebView on Android', () => {
       <StrictMode>
         <TazuWebView
           initialUrl="about:blank"
+          productOrigin={ORIGIN}
           settings={settings}
           pullToRefreshController={null}
           events={events}
@@ -366,10 +397,79 @@ describe('TazuWebView on Android', () => {
     ]);
   });
 
+  it('draws nothing over the page while the web view reloads', async () => {
+    const { controller } = await mount();
+    await act(() => controller.reload());
+    expect(record.commands).toEqual(['reload']);
+    // What the library draws is an empty view of no size and no colour.
+    const drawn = screen.getByTestId('library-loading');
+    const views = drawn.findAll((node) => node !== drawn && typeof node.type === 'string');
+    expect(views.map((node) => StyleSheet.flatten(node.props.style) ?? null)).toEqual([null]);
+    act(() => record.props.onLoadProgress({ nativeEvent: { progress: 1, url: ORIGIN } }));
+    expect(screen.queryByTestId('library-loading')).toBeNull();
+  });
+
+  it('answers progress 100 with the URL of the progress event, not an older report', async () => {
+    const { events, controller } = await mount();
+    let seen: string | null | undefined;
+    events.onProgressChanged.mockImplementation(async (_c, progress) => {
+      if (progress === 100) seen = (await controller.getUrl())?.text ?? null;
+    });
+    fromPage({
+      type: 'navigation',
+      payload: { url: `${ORIGIN}/old`, navigationType: 'navigate', historyLength: 1 },
+    });
+    act(() => record.props.onLoadProgress({ nativeEvent: { progress: 1, url: `${ORIGIN}/new` } }));
+    await flush();
+    expect(seen).toBe(`${ORIGIN}/new`);
+  });
+
+  it('stops a failed load once: finish, then error, as the library reports it', async () => {
+    const { events } = await mount();
+    const event = { nativeEvent: { url: `${ORIGIN}/`, code: -2, description: 'net::ERR_FAILED' } };
+    // The library's order for a failed load: onLoad and onLoadEnd, then onError and onLoadEnd.
+    const props = record.props as unknown as Record<string, ((e: unknown) => void) | undefined>;
+    act(() => {
+      props.onLoad?.(event);
+      props.onLoadEnd?.(event);
+      props.onError?.(event);
+      props.onLoadEnd?.(event);
+    });
+    expect(events.onLoadStop).toHaveBeenCalledTimes(1);
+    expect(events.onReceivedError).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a page no page script answers for be pulled natively, and a scripted one by its script', async () => {
+    const onRefresh = jest.fn();
+    const pull = new PullToRefreshController({ enabled: true, color: 0xff2196f3 }, onRefresh);
+    await mount(recordingEvents(), pull);
+    const control = () => screen.UNSAFE_getByProps({ testID: 'webview-native-pull' }).props;
+    // The engine's error page: no report came for the load.
+    act(() => (record.props.onLoad as (e: unknown) => void)({ nativeEvent: { url: ORIGIN } }));
+    expect(control().enabled).toBe(true);
+    act(() => control().onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(control().refreshing).toBe(true);
+    expect(screen.queryByTestId('webview-refreshing')).toBeNull();
+    await act(() => pull.endRefreshing());
+    // A page that reported itself.
+    fromPage({
+      type: 'navigation',
+      payload: { url: `${ORIGIN}/`, navigationType: 'navigate', historyLength: 1 },
+    });
+    act(() => (record.props.onLoad as (e: unknown) => void)({ nativeEvent: { url: ORIGIN } }));
+    expect(control().enabled).toBe(false);
+  });
+
   it('shows the spinner in the controller colour while a pull refreshes', async () => {
     const onRefresh = jest.fn();
     const pull = new PullToRefreshController({ enabled: true, color: 0xff2196f3 }, onRefresh);
     await mount(recordingEvents(), pull);
+    fromPage({
+      type: 'navigation',
+      payload: { url: `${ORIGIN}/`, navigationType: 'navigate', historyLength: 1 },
+    });
+    act(() => (record.props.onLoad as (e: unknown) => void)({ nativeEvent: { url: ORIGIN } }));
     expect(screen.queryByTestId('webview-refreshing')).toBeNull();
     fromPage({ type: 'pull' });
     expect(onRefresh).toHaveBeenCalledTimes(1);

@@ -1,29 +1,44 @@
 // The in-app web view on Android: react-native-webview with the page script
 // injected at the start of every page, behind the WebViewController contract.
 
-import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState, useSyncExternalStore } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { cssColor } from '../../lib/color';
 import { developerToolsEnabled } from '../app_config';
-import { AndroidWebViewSession } from './android_session';
-import { RefreshSpinner } from './refresh_spinner';
+import { AndroidWebViewSession, nativeEventProps } from './android_session';
+import { RefreshSpinner, useRefreshing } from './refresh_spinner';
 import type { TazuWebViewProps, WebViewSettings } from './controller';
 import { useWebViewSession } from './use_web_view_session';
 
 /**
- * The component's props for the settings. The file-URL and mixed-content
- * settings are always the safe form, whatever `settings` asks for: pages of
- * file URLs get no access to other files or origins, and active mixed content
- * stays blocked.
+ * The component's props for the settings, only those that act on Android.
+ * What each setting becomes there:
+ * - media playback needs no gesture: `mediaPlaybackRequiresUserAction`;
+ * - inline media: nothing to set, the Android web view always plays inline;
+ * - a frame's allow attribute ("camera; microphone"): no Android setting;
+ *   frames reach the camera through the engine's permission request, which
+ *   the build's patch grants to the product's origin only, and which the
+ *   page script asks the app about first;
+ * - frames may go full screen: `allowsFullscreenVideo`;
+ * - scripts may open windows: `javaScriptCanOpenWindowsAutomatically`, with
+ *   multiple windows off so that a new window loads in this web view,
+ *   through the same navigation check (`setSupportMultipleWindows`);
+ * - file URLs reading files or any origin: always off
+ *   (`allowFileAccess`, `allowFileAccessFromFileURLs`,
+ *   `allowUniversalAccessFromFileURLs`), whatever `settings` asks for;
+ * - mixed content: `mixedContentMode`, "never" or "compatibility" (active
+ *   mixed content stays blocked), never "always";
+ * - the shared cookie store: the Android web view always uses the app's
+ *   CookieManager; `thirdPartyCookiesEnabled` is its third-party switch.
  */
 export function webViewSettingProps(settings: WebViewSettings) {
   return {
     mediaPlaybackRequiresUserAction: settings.mediaPlaybackRequiresUserGesture,
-    allowsInlineMediaPlayback: settings.allowsInlineMediaPlayback,
     allowsFullscreenVideo: settings.iframeAllowFullscreen,
     javaScriptCanOpenWindowsAutomatically: settings.javaScriptCanOpenWindowsAutomatically,
-    sharedCookiesEnabled: true,
+    setSupportMultipleWindows: false,
     thirdPartyCookiesEnabled: settings.thirdPartyCookiesEnabled,
     mixedContentMode: settings.mixedContentMode === 'never' ? 'never' : 'compatibility',
     allowFileAccess: false,
@@ -31,48 +46,69 @@ export function webViewSettingProps(settings: WebViewSettings) {
     allowUniversalAccessFromFileURLs: false,
     // Debugging of web contents only where developer tools are on (never in a release).
     webviewDebuggingEnabled: developerToolsEnabled(),
-    // The page script asks the app first (origin-aware); the system's own
-    // runtime permission prompt follows for the kinds the app granted.
-    mediaCapturePermissionGrantType: 'prompt',
   } as const;
 }
+
+/** The library draws this while it is loading after `reload()`: nothing, the page stays in view. */
+const noLoadingView = () => <View />;
 
 export function TazuWebView(props: TazuWebViewProps) {
   const webView = useRef<WebView>(null);
   const [source, setSource] = useState({ uri: props.initialUrl });
   const session = useWebViewSession(
     props,
-    (owner) => new AndroidWebViewSession(owner, (url) => setSource({ uri: url }), props.initialUrl),
+    (owner) =>
+      new AndroidWebViewSession(owner, (url) => setSource({ uri: url }), props.initialUrl, {
+        productOrigin: props.productOrigin,
+      }),
     (current) => {
       current.setHandle(() => webView.current);
       return () => current.setHandle(() => null);
     },
   );
-
+  const [eventProps] = useState(() => nativeEventProps(session));
+  const scripted = useSyncExternalStore(
+    (listener) => session.subscribeScripted(listener),
+    () => session.isScripted(),
+  );
   const pullToRefresh = props.pullToRefreshController;
+  const refreshing = useRefreshing(pullToRefresh);
+  // A page the page script does not answer for (the engine's error page)
+  // is pulled through the native refresh control; a scripted page reports
+  // its own pulls, and the control stays off so it never takes the page's
+  // scrolling.
+  const nativePull = pullToRefresh !== null && pullToRefresh.enabled && !scripted;
 
   return (
     <View style={styles.fill} testID={props.testID}>
-      <WebView
-        ref={webView}
+      <ScrollView
         style={styles.fill}
-        source={source}
-        originWhitelist={['*']}
-        {...webViewSettingProps(props.settings)}
-        injectedJavaScriptBeforeContentLoaded={session.injectedScript}
-        injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
-        onMessage={(event) => session.onMessage(event.nativeEvent)}
-        onLoadStart={(event) => session.onLoadStart(event.nativeEvent)}
-        onLoadEnd={(event) => session.onLoadEnd(event.nativeEvent)}
-        onLoadProgress={(event) => session.onLoadProgress(event.nativeEvent)}
-        onError={(event) => session.onError(event.nativeEvent)}
-        onLoadSubResourceError={(event) => session.onSubResourceError(event.nativeEvent)}
-        onNavigationStateChange={(state) => session.onNavigationStateChange(state)}
-        onShouldStartLoadWithRequest={(request) => session.onShouldStartLoadWithRequest(request)}
-        // Load errors leave the engine's own error page in view.
-        renderError={() => <View />}
-      />
-      <RefreshSpinner controller={pullToRefresh} />
+        contentContainerStyle={styles.fill}
+        scrollEnabled={false}
+        refreshControl={
+          <RefreshControl
+            testID="webview-native-pull"
+            enabled={nativePull}
+            refreshing={nativePull && refreshing}
+            colors={pullToRefresh ? [cssColor(pullToRefresh.color)] : undefined}
+            onRefresh={() => pullToRefresh?.beginRefreshing()}
+          />
+        }
+      >
+        <WebView
+          ref={webView}
+          style={styles.fill}
+          source={source}
+          originWhitelist={['*']}
+          {...webViewSettingProps(props.settings)}
+          injectedJavaScriptBeforeContentLoaded={session.injectedScript}
+          {...eventProps}
+          renderLoading={noLoadingView}
+          // Load errors leave the engine's own error page in view.
+          renderError={() => <View />}
+        />
+      </ScrollView>
+      {nativePull ? null : <RefreshSpinner controller={pullToRefresh} />}
     </View>
   );
 }

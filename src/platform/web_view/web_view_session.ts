@@ -63,6 +63,7 @@ export abstract class WebViewSession implements WebViewController {
       onPull: () => this.owner.pullToRefresh()?.beginRefreshing(),
       onPermission: (resources, origin) => this.askPermission(resources, origin),
       frameKey: options.frameKey ?? null,
+      acceptsUnkeyed: (origin) => this.acceptsUnkeyed(origin),
       evaluateTimeoutMs: options.evaluateTimeoutMs,
       onCall: options.onCall,
     });
@@ -99,8 +100,9 @@ export abstract class WebViewSession implements WebViewController {
     this.engineClearHistory();
   }
 
+  /** The engine's current URL as it last reported it, else the history copy's. */
   async getUrl(): Promise<WebUri | null> {
-    return uriOrNull(this.history.current ?? this.engineUrl);
+    return uriOrNull(this.engineUrl ?? this.history.current);
   }
 
   async copyBackForwardList(): Promise<BackForwardList | null> {
@@ -149,7 +151,11 @@ export abstract class WebViewSession implements WebViewController {
   loadStopped(reportedUrl: string | null, guess: string | null = null): void {
     const url = reportedUrl ?? (this.reportedSinceLoadStart ? this.engineUrl : guess);
     if (url) this.engineUrl = url;
-    this.scripted = this.reportedSinceLoadStart;
+    const scripted = this.reportedSinceLoadStart;
+    if (scripted !== this.scripted) {
+      this.scripted = scripted;
+      this.scriptedChanged();
+    }
     if (!this.reportedSinceLoadStart) {
       // No page script spoke for this load (a page it cannot run in).
       this.updated(this.history.applyLoad(url));
@@ -158,11 +164,21 @@ export abstract class WebViewSession implements WebViewController {
     void this.owner.events().onLoadStop(this, uriOrNull(url));
   }
 
-  progressed(fraction: number): void {
+  /** `url` is the engine's current URL with this progress, where it reports one. */
+  progressed(fraction: number, url: string | null = null): void {
     if (!Number.isFinite(fraction)) return;
+    if (url) this.engineUrl = url;
     const progress = Math.max(0, Math.min(100, Math.round(fraction * 100)));
     void this.owner.events().onProgressChanged(this, progress);
   }
+
+  /** Whether an envelope without the frame key from `origin` is taken. */
+  protected acceptsUnkeyed(_origin: string): boolean {
+    return false;
+  }
+
+  /** Called when `scripted` changes. */
+  protected scriptedChanged(): void {}
 
   /** Tells the owner that the web view exists; called once. */
   created(): void | Promise<void> {

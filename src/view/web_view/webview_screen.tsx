@@ -70,6 +70,7 @@ function ScreenBody({ state }: { state: _WebviewScreenState }) {
         <View style={styles.frame} collapsable={false}>
           <TazuWebView
             initialUrl="about:blank"
+            productOrigin={state.productOrigin}
             settings={state.webViewSettings}
             pullToRefreshController={state.pullToRefreshController}
             events={state}

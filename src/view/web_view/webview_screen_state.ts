@@ -88,7 +88,7 @@ export class _WebviewScreenState implements WebViewEvents {
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly productHost = parseUrl(webBaseUrl).host;
-  private readonly productOrigin = originOf(webBaseUrl) ?? '';
+  readonly productOrigin = originOf(webBaseUrl) ?? '';
 
   constructor(
     /** The URL the screen was opened with. */

@@ -5,8 +5,6 @@
 /** The members of `window` the page script reads or defines. */
 export type PageWindow = typeof window & {
   __tazuPageScriptInstalled?: boolean;
-  /** The web view's frame key, put in front of this script by the app. */
-  __tazuFrameKey?: unknown;
   __tazuBridgeReceive?: (text: unknown) => void;
   /** The Android web view's channel to the app. */
   ReactNativeWebView?: { postMessage?: unknown };
@@ -18,3 +16,10 @@ export const stringify = JSON.stringify;
 export const parse = JSON.parse;
 export const PromiseCtor = w.Promise;
 export const globalEval = w.eval;
+export const reflectApply = Reflect.apply;
+export const pageOrigin = w.location.origin;
+export const isTopWindow = w === w.top;
+
+/** The app's setup, the argument of the function the script is wrapped in. */
+declare const __tazuSetup: { key?: unknown; productOrigin?: unknown } | null | undefined;
+export const setup = typeof __tazuSetup === 'object' && __tazuSetup !== null ? __tazuSetup : null;

@@ -13,7 +13,7 @@ import { installHistoryReports } from './history';
 import { installMediaRouting } from './media';
 import { installPullDetection } from './pull';
 import { installReceiver } from './receiver';
-import { flushWhenReady, takeFrameKey } from './transport';
+import { flushWhenReady } from './transport';
 
 function claimWindow(): boolean {
   if (w.__tazuPageScriptInstalled) return false;
@@ -25,8 +25,6 @@ function claimWindow(): boolean {
   }
 }
 
-// The key is taken out of the page's reach even by a copy that does not install.
-takeFrameKey();
 if (claimWindow()) {
   const bridged = installBridge();
   installReceiver();

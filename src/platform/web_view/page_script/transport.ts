@@ -4,7 +4,7 @@
 // a channel exists can wait in an outbox.
 
 import type { PageEnvelope } from '../../../lib/protocol';
-import { stringify, w } from './globals';
+import { isTopWindow, pageOrigin, reflectApply, setup, stringify, w } from './globals';
 
 type WithoutKey<E> = E extends unknown ? Omit<E, 'key'> : never;
 /** An envelope as the page writes it; the frame key is added on the way out. */
@@ -14,24 +14,27 @@ interface NativeChannel {
   postMessage(text: string): void;
 }
 
-let frameKey: string | null = null;
+/**
+ * The web view's key, kept only in a top-level document of the product's
+ * origin: messages that carry it come from this script in a product page.
+ * Other pages never hold it, so no page code can take it from them. It
+ * lives in this closure only, and goes out only as part of a text.
+ */
+const frameKey: string | null =
+  setup !== null &&
+  typeof setup.key === 'string' &&
+  typeof setup.productOrigin === 'string' &&
+  setup.productOrigin !== '' &&
+  isTopWindow &&
+  pageOrigin === setup.productOrigin
+    ? setup.key
+    : null;
 const outbox: string[] = [];
 let lastId = 0;
 
-/**
- * Takes the per-web-view key the app may put in front of this script and
- * removes it from the page's reach. Messages that carry it are known to come
- * from this script in the main frame.
- */
-export function takeFrameKey(): void {
-  const key = w.__tazuFrameKey;
-  try {
-    if (!delete w.__tazuFrameKey) w.__tazuFrameKey = undefined;
-  } catch {
-    w.__tazuFrameKey = undefined;
-  }
-  frameKey = typeof key === 'string' ? key : null;
-}
+/** The channel and its function as they were when the script started. */
+const startChannel = w.ReactNativeWebView;
+const startPost: unknown = startChannel ? startChannel.postMessage : undefined;
 
 /** An id for a request the page waits on, unique in this window. */
 export function newId(): number {
@@ -56,8 +59,13 @@ function parentOrigin(): string {
 }
 
 function post(text: string): boolean {
-  const channel = nativeChannel();
   try {
+    if (typeof startPost === 'function') {
+      // The function the engine gave, not what the page may have put there since.
+      reflectApply(startPost, startChannel, [text]);
+      return true;
+    }
+    const channel = nativeChannel();
     if (channel) {
       channel.postMessage(text);
       return true;
@@ -72,9 +80,15 @@ function post(text: string): boolean {
   return false;
 }
 
-/** The text of an envelope, with the frame key; throws where the envelope holds no JSON. */
+/**
+ * The text of an envelope, with the frame key; throws where the envelope
+ * holds no JSON. The key is joined to the text, never put in an object that
+ * page code could see (a page's \`toJSON\` or setter on Object.prototype).
+ */
 export function encode(envelope: OutgoingEnvelope): string {
-  return stringify(frameKey === null ? envelope : { ...envelope, key: frameKey });
+  const text = stringify(envelope);
+  if (frameKey === null) return text;
+  return '{"key":' + stringify(frameKey) + ',' + text.slice(1);
 }
 
 /** Sends a text; keeps it for later when `queue` is set and the app cannot be reached yet. */
