@@ -1,13 +1,41 @@
-// The Android session driving a real Chromium page: the page script is added
-// at document start of the main frame, `window.ReactNativeWebView.postMessage`
-// reaches the session with the frame's origin, and `injectJavaScript` runs in
-// the page, as on the device.
+// The Android session driving a real Chromium page. `window.ReactNativeWebView`
+// exists in every frame, as the library's two channels put it there, and
+// `injectJavaScript` runs in the main frame.
+//
+// Two modes. "kind": the page script at document start and one load-stopped
+// call per load. "faithful": the event order of react-native-webview 13.16.1
+// on Android as its source gives it: onLoadStart from the engine's history
+// update (also for same-document changes); the page script at document start
+// where the engine supports it (the build's patch) or else evaluated once the
+// load has started, after the page's first scripts may have run; progress
+// events carrying the engine's current URL; a finish event then an error
+// event for a failed load, each followed by onLoadEnd; no finish for the
+// error page itself.
+//
+// Two channels. "listener" (WebMessageListener): a message carries the
+// posting frame's origin. "interface" (the JavaScript interface of older
+// engines): a message carries the main frame's URL, whichever frame posted.
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 
-import { AndroidWebViewSession } from '../../src/platform/web_view/android_session';
+import {
+  AndroidWebViewSession,
+  nativeEventProps,
+  type NativeEventFields,
+} from '../../src/platform/web_view/android_session';
 import { PullToRefreshController } from '../../src/platform/web_view/pull_to_refresh';
 import { RecordingEvents } from './recording_events';
+
+export type HarnessMode = 'kind' | 'faithful';
+export type Injection = 'document-start' | 'late';
+export type Channel = 'listener' | 'interface';
+
+export interface HarnessOptions {
+  readonly productOrigin: string;
+  readonly mode?: HarnessMode;
+  readonly injection?: Injection;
+  readonly channel?: Channel;
+}
 
 export interface AndroidHarness {
   readonly page: Page;
@@ -15,26 +43,43 @@ export interface AndroidHarness {
   readonly events: RecordingEvents;
   readonly pulls: { count: number };
   readonly refresh: PullToRefreshController;
+  /** Every event prop the library called, in order. */
+  readonly calls: string[];
 }
 
-export async function androidHarness(context: BrowserContext): Promise<AndroidHarness> {
+const CHANNEL_SCRIPT = `window.ReactNativeWebView = { postMessage: (text) => window.__testPostToApp(String(text)) };`;
+
+export async function androidHarness(
+  context: BrowserContext,
+  options: HarnessOptions,
+): Promise<AndroidHarness> {
+  const mode = options.mode ?? 'kind';
+  const injection = mode === 'kind' ? 'document-start' : (options.injection ?? 'document-start');
+  const channel = options.channel ?? 'listener';
   const page = await context.newPage();
   const events = new RecordingEvents();
   const pulls = { count: 0 };
+  const calls: string[] = [];
   const refresh = new PullToRefreshController({ enabled: true, color: 0xff2196f3 }, () => {
     pulls.count += 1;
   });
-  let session: AndroidWebViewSession | null = null;
-  session = new AndroidWebViewSession(
+  const session = new AndroidWebViewSession(
     { events: () => events, pullToRefresh: () => refresh },
     (url) => {
       void page.goto(url).catch(() => {});
     },
     'about:blank',
-    { evaluateTimeoutMs: 3000 },
+    { evaluateTimeoutMs: 3000, productOrigin: options.productOrigin },
   );
-  const current = session;
-  current.setHandle(() => ({
+  const props = nativeEventProps(session) as unknown as Record<
+    string,
+    ((event: { nativeEvent: NativeEventFields }) => void) | undefined
+  >;
+  const emit = (name: string, nativeEvent: NativeEventFields) => {
+    calls.push(name);
+    props[name]?.({ nativeEvent });
+  };
+  session.setHandle(() => ({
     injectJavaScript: (script) => {
       void page.evaluate(script).catch(() => {});
     },
@@ -49,22 +94,55 @@ export async function androidHarness(context: BrowserContext): Promise<AndroidHa
     },
     clearHistory: () => {},
   }));
-  await page.exposeBinding('__testPostToApp', (source, text: unknown) => {
-    current.onMessage({
-      data: typeof text === 'string' ? text : undefined,
-      url: source.frame.url(),
-    });
+  await page.exposeBinding('__testPostToApp', (source: { frame: Frame }, text: unknown) => {
+    const url = channel === 'listener' ? source.frame.url() : page.url();
+    emit('onMessage', { data: typeof text === 'string' ? text : undefined, url });
   });
   await page.addInitScript(
-    `if (window === window.top) {
-      window.ReactNativeWebView = { postMessage: (text) => window.__testPostToApp(text) };
-      ${current.injectedScript}
-    }`,
+    injection === 'document-start'
+      ? `${CHANNEL_SCRIPT}\nif (window === window.top) {\n${session.injectedScript}\n}`
+      : CHANNEL_SCRIPT,
   );
-  page.on('load', () => current.onLoadEnd({ url: page.url() }));
+
+  if (mode === 'kind') {
+    page.on('load', () => emit('onLoad', { url: page.url() }));
+  } else {
+    let failed = false;
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) return;
+      const url = frame.url();
+      if (url.startsWith('chrome-error:')) return;
+      failed = false;
+      emit('onLoadStart', { url });
+      emit('onLoadProgress', { progress: 0.1, url });
+      if (injection === 'late') {
+        // onPageStarted: evaluateJavascript, which runs whenever the page lets it.
+        void frame.evaluate(session.injectedScript).catch(() => {});
+      }
+    });
+    page.on('requestfailed', (request) => {
+      if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return;
+      failed = true;
+      const url = request.url();
+      const failure = { url, code: -2, description: request.failure()?.errorText ?? 'failed' };
+      emit('onLoadProgress', { progress: 1, url: page.url() });
+      // onReceivedError: a finish event first, then the error event.
+      emit('onLoad', { url });
+      emit('onLoadEnd', { url });
+      emit('onError', failure);
+      emit('onLoadEnd', failure);
+    });
+    page.on('load', () => {
+      if (failed || page.url().startsWith('chrome-error:')) return;
+      const url = page.url();
+      emit('onLoadProgress', { progress: 1, url });
+      emit('onLoad', { url });
+      emit('onLoadEnd', { url });
+    });
+  }
   // The web view starts on its initial blank page.
-  current.onLoadStart({ url: 'about:blank' });
-  current.onLoadEnd({ url: 'about:blank' });
-  await current.created();
-  return { page, session: current, events, pulls, refresh };
+  emit('onLoadStart', { url: 'about:blank' });
+  emit('onLoad', { url: 'about:blank' });
+  await session.created();
+  return { page, session, events, pulls, refresh, calls };
 }
