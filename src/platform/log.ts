@@ -1,10 +1,60 @@
 // The app's two log channels. The debug log takes every line of the screens,
 // the bridge and the deep links; the developer log takes the analytics lines.
-// Each call writes exactly one line. Listeners (tests, the browser preview)
-// see every line as written.
+//
+// Each call writes exactly one line: line terminators in the text are written
+// as visible escapes, and a line longer than MAX_LINE_CHARS is cut with a
+// mark saying so. Listeners (tests, diagnostics) see each line at call time.
+// Printing is throttled: lines wait in one queue, in call order over both
+// channels, and are printed shortly after in short slices, so a caller never
+// waits on the platform's printer (on a device, a synchronous write to the
+// system log per line).
 
 export type LogChannel = 'debug' | 'developer';
 export type LogListener = (channel: LogChannel, line: string) => void;
+
+/**
+ * The most characters of a caller's text one line keeps. The system log
+ * drops what lies beyond about 4 KB of a message anyway, and a line that
+ * carries a page's megabyte argument must not cost a megabyte per print.
+ */
+export const MAX_LINE_CHARS = 4000;
+
+/** How long one print slice may run before it yields to other work. */
+const SLICE_MS = 4;
+/** The pause before the queue is printed, and between slices. */
+const PRINT_DELAY_MS = 8;
+
+const TERMINATORS = /\r\n|[\n\r\u0085\u2028\u2029]/;
+const TERMINATORS_ALL = /\r\n|[\n\r\u0085\u2028\u2029]/g;
+const ESCAPES: Readonly<Record<string, string>> = {
+  '\r\n': '\\r\\n',
+  '\n': '\\n',
+  '\r': '\\r',
+  '\u0085': '\\u0085',
+  '\u2028': '\\u2028',
+  '\u2029': '\\u2029',
+};
+
+/**
+ * The one line a log call writes for `text`: line terminators become the
+ * escapes `\n`, `\r`, `\r\n`, `\u0085`, `\u2028`, `\u2029`, so no text can
+ * start a line of its own. A backslash already in the text is kept as it is
+ * (log lines quote JSON, which is full of them), so a literal `\n` in the
+ * text reads the same as an escaped line break; either way it stays inside
+ * its own line. Past MAX_LINE_CHARS the text is cut and the line ends with
+ * " …[cut: N characters in all]".
+ */
+export function oneLine(text: string): string {
+  let head = text;
+  if (text.length > MAX_LINE_CHARS) {
+    let end = MAX_LINE_CHARS;
+    const last = text.charCodeAt(end - 1);
+    if (last >= 0xd800 && last <= 0xdbff) end -= 1; // keep a surrogate pair whole
+    head = text.slice(0, end);
+  }
+  if (TERMINATORS.test(head)) head = head.replace(TERMINATORS_ALL, (found) => ESCAPES[found]!);
+  return text.length > MAX_LINE_CHARS ? `${head} …[cut: ${text.length} characters in all]` : head;
+}
 
 const listeners = new Set<LogListener>();
 
@@ -28,8 +78,44 @@ let printers: Record<LogChannel, (line: string) => void> = {
   },
 };
 
-function write(channel: LogChannel, line: string): void {
-  printers[channel](line);
+// The lines waiting to be printed, as channel/line pairs from `next` on.
+let queue: (LogChannel | string)[] = [];
+let next = 0;
+let timer: ReturnType<typeof setTimeout> | null = null;
+
+function schedule(): void {
+  if (timer === null) timer = setTimeout(printSlice, PRINT_DELAY_MS);
+}
+
+function printOne(): void {
+  const channel = queue[next] as LogChannel;
+  const line = queue[next + 1] as string;
+  next += 2;
+  try {
+    printers[channel](line);
+  } catch {
+    // A failing printer loses its line, never the caller's work or the queue.
+  }
+}
+
+function printSlice(): void {
+  timer = null;
+  const until = Date.now() + SLICE_MS;
+  while (next < queue.length) {
+    printOne();
+    if (Date.now() >= until) break;
+  }
+  if (next < queue.length) schedule();
+  else {
+    queue = [];
+    next = 0;
+  }
+}
+
+function write(channel: LogChannel, text: string): void {
+  const line = oneLine(text);
+  queue.push(channel, line);
+  schedule();
   for (const listener of listeners) listener(channel, line);
 }
 
@@ -41,6 +127,17 @@ export function developerLog(line: string): void {
   write('developer', line);
 }
 
+/** Prints every queued line now, in order (before the app goes away, and in tests). */
+export function flushLogs(): void {
+  if (timer !== null) {
+    clearTimeout(timer);
+    timer = null;
+  }
+  while (next < queue.length) printOne();
+  queue = [];
+  next = 0;
+}
+
 export function addLogListener(listener: LogListener): () => void {
   listeners.add(listener);
   return () => {
@@ -49,8 +146,8 @@ export function addLogListener(listener: LogListener): () => void {
 }
 
 /** Replaces the printers (the preview prints each line as one console message). */
-export function setLogPrinters(next: Record<LogChannel, (line: string) => void>): void {
-  printers = next;
+export function setLogPrinters(replacement: Record<LogChannel, (line: string) => void>): void {
+  printers = replacement;
 }
 
 export interface LogCapture {
@@ -60,7 +157,7 @@ export interface LogCapture {
   stop(): void;
 }
 
-/** Records every line from now on; used by tests and diagnostics. */
+/** Records every line from now on, at call time; used by tests and diagnostics. */
 export function captureLogs(): LogCapture {
   const debug: string[] = [];
   const developer: string[] = [];
