@@ -7,8 +7,12 @@ import { StyleSheet, View } from 'react-native';
 import type { TazuWebViewProps } from './controller';
 import { IframeWebViewSession } from './iframe_session';
 import { announcePreviewEvent } from '../preview_window';
+import { echoRequested, installMessageEcho } from './message_echo';
 import { RefreshSpinner } from './refresh_spinner';
 import { useWebViewSession } from './use_web_view_session';
+
+// Read at start-up, before navigation can change the shell's address.
+const echoOn = typeof window !== 'undefined' && echoRequested(window.location.search);
 
 const frameStyle = { border: '0', width: '100%', height: '100%', display: 'block' } as const;
 
@@ -22,7 +26,16 @@ export function TazuWebView(props: TazuWebViewProps) {
         // The preview's inspector lists every bridge call.
         onCall: (record) => announcePreviewEvent('call', record),
       }),
-    (session) => (frame.current ? session.attach(frame.current) : () => {}),
+    (session) => {
+      const element = frame.current;
+      if (!element) return () => {};
+      const uninstallEcho = echoOn ? installMessageEcho(window, element) : null;
+      const detach = session.attach(element);
+      return () => {
+        uninstallEcho?.();
+        detach();
+      };
+    },
   );
 
   const pullToRefresh = props.pullToRefreshController;
