@@ -33,16 +33,23 @@ const profileEnv = (name: string) => eas.build[name]?.env ?? {};
 
 interface App {
   developerLog(line: string): void;
+  /** Prints the app's queued log lines now. */
+  flushLogs(): void;
   debuggingEnabled: boolean;
   webBaseUrl: string;
   callFrom(origin: string): Promise<unknown>;
 }
+
+// The log queues of the fresh app instances, printed before each test ends.
+const flushers: (() => void)[] = [];
+afterEach(() => flushers.forEach((flush) => flush()));
 
 /** The app's modules, fresh, as a build with this config runs them. */
 async function appBuiltWith(config: ExpoConfig): Promise<App> {
   let app: App | undefined;
   let created: Promise<void> = Promise.resolve();
   jest.isolateModules(() => {
+    flushers.push(jest.requireActual('../src/platform/log').flushLogs);
     jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: config } }));
     const log = jest.requireActual('../src/platform/log');
     jest.requireActual('../src/main').main();
@@ -62,6 +69,7 @@ async function appBuiltWith(config: ExpoConfig): Promise<App> {
     created = state.onWebViewCreated(controller);
     app = {
       developerLog: log.developerLog,
+      flushLogs: log.flushLogs,
       debuggingEnabled: webViewSettingProps(buildWebViewSettings()).webviewDebuggingEnabled,
       webBaseUrl,
       callFrom: (origin) => controller.callHandler('retrtFunc', [], origin),
@@ -93,6 +101,7 @@ describe('a release build', () => {
       const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
       const line = '>>EVENT>> Logged in as -> user-1';
       app.developerLog(line);
+      app.flushLogs();
       const printed = debug.mock.calls.some(([text]) => text === line);
       debug.mockRestore();
       expect(printed).toBe(!isRelease);
