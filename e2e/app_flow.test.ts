@@ -192,6 +192,9 @@ describe('the bridge from the demo page', () => {
       ]),
     );
     // The preview's analytics clients and launcher show each call in the inspector.
+    await shell.page.waitForFunction(
+      () => document.querySelectorAll('#preview-inspector li[data-kind="launch"]').length >= 2,
+    );
     const inspector = await shell.page.$$eval('#preview-inspector li', (items) =>
       items.map((li) => (li as HTMLElement).dataset.kind),
     );

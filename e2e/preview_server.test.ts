@@ -250,6 +250,10 @@ describe('the shell on localhost', () => {
               .join(' | '),
           ),
         );
+    // The inspector renders in batches, shortly after.
+    await page.waitForFunction(
+      () => document.querySelectorAll('#preview-inspector li[data-kind]').length === 6,
+    );
     expect(await visible()).toEqual([
       'analytics | newEvent("purchase", {"price":10})',
       'launch | tel:+982112345678',

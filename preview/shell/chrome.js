@@ -293,28 +293,52 @@
     ]);
     phone.parentNode.insertBefore(panel, phone.nextSibling);
 
-    /** Adds one entry; `extra` is the outcome line of a bridge call. */
-    function record(kind, tag, text, options) {
-      let opts = options || {};
-      if (empty.parentNode) empty.parentNode.removeChild(empty);
-      let atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 4;
-      let item = el('li', { 'data-kind': kind }, [
-        el('time', { class: 'preview-time', text: clockTime(opts.at || Date.now()) }),
-        el('span', { class: 'preview-tag', text: tag }),
-        el('span', { class: 'preview-text', text: text }),
+    // Entries are rendered in batches, a few times a second at most: a page
+    // that calls the bridge thousands of times a second must not pay for a
+    // list item (and a layout) per call. Of a burst only the newest
+    // MAX_ENTRIES are ever built.
+    let pending = [];
+    let renderTimer = null;
+
+    function itemFor(entry) {
+      let opts = entry.options || {};
+      let item = el('li', { 'data-kind': entry.kind }, [
+        el('time', { class: 'preview-time', text: clockTime(opts.at || entry.now) }),
+        el('span', { class: 'preview-tag', text: entry.tag }),
+        el('span', { class: 'preview-text', text: entry.text }),
       ]);
       if (opts.outcome) {
         item.setAttribute('data-outcome', opts.outcome.state);
         item.appendChild(el('div', { class: 'preview-outcome', text: opts.outcome.text }));
       }
       item.hidden = !matches(item);
-      list.appendChild(item);
-      countUp(kind, 1);
+      return item;
+    }
+
+    function render() {
+      renderTimer = null;
+      let batch = pending.length > MAX_ENTRIES ? pending.slice(-MAX_ENTRIES) : pending;
+      pending = [];
+      if (batch.length === 0) return;
+      if (empty.parentNode) empty.parentNode.removeChild(empty);
+      let atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 4;
+      let fragment = document.createDocumentFragment();
+      batch.forEach(function (entry) {
+        fragment.appendChild(itemFor(entry));
+        countUp(entry.kind, 1);
+      });
+      list.appendChild(fragment);
       while (list.children.length > MAX_ENTRIES) {
         countUp(list.firstChild.getAttribute('data-kind'), -1);
         list.removeChild(list.firstChild);
       }
       if (atEnd) list.scrollTop = list.scrollHeight;
+    }
+
+    /** Adds one entry; `options.outcome` is the outcome line of a bridge call. */
+    function record(kind, tag, text, options) {
+      pending.push({ kind: kind, tag: tag, text: text, options: options, now: Date.now() });
+      if (renderTimer === null) renderTimer = setTimeout(render, 50);
     }
 
     backButton.addEventListener('click', back);
@@ -323,6 +347,7 @@
       openLink(input.value);
     });
     clear.addEventListener('click', function () {
+      pending = [];
       list.textContent = '';
       list.appendChild(empty);
       Object.keys(counts).forEach(function (kind) {
