@@ -40,6 +40,12 @@ describe('the generated Android project', () => {
     expect(read(dir, 'app/build.gradle')).toContain("applicationId 'app.tazu.shell'");
   });
 
+  it("tells the web view the product's origin, the only one given the camera", () => {
+    expect(read(dir, MANIFEST)).toContain(
+      '<meta-data android:name="app.tazu.PRODUCT_ORIGIN" android:value="https://app.tazu.app"/>',
+    );
+  });
+
   it('takes the analytics keys from the build settings', () => {
     expect(read(dir, MANIFEST)).toContain(
       '<meta-data android:name="ir.metrix.APPLICATION_ID" android:value="metrix-app"/>',

@@ -1,0 +1,8 @@
+package android.util;
+
+public final class Log {
+    public static int w(String tag, String msg) {
+        System.err.println("W/" + tag + ": " + msg);
+        return 0;
+    }
+}

@@ -1,0 +1,7 @@
+package android.webkit;
+
+import android.content.Context;
+
+public class WebView {
+    public WebView(Context context) {}
+}

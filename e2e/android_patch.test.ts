@@ -1,0 +1,101 @@
+// The web view library's Android source as npm ci leaves it: the patch is
+// applied, the library's classes call into the app's PageGuard, and that class
+// compiles and passes its checks against stand-in Android types.
+
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from './support/chromium';
+
+const ROOT = path.resolve(__dirname, '..');
+const JAVA = path.join(ROOT, 'node_modules/react-native-webview/android/src/main/java');
+const LIBRARY = path.join(JAVA, 'com/reactnativecommunity/webview');
+const GUARD = path.join(JAVA, 'app/tazu/webview/PageGuard.java');
+const CHECK = path.join(ROOT, 'scripts/check-android-java.sh');
+
+const read = (file: string) => fs.readFileSync(path.join(LIBRARY, file), 'utf8');
+const check = (args: string[], input?: string) =>
+  execFileSync('bash', [CHECK, ...args], { encoding: 'utf8', input, stdio: 'pipe' });
+
+describe('the patched web view library', () => {
+  it.each([
+    // file, the call into PageGuard, the code it must sit in
+    [
+      'RNCWebViewManagerImpl.kt',
+      /view\.injectedJSBeforeContentLoaded = value\n\s+PageGuard\.setPageScript\(view, value\)\n/,
+    ],
+    [
+      'RNCWebView.java',
+      /if \(!PageGuard\.runsAtDocumentStart\(this\)\) \{\n\s+evaluateJavascriptWithFallback\("\(function\(\) \{\\n" \+ injectedJSBeforeContentLoaded/,
+    ],
+    [
+      'RNCWebChromeClient.java',
+      /onPermissionRequest\(final PermissionRequest request\) \{\n\s+if \(PageGuard\.denyUnlessProductOrigin\(this\.mWebView\.getContext\(\), request\)\) return;\n/,
+    ],
+  ])('%s calls the guard where it must', (file, call) => {
+    const source = read(file);
+    expect(source).toMatch(call);
+    expect(source).toMatch(/^import app\.tazu\.webview\.PageGuard;?$/m);
+  });
+
+  it('compiles the guard, passes its checks and offers every member the library calls', () => {
+    const output = check(['--signatures']);
+    expect(output).toMatch(/^ok$/m);
+    const members = new Set(
+      [...output.matchAll(/public static \w+ (\w+)\(/g)].map((match) => match[1]),
+    );
+    const called = ['RNCWebViewManagerImpl.kt', 'RNCWebView.java', 'RNCWebChromeClient.java']
+      .flatMap((file) => [...read(file).matchAll(/PageGuard\.(\w+)\(/g)])
+      .map((match) => match[1]);
+    expect(called.length).toBeGreaterThanOrEqual(3);
+    for (const name of called) expect(members).toContain(name);
+    // The stand-ins' test controls are not Android's API.
+    expect(fs.readFileSync(GUARD, 'utf8')).not.toMatch(/\bstub/i);
+  });
+});
+
+describe('the document-start form of the page script, in Chromium', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('runs before the page in every top-level page and in no frame', async () => {
+    // A script whose last line is a comment, as a generated one may end.
+    const script = `window.pageScriptRuns = (window.pageScriptRuns || 0) + 1; // last line`;
+    const wrapped = check(['--wrap'], script);
+    const page = await browser.newPage();
+    await page.addInitScript(wrapped);
+    const pages: Record<string, string> = {
+      'https://app.tazu.app/':
+        '<script>window.seenFirst = window.pageScriptRuns</script>' +
+        '<iframe src="https://app.tazu.app/frame"></iframe>' +
+        '<iframe src="https://other.example/frame"></iframe>',
+      'https://app.tazu.app/frame': '<p>frame</p>',
+      'https://other.example/frame': '<p>frame</p>',
+      'https://other.example/': '<script>window.seenFirst = window.pageScriptRuns</script>',
+    };
+    await page.route('**/*', (route) =>
+      route.fulfill({ contentType: 'text/html', body: pages[route.request().url()] ?? '' }),
+    );
+    for (const url of ['https://app.tazu.app/', 'https://other.example/']) {
+      await page.goto(url);
+      expect(await page.evaluate('[window.seenFirst, window.pageScriptRuns]')).toEqual([1, 1]);
+    }
+    await page.goto('https://app.tazu.app/');
+    await page.waitForFunction('document.querySelectorAll("iframe").length === 2');
+    const frames = page.frames().filter((frame) => frame !== page.mainFrame());
+    expect(frames).toHaveLength(2);
+    for (const frame of frames) {
+      await frame.waitForLoadState();
+      expect(await frame.evaluate('window.pageScriptRuns')).toBeUndefined();
+    }
+    await page.close();
+  });
+});
