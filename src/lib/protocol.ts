@@ -22,6 +22,13 @@ export interface NavigationReport {
   readonly entries: readonly string[] | null;
   /** The current entry's position in `entries`. */
   readonly index: number | null;
+  /**
+   * For a document's first report: whether it took the place of the entry it
+   * was opened from (`location.replace`, or a navigation started while that
+   * page was still loading), as the Navigation API tells; null where the
+   * engine does not say.
+   */
+  readonly replaced: boolean | null;
 }
 
 /** Page to app. `key` is the web view's frame key when the page script was given one. */
@@ -126,7 +133,7 @@ function parseOutcome(payload: JsonObject): Outcome | null {
 }
 
 function parseNavigation(payload: JsonObject): NavigationReport | null {
-  const { url, navigationType, historyLength, entries, index } = payload;
+  const { url, navigationType, historyLength, entries, index, replaced } = payload;
   if (typeof url !== 'string') return null;
   if (typeof navigationType !== 'string') return null;
   const type = NAVIGATION_TYPES.find((name) => name === navigationType);
@@ -146,6 +153,7 @@ function parseNavigation(payload: JsonObject): NavigationReport | null {
     historyLength,
     entries: hasEntries ? entries : null,
     index: hasEntries ? index : null,
+    replaced: typeof replaced === 'boolean' ? replaced : null,
   };
 }
 

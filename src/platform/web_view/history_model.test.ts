@@ -1,8 +1,10 @@
 import { HistoryModel } from './history_model';
 import type { NavigationReport, NavigationType } from '../../lib/protocol';
 
+type ReportDetails = { entries?: string[]; index?: number; replaced?: boolean };
+
 type Step =
-  | readonly [NavigationType, string, number, { entries: string[]; index: number }?]
+  | readonly [NavigationType, string, number, ReportDetails?]
   | readonly ['expect', -1 | 1]
   | readonly ['load', string]
   | readonly ['clear'];
@@ -14,13 +16,14 @@ function run(steps: readonly Step[]): { urls: (string | null)[]; index: number |
     else if (step[0] === 'load') model.applyLoad(step[1]);
     else if (step[0] === 'clear') model.clear();
     else {
-      const [navigationType, url, historyLength, navigation] = step;
+      const [navigationType, url, historyLength, details] = step;
       const report: NavigationReport = {
         url,
         navigationType,
         historyLength,
-        entries: navigation?.entries ?? null,
-        index: navigation?.index ?? null,
+        entries: details?.entries ?? null,
+        index: details?.index ?? null,
+        replaced: details?.replaced ?? null,
       };
       model.apply(report);
     }
@@ -83,6 +86,66 @@ describe('HistoryModel', () => {
       [['navigate', 'a', 1], ['load', 'file:///x'], ['clear']],
       ['file:///x'],
       0,
+    ],
+    [
+      'a start page that replaced itself leaves one entry (the Navigation API says so)',
+      [
+        ['load', 'about:blank'],
+        ['navigate', 'start', 2],
+        ['navigate', 'target', 2, { replaced: true }],
+      ],
+      ['about:blank', 'target'],
+      1,
+    ],
+    [
+      'a start page that replaced itself leaves one entry (the length did not grow)',
+      [
+        ['load', 'about:blank'],
+        ['navigate', 'start', 2],
+        ['navigate', 'target', 2],
+      ],
+      ['about:blank', 'target'],
+      1,
+    ],
+    [
+      'a document that replaced a page the copy never saw is a new entry',
+      [
+        ['load', 'about:blank'],
+        ['navigate', 'target', 2, { replaced: true }],
+      ],
+      ['about:blank', 'target'],
+      1,
+    ],
+    [
+      'a shorter history drops the entry behind the ones the Navigation API confirms',
+      [
+        ['load', 'x'],
+        ['navigate', 'a', 2, { replaced: false }],
+        ['push', 'b', 3],
+        ['push', 'c', 3, { entries: ['a', 'b', 'c'], index: 2 }],
+      ],
+      ['a', 'b', 'c'],
+      2,
+    ],
+    [
+      'a shorter history with nothing behind the current entry drops entries ahead',
+      [
+        ['navigate', 'a', 1],
+        ['navigate', 'b', 2],
+        ['expect', -1],
+        ['back_forward', 'a', 1],
+      ],
+      ['a'],
+      0,
+    ],
+    [
+      'a full list loses its oldest entries as new ones come',
+      [
+        ['navigate', 'p0', 1],
+        ...Array.from({ length: 54 }, (_v, k): Step => ['push', `p${k + 1}`, Math.min(k + 2, 50)]),
+      ],
+      Array.from({ length: 50 }, (_v, k) => `p${k + 5}`),
+      49,
     ],
   ])('%s', (_name, steps, urls, index) => {
     expect(run(steps)).toEqual({ urls, index });

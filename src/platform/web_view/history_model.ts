@@ -14,6 +14,9 @@ export interface HistoryUpdate {
   readonly isReload: boolean | null;
 }
 
+/** The most entries the engine keeps; past it, the oldest go as new ones come. */
+const ENGINE_HISTORY_LIMIT = 50;
+
 export class HistoryModel {
   private entries: (string | null)[] = [];
   private index = -1;
@@ -70,8 +73,7 @@ export class HistoryModel {
         this.push(url);
         break;
       case 'navigate':
-        // The engine turns a navigation to the current URL into a replacement.
-        if (this.current === url) this.replace(url);
+        if (this.tookCurrentEntry(report)) this.replace(url);
         else this.push(url);
         break;
       case 'back_forward':
@@ -87,6 +89,7 @@ export class HistoryModel {
     }
     this.expected = null;
     this.fillTo(report.historyLength);
+    this.trimTo(report);
     return { url, isReload };
   }
 
@@ -101,6 +104,23 @@ export class HistoryModel {
     else this.push(url);
     this.expected = null;
     return { url, isReload: null };
+  }
+
+  /** Whether a new document took the place of the current entry rather than adding one. */
+  private tookCurrentEntry(report: NavigationReport): boolean {
+    if (this.index < 0) return false;
+    // The engine turns a navigation to the current URL into a replacement.
+    if (this.current === report.url) return true;
+    // An entry the copy never saw (a page that replaced itself before the
+    // page script ran in it) is what the new document replaced: the copy is
+    // one entry short, so the new document goes on as a new entry.
+    const lastIsCurrent = this.index === this.entries.length - 1;
+    if (lastIsCurrent && report.historyLength > this.entries.length) return false;
+    if (report.replaced !== null) return report.replaced;
+    // Without the Navigation API's word: a new entry would leave the list at
+    // least one longer than the entries up to the current one. A full list
+    // stays the same length either way.
+    return report.historyLength < ENGINE_HISTORY_LIMIT && report.historyLength < this.index + 2;
   }
 
   private push(url: string): void {
@@ -139,6 +159,53 @@ export class HistoryModel {
     return choices.reduce((best, position) =>
       Math.abs(position - this.index) < Math.abs(best - this.index) ? position : best,
     );
+  }
+
+  /**
+   * The engine holds fewer entries than the copy: drop the copy's surplus.
+   * A full list lost its oldest entries. Otherwise the surplus lies behind the
+   * current entry, before those the Navigation API confirms (an entry the
+   * copy took for new that the engine had replaced), then ahead of it.
+   */
+  private trimTo(report: NavigationReport): void {
+    let surplus = this.entries.length - report.historyLength;
+    if (surplus <= 0 || report.historyLength < 1 || this.index < 0) return;
+    const behind: number[] = [];
+    if (report.historyLength >= ENGINE_HISTORY_LIMIT) {
+      for (let position = 0; position < this.index; position += 1) behind.push(position);
+    } else {
+      const confirmed = this.confirmedBefore(report);
+      for (let position = this.index - confirmed - 1; position >= 0; position -= 1) {
+        behind.push(position);
+      }
+    }
+    const ahead: number[] = [];
+    for (let position = this.entries.length - 1; position > this.index; position -= 1) {
+      ahead.push(position);
+    }
+    const drop = new Set<number>();
+    for (const position of [...behind, ...ahead]) {
+      if (surplus === 0) break;
+      drop.add(position);
+      surplus -= 1;
+    }
+    const current = this.index;
+    this.index -= [...drop].filter((position) => position < current).length;
+    this.entries = this.entries.filter((_entry, position) => !drop.has(position));
+  }
+
+  /** How many entries just before the current one match the Navigation API's list. */
+  private confirmedBefore(report: NavigationReport): number {
+    const { entries, index } = report;
+    if (entries === null || index === null) return 0;
+    let confirmed = 0;
+    while (
+      confirmed < index &&
+      this.entries[this.index - confirmed - 1] === entries[index - confirmed - 1]
+    ) {
+      confirmed += 1;
+    }
+    return confirmed;
   }
 
   /** The page knows of more entries than the copy has: the earliest ones are unknown. */

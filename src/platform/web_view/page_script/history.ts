@@ -10,7 +10,21 @@ function navigationApi(): Navigation | undefined {
   return (w as { navigation?: Navigation }).navigation;
 }
 
+/** How this document came in, from the Navigation API where the engine has it. */
+function activationType(): string | null {
+  try {
+    const type = navigationApi()?.activation?.navigationType;
+    return typeof type === 'string' ? type : null;
+  } catch {
+    return null;
+  }
+}
+
 function documentNavigationType(): NavigationType {
+  const activation = activationType();
+  if (activation === 'reload') return 'reload';
+  if (activation === 'traverse') return 'back_forward';
+  if (activation === 'push' || activation === 'replace') return 'navigate';
   try {
     const entry = w.performance.getEntriesByType('navigation')[0] as
       PerformanceNavigationTiming | undefined;
@@ -30,7 +44,7 @@ function documentNavigationType(): NavigationType {
   return 'navigate';
 }
 
-function report(navigationType: NavigationType): void {
+function report(navigationType: NavigationType, replaced: boolean | null = null): void {
   if (!isMainFrame()) return;
   let entries: string[] | null = null;
   let index: number | null = null;
@@ -52,13 +66,15 @@ function report(navigationType: NavigationType): void {
     historyLength: w.history.length,
     entries,
     index,
+    replaced,
   };
   send({ type: 'navigation', payload }, true);
 }
 
 /** Reports the document now, and every history change after. */
 export function installHistoryReports(): void {
-  report(documentNavigationType());
+  const activation = activationType();
+  report(documentNavigationType(), activation === null ? null : activation === 'replace');
   w.addEventListener('pageshow', (event) => {
     if (event.persisted) report('back_forward');
   });
