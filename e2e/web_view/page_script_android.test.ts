@@ -32,6 +32,9 @@ beforeAll(async () => {
       '/a': page('A', '<a id="to-b" href="/b">b</a>'),
       '/b': page('B'),
       '/tall': tallPage,
+      // Start pages that send the visitor on while they load.
+      '/replace-start': page('replace', `<script>location.replace('/a')</script>`),
+      '/href-start': page('href', `<script>location.href = '/a'</script>`),
       // Frames the page named by ?frame=.
       '/framed': page(
         'framed',
@@ -322,10 +325,15 @@ describe.each(MODES)('%s', (_name, mode) => {
       await expectSameAsReal(tab);
       expect(await session.canGoForward()).toBe(false);
 
+      // A page script evaluated late may report after the load has stopped,
+      // which updates the history once without it ("isReload" unknown).
       let count = events.history.length;
       await session.goBack();
-      await until(() => events.history.length > count, 'back');
-      expect(events.history.at(-1)).toEqual({ url: server.url('/a'), isReload: false });
+      await until(() => events.history.slice(count).some((u) => u.isReload === false), 'back');
+      expect(events.history.slice(count).at(-1)).toEqual({
+        url: server.url('/a'),
+        isReload: false,
+      });
       await expectSameAsReal(tab);
       expect(await session.canGoForward()).toBe(true);
 
@@ -342,14 +350,42 @@ describe.each(MODES)('%s', (_name, mode) => {
 
       count = events.history.length;
       await session.reload();
-      await until(() => events.history.length > count, 'reload');
-      expect(events.history.at(-1)).toEqual({ url: server.url('/b?tab=2'), isReload: true });
+      await until(() => events.history.slice(count).some((u) => u.isReload === true), 'reload');
+      expect(events.history.slice(count).at(-1)).toEqual({
+        url: server.url('/b?tab=2'),
+        isReload: true,
+      });
       await expectSameAsReal(tab);
 
       // A back step the page takes itself.
       count = events.history.length;
       await tab.evaluate(() => history.back());
       await until(() => events.history.length > count, 'page back');
+      await expectSameAsReal(tab);
+      await until(() => session.isScripted(), 'the page script counted for the page');
+    });
+
+    it.each(['/replace-start', '/href-start'])(
+      'a start page %s that sends the visitor on leaves no entry to go back to',
+      async (start) => {
+        const { page: tab, session, events } = harness;
+        await session.loadUrl({ url: webUri(server.url(start)), shouldHandleCookies: true });
+        await until(() => events.history.at(-1)?.url === server.url('/a'), 'the redirect');
+        await tab.waitForLoadState('load');
+        await expectSameAsReal(tab);
+        expect(await copy()).toEqual({ urls: ['about:blank', server.url('/a')], index: 1 });
+      },
+    );
+
+    it('keeps to the length of a full list', async () => {
+      const { page: tab, events } = harness;
+      await open('/a');
+      const count = events.history.length;
+      await tab.evaluate(() => {
+        for (let step = 1; step <= 55; step += 1) history.pushState({}, '', `?step=${step}`);
+      });
+      await until(() => events.history.length >= count + 55, 'pushes');
+      expect((await copy()).urls).toHaveLength(50);
       await expectSameAsReal(tab);
     });
   });

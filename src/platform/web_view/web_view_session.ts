@@ -47,6 +47,8 @@ export abstract class WebViewSession implements WebViewController {
   /** The URL the engine last reported, for pages that send no reports. */
   protected engineUrl: string | null = null;
   private reportedSinceLoadStart = false;
+  /** Between a load's start and its stop. */
+  private loading = false;
   /** Whether the page script reported the document that loaded last. */
   protected scripted = false;
 
@@ -143,6 +145,7 @@ export abstract class WebViewSession implements WebViewController {
 
   loadStarted(url: string | null): void {
     this.reportedSinceLoadStart = false;
+    this.loading = true;
     if (url) this.engineUrl = url;
     void this.owner.events().onLoadStart(this, uriOrNull(url));
   }
@@ -161,6 +164,7 @@ export abstract class WebViewSession implements WebViewController {
       this.updated(this.history.applyLoad(url));
     }
     this.reportedSinceLoadStart = false;
+    this.loading = false;
     void this.owner.events().onLoadStop(this, uriOrNull(url));
   }
 
@@ -195,6 +199,12 @@ export abstract class WebViewSession implements WebViewController {
     const type = report.navigationType;
     if (type === 'navigate' || type === 'reload' || type === 'back_forward') {
       this.reportedSinceLoadStart = true;
+      // A page script evaluated late can report after its load has stopped:
+      // the page has the script after all.
+      if (!this.loading && !this.scripted) {
+        this.scripted = true;
+        this.scriptedChanged();
+      }
     }
     this.engineUrl = report.url;
     this.updated(this.history.apply(report));
