@@ -1,0 +1,147 @@
+// The preview as a work bench, with the real app and the demo: the inspector
+// lists each bridge call with its outcome and the log lines of both channels,
+// the shell's console output stays one message per log line, the platform
+// setting and the relaunch show the stored theme's effect on the next launch.
+// It leaves screenshots of the bench in e2e/artifacts.
+
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Frame, Page } from 'playwright-core';
+
+import { launchChromium } from './support/chromium';
+import { type RunningPreview, startPreview } from './support/preview';
+
+const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+let preview: RunningPreview;
+let browser: Browser;
+
+beforeAll(async () => {
+  [preview, browser] = await Promise.all([startPreview(), launchChromium()]);
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+  await preview?.close();
+});
+
+/** The web application's frame once the app shows it (after the splash). */
+async function webApp(page: Page): Promise<Frame> {
+  for (let i = 0; i < 100; i += 1) {
+    const frame = page.frames().find((f) => f.url().startsWith(preview.webAppUrl));
+    if (frame) {
+      await frame.waitForLoadState('load');
+      await frame.waitForSelector('#demo-bridge-status[data-available="true"]');
+      return frame;
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the web view never showed the web application');
+}
+
+async function press(frame: Frame, id: string): Promise<void> {
+  await frame.$eval(`#${id}`, (element) => (element as HTMLElement).click());
+}
+
+/** The visible inspector entries of `kind`: their text and outcome line. */
+function entries(page: Page, kind: string): Promise<string[]> {
+  return page
+    .locator(`#preview-inspector li[data-kind="${kind}"]:not([hidden])`)
+    .evaluateAll((items) =>
+      items.map((item) =>
+        [item.querySelector('.preview-text'), item.querySelector('.preview-outcome')]
+          .map((node) => node?.textContent ?? '')
+          .filter(Boolean)
+          .join(' => '),
+      ),
+    );
+}
+
+it('lists bridge calls with outcome and time, and both logs, filtered and searched', async () => {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => {
+    if (message.page() === page && !message.location().url.startsWith(preview.webAppUrl)) {
+      consoleLines.push(message.text());
+    }
+  });
+  await page.goto(preview.url);
+  const frame = await webApp(page);
+  for (const id of ['btn-showMessage', 'btn-metrixEvent', 'btn-changeTheme-bad']) {
+    await press(frame, id);
+  }
+  await page.waitForFunction(
+    () => document.querySelectorAll('#preview-inspector li[data-kind="call"]').length >= 3,
+  );
+  const calls = await entries(page, 'call');
+  expect(calls).toEqual([
+    expect.stringMatching(
+      /^showMessage\(\{"message":"Hello from .*"\}\) => resolved null · \d+ ms$/,
+    ),
+    expect.stringMatching(
+      /^metrixEvent\(\{"modifiedEventName":"purchase",.*\}\) => resolved null · \d+ ms$/,
+    ),
+    expect.stringMatching(/^changeTheme\("dark"\) => rejected: .+ · \d+ ms$/),
+  ]);
+  expect(
+    await page
+      .locator('#preview-inspector li[data-kind="call"] .preview-time')
+      .first()
+      .textContent(),
+  ).toMatch(/^\d\d:\d\d:\d\d\.\d{3}$/);
+
+  // Every debug line the console got is in the inspector, in order; the console kept one message a line.
+  const debug = await entries(page, 'debug');
+  const debugInConsole = consoleLines.filter((line) => line.startsWith('>>> '));
+  expect(debug.slice(0, debugInConsole.length)).toEqual(debugInConsole);
+  expect(debug).toContain(`>>> showMessage handler: Hello from ${await frame.title()}`);
+  expect(await entries(page, 'developer')).toContainEqual(
+    expect.stringContaining('Metrix.newEvent("purchase"'),
+  );
+  await page.screenshot({ path: path.join(ARTIFACTS, 'preview-bench.png') });
+
+  await page.uncheck('#preview-inspector-filters input[data-kind="debug"]');
+  await page.fill('#preview-inspector-search', 'metrix');
+  expect(await entries(page, 'debug')).toEqual([]);
+  const matching = await page
+    .locator('#preview-inspector li:not([hidden])')
+    .evaluateAll((items) => items.map((item) => item.textContent?.toLowerCase() ?? ''));
+  expect(matching.length).toBeGreaterThan(1);
+  expect(matching.every((text) => text.includes('metrix'))).toBe(true);
+  await page.screenshot({ path: path.join(ARTIFACTS, 'preview-bench-filtered.png') });
+  await context.close();
+});
+
+it('a relaunch applies the platform setting, and the stored theme wins over it', async () => {
+  const context = await browser.newContext({
+    colorScheme: 'light',
+    viewport: { width: 1440, height: 900 },
+  });
+  const page = await context.newPage();
+  const startUrl = (mode: string) => `${preview.webAppUrl}?source=android&mode=${mode}`;
+  await page.goto(preview.url);
+  expect((await webApp(page)).url()).toBe(startUrl('light'));
+
+  // Nothing stored: the platform's dark setting decides the next launch.
+  await page.check('#preview-brightness input[value="dark"]');
+  await Promise.all([page.waitForEvent('load'), page.click('#preview-relaunch')]);
+  await page.waitForSelector('[data-testid="splash-icon-dark"]');
+  let frame = await webApp(page);
+  expect(frame.url()).toBe(startUrl('dark'));
+  await page.screenshot({ path: path.join(ARTIFACTS, 'preview-bench-dark-platform.png') });
+
+  // The page stores "light": the next launch is light although the platform is dark.
+  await press(frame, 'btn-changeTheme-light');
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('#preview-inspector li[data-kind="call"]')).some((item) =>
+      item.textContent?.includes('changeTheme({"theme":"light"})'),
+    ),
+  );
+  await Promise.all([page.waitForEvent('load'), page.click('#preview-relaunch')]);
+  frame = await webApp(page);
+  expect(frame.url()).toBe(startUrl('light'));
+  expect(await page.isChecked('#preview-brightness input[value="dark"]')).toBe(true);
+  await context.close();
+});
