@@ -2,7 +2,8 @@
 // lists each bridge call with its outcome and the log lines of both channels,
 // the shell's console output stays one message per log line, the platform
 // setting and the relaunch show the stored theme's effect on the next launch.
-// It leaves screenshots of the bench in e2e/artifacts.
+// It takes screenshots of the bench; with UPDATE_SCREENSHOTS=1 it writes them
+// to e2e/artifacts (they are committed, so a plain run leaves them alone).
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,6 +14,12 @@ import { launchChromium } from './support/chromium';
 import { type RunningPreview, startPreview } from './support/preview';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
+const UPDATE = process.env.UPDATE_SCREENSHOTS === '1';
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  const shot = await page.screenshot(UPDATE ? { path: path.join(ARTIFACTS, name) } : {});
+  expect(shot.length).toBeGreaterThan(0);
+}
 
 let preview: RunningPreview;
 let browser: Browser;
@@ -46,16 +53,14 @@ async function press(frame: Frame, id: string): Promise<void> {
 
 /** The visible inspector entries of `kind`: their text and outcome line. */
 function entries(page: Page, kind: string): Promise<string[]> {
-  return page
-    .locator(`#preview-inspector li[data-kind="${kind}"]:not([hidden])`)
-    .evaluateAll((items) =>
-      items.map((item) =>
-        [item.querySelector('.preview-text'), item.querySelector('.preview-outcome')]
-          .map((node) => node?.textContent ?? '')
-          .filter(Boolean)
-          .join(' => '),
-      ),
-    );
+  return page.locator(`#preview-inspector li[data-kind="${kind}"]:visible`).evaluateAll((items) =>
+    items.map((item) =>
+      [item.querySelector('.preview-text'), item.querySelector('.preview-outcome')]
+        .map((node) => node?.textContent ?? '')
+        .filter(Boolean)
+        .join(' => '),
+    ),
+  );
 }
 
 it('lists bridge calls with outcome and time, and both logs, filtered and searched', async () => {
@@ -100,17 +105,17 @@ it('lists bridge calls with outcome and time, and both logs, filtered and search
   expect(await entries(page, 'developer')).toContainEqual(
     expect.stringContaining('Metrix.newEvent("purchase"'),
   );
-  await page.screenshot({ path: path.join(ARTIFACTS, 'preview-bench.png') });
+  await screenshot(page, 'preview-bench.png');
 
   await page.uncheck('#preview-inspector-filters input[data-kind="debug"]');
   await page.fill('#preview-inspector-search', 'metrix');
   expect(await entries(page, 'debug')).toEqual([]);
   const matching = await page
-    .locator('#preview-inspector li:not([hidden])')
+    .locator('#preview-inspector li:visible')
     .evaluateAll((items) => items.map((item) => item.textContent?.toLowerCase() ?? ''));
   expect(matching.length).toBeGreaterThan(1);
   expect(matching.every((text) => text.includes('metrix'))).toBe(true);
-  await page.screenshot({ path: path.join(ARTIFACTS, 'preview-bench-filtered.png') });
+  await screenshot(page, 'preview-bench-filtered.png');
   await context.close();
 });
 
@@ -130,7 +135,7 @@ it('a relaunch applies the platform setting, and the stored theme wins over it',
   await page.waitForSelector('[data-testid="splash-icon-dark"]');
   let frame = await webApp(page);
   expect(frame.url()).toBe(startUrl('dark'));
-  await page.screenshot({ path: path.join(ARTIFACTS, 'preview-bench-dark-platform.png') });
+  await screenshot(page, 'preview-bench-dark-platform.png');
 
   // The page stores "light": the next launch is light although the platform is dark.
   await press(frame, 'btn-changeTheme-light');

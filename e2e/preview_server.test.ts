@@ -242,7 +242,7 @@ describe('the shell on localhost', () => {
     }, EVENTS);
     const visible = () =>
       page
-        .locator('#preview-inspector li:not([hidden])')
+        .locator('#preview-inspector li:visible')
         .evaluateAll((items) =>
           items.map((item) =>
             [item.getAttribute('data-kind'), item.querySelector('.preview-text')?.textContent]

@@ -302,7 +302,7 @@
 
     function itemFor(entry) {
       let opts = entry.options || {};
-      let item = el('li', { 'data-kind': entry.kind }, [
+      let item = el('li', { class: 'preview-entry', 'data-kind': entry.kind }, [
         el('time', { class: 'preview-time', text: clockTime(opts.at || entry.now) }),
         el('span', { class: 'preview-tag', text: entry.tag }),
         el('span', { class: 'preview-text', text: entry.text }),
