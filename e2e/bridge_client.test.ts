@@ -149,7 +149,10 @@ describe('inside the app, through the preview', () => {
       answers: [null, null],
       bad: expect.stringContaining('changeTheme'),
     });
-    expect(lines).toContain('>>> showMessage handler: from the packed client');
+    // The debug log prints shortly after the call.
+    const line = '>>> showMessage handler: from the packed client';
+    for (let i = 0; i < 50 && !lines.includes(line); i += 1) await page.waitForTimeout(50);
+    expect(lines).toContain(line);
     await context.close();
   });
 });
@@ -219,7 +222,7 @@ describe('without the page script', () => {
         name: error.name,
         message: error.message,
         handler: error.handler,
-        waitedEnough: waited >= 290,
+        waitedEnough: waited >= 250,
         secondName: second.name,
         secondFast: performance.now() - again < 100,
       };

@@ -98,8 +98,14 @@ it('lists bridge calls with outcome and time, and both logs, filtered and search
   ).toMatch(/^\d\d:\d\d:\d\d\.\d{3}$/);
 
   // Every debug line the console got is in the inspector, in order; the console kept one message a line.
-  const debug = await entries(page, 'debug');
   const debugInConsole = consoleLines.filter((line) => line.startsWith('>>> '));
+  // The inspector renders in batches, shortly after the console.
+  await page.waitForFunction(
+    (count) =>
+      document.querySelectorAll('#preview-inspector li[data-kind="debug"]').length >= count,
+    debugInConsole.length,
+  );
+  const debug = await entries(page, 'debug');
   expect(debug.slice(0, debugInConsole.length)).toEqual(debugInConsole);
   expect(debug).toContain(`>>> showMessage handler: Hello from ${await frame.title()}`);
   expect(await entries(page, 'developer')).toContainEqual(
