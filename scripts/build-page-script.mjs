@@ -14,6 +14,48 @@ import { build } from 'esbuild';
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const entry = path.join(root, 'src/platform/web_view/page_script/main.ts');
 const target = path.join(root, 'src/platform/web_view/page_script.generated.ts');
+const knownScripts = path.join(root, 'src/platform/web_view/page_script/known_scripts.ts');
+const appScripts = path.join(root, 'src/view/web_view/bridge_scripts.ts');
+
+/** The texts of the scripts the app evaluates, read from the app's own module. */
+async function appScriptTexts() {
+  const result = await build({
+    stdin: {
+      contents: `export { APP_SCRIPTS } from ${JSON.stringify(appScripts)};`,
+      resolveDir: root,
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'cjs',
+    platform: 'node',
+  });
+  const module = { exports: {} };
+  new Function('module', 'exports', result.outputFiles[0].text)(module, module.exports);
+  return module.exports.APP_SCRIPTS;
+}
+
+/**
+ * Fills the page script's table of the app's scripts: each text mapped to a
+ * function that returns its value, compiled here, so the page needs no eval.
+ */
+function knownScriptsPlugin(texts) {
+  const entries = texts.map(
+    (text) =>
+      `[${JSON.stringify(text)}, function () { return (\n${text.replace(/[\s;]+$/, '')}\n); }]`,
+  );
+  const contents = `const table = Object.create(null);
+for (const [text, run] of [${entries.join(',\n')}]) table[text] = run;
+export const KNOWN_SCRIPTS = table;`;
+  return {
+    name: 'known-scripts',
+    setup(pluginBuild) {
+      pluginBuild.onLoad({ filter: /known_scripts\.ts$/ }, (args) =>
+        args.path === knownScripts ? { contents, loader: 'js' } : undefined,
+      );
+    },
+  };
+}
 
 /** The page script as it is injected. */
 export async function buildPageScript() {
@@ -31,6 +73,7 @@ export async function buildPageScript() {
     minify: true,
     legalComments: 'none',
     charset: 'utf8',
+    plugins: [knownScriptsPlugin(await appScriptTexts())],
   });
   const code = result.outputFiles[0].text.trim();
   return `(function(__tazuSetup){"use strict";${code}})(null);`;

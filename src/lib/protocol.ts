@@ -42,7 +42,13 @@ export type PageEnvelope = { readonly key: string | null } & (
       readonly type: 'console';
       readonly payload: { readonly level: ConsoleMessageLevel; readonly message: string };
     }
-  | { readonly type: 'evaluateResult'; readonly id: number; readonly payload: Outcome }
+  | {
+      readonly type: 'evaluateResult';
+      readonly id: number;
+      /** The request's token, which only the page the request reached has seen. */
+      readonly token: string;
+      readonly payload: Outcome;
+    }
   | { readonly type: 'navigation'; readonly payload: NavigationReport }
   | { readonly type: 'pull' }
   | {
@@ -58,7 +64,8 @@ export type AppEnvelope =
   | {
       readonly type: 'evaluate';
       readonly id: number;
-      readonly payload: { readonly source: string };
+      /** Unguessable per request: an answer must carry it back. */
+      readonly payload: { readonly source: string; readonly token: string };
     }
   | {
       readonly type: 'permissionResult';
@@ -192,8 +199,9 @@ export function parsePageEnvelope(text: unknown): Parsed {
     }
     case 'evaluateResult': {
       const outcome = parseOutcome(payload);
-      if (!isId(id) || !outcome) return bad;
-      return { envelope: { key, type, id, payload: outcome } };
+      const { token } = value;
+      if (!isId(id) || !outcome || typeof token !== 'string') return bad;
+      return { envelope: { key, type, id, token, payload: outcome } };
     }
     case 'navigation': {
       const report = parseNavigation(payload);

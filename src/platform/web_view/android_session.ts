@@ -5,6 +5,8 @@ import { debugLog } from '../log';
 import { parseUrl, webUri } from '../../lib/uri';
 import type { ServerTrustChallenge } from './controller';
 import { pageScriptWithSetup } from './page_script_setup';
+import { evaluationScripts } from './injected_evaluation';
+import { randomToken } from './random_token';
 import { encodeAppEnvelope, type AppEnvelope } from '../../lib/protocol';
 import { failureText } from '../../lib/text_form';
 import {
@@ -37,13 +39,7 @@ export interface NativeEventFields {
 const TLS_PREFIX = 'SSL error: ';
 
 export function newFrameKey(): string {
-  const cryptoObject = (
-    globalThis as { crypto?: { getRandomValues?(array: Uint32Array): unknown } }
-  ).crypto;
-  const words = new Uint32Array(4);
-  if (cryptoObject?.getRandomValues) cryptoObject.getRandomValues(words);
-  else for (let i = 0; i < words.length; i++) words[i] = Math.floor(Math.random() * 2 ** 32);
-  return Array.from(words, (word) => word.toString(36)).join('');
+  return randomToken();
 }
 
 /** The server trust challenge for a TLS failure the web view reported. */
@@ -115,6 +111,7 @@ export class AndroidWebViewSession extends WebViewSession {
   private sourceUrl: string;
   private readonly scriptedListeners = new Set<() => void>();
   private readonly productOrigin: string;
+  private readonly frameKey: string;
 
   private handle: () => NativeWebViewHandle | null = () => null;
 
@@ -128,6 +125,7 @@ export class AndroidWebViewSession extends WebViewSession {
     const productOrigin = options.productOrigin ?? '';
     super(owner, { ...options, frameKey });
     this.productOrigin = productOrigin;
+    this.frameKey = frameKey;
     this.sourceUrl = initialUrl;
     this.injectedScript = injectedPageScript(frameKey, productOrigin);
   }
@@ -168,6 +166,20 @@ export class AndroidWebViewSession extends WebViewSession {
   // ---- Commands --------------------------------------------------------------
 
   protected deliver(envelope: AppEnvelope): void {
+    if (envelope.type === 'evaluate') {
+      // The app's own injection: it runs on pages without the page script
+      // and on pages whose policy forbids eval.
+      const scripts = evaluationScripts({
+        id: envelope.id,
+        token: envelope.payload.token,
+        source: envelope.payload.source,
+        frameKey: this.frameKey,
+      });
+      this.command('evaluate a script', (view) => {
+        for (const script of scripts) view.injectJavaScript(script);
+      });
+      return;
+    }
     const text = JSON.stringify(encodeAppEnvelope(envelope));
     this.command('send a message', (view) =>
       view.injectJavaScript(

@@ -15,6 +15,7 @@ import {
   tooLongCallText,
 } from '../../lib/protocol';
 import { failureText } from '../../lib/text_form';
+import { randomToken } from './random_token';
 
 export const DEFAULT_EVALUATE_TIMEOUT_MS = 5000;
 
@@ -52,9 +53,15 @@ export interface BridgeHostOptions {
   evaluateTimeoutMs?: number;
   /** Told of every handler call once it is answered (the preview's inspector). */
   onCall?(record: BridgeCallRecord): void;
+  /** The origin of the document the web view shows now ("null" for an opaque one). */
+  pageOrigin?(): string | null;
 }
 
 interface PendingEvaluation {
+  /** Sent with the request only; an answer without it is not the page's. */
+  token: string;
+  /** The origin of the document the request was sent to, when known. */
+  origin: string | null;
   resolve(value: unknown): void;
   reject(error: Error): void;
   timer: ReturnType<typeof setTimeout>;
@@ -75,9 +82,15 @@ export class BridgeHost {
     return this.handlers.has(name);
   }
 
-  /** Sends a script to the page and waits for the value of its last expression. */
+  /**
+   * Sends a script to the page and waits for the value of its last
+   * expression. Only an answer that carries the request's token, from the
+   * document the request was sent to, settles it.
+   */
   evaluate(source: string): Promise<unknown> {
     const id = this.nextId++;
+    const token = randomToken();
+    const origin = this.options.pageOrigin?.() ?? null;
     const timeout = this.options.evaluateTimeoutMs ?? DEFAULT_EVALUATE_TIMEOUT_MS;
     return new Promise<unknown>((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -88,9 +101,9 @@ export class BridgeHost {
           ),
         );
       }, timeout);
-      this.evaluations.set(id, { resolve, reject, timer });
+      this.evaluations.set(id, { token, origin, resolve, reject, timer });
       try {
-        this.options.send({ type: 'evaluate', id, payload: { source } }, '*');
+        this.options.send({ type: 'evaluate', id, payload: { source, token } }, '*');
       } catch (error) {
         clearTimeout(timer);
         this.evaluations.delete(id);
@@ -149,7 +162,7 @@ export class BridgeHost {
         });
         break;
       case 'evaluateResult':
-        this.settleEvaluation(envelope.id, envelope.payload);
+        this.settleEvaluation(envelope.id, envelope.token, envelope.payload, origin);
         break;
       case 'navigation':
         this.options.onNavigation(envelope.payload);
@@ -163,10 +176,22 @@ export class BridgeHost {
     }
   }
 
-  private settleEvaluation(id: number, outcome: Outcome): void {
+  private settleEvaluation(id: number, token: string, outcome: Outcome, origin: string): void {
     const pending = this.evaluations.get(id);
     if (!pending) {
       debugLog(`>>> [BRIDGE] Ignored an evaluation answer nobody waits for (id ${id})`);
+      return;
+    }
+    if (pending.token !== token) {
+      debugLog(
+        `>>> [BRIDGE] Ignored an evaluation answer from ${origin}: not the answer to the request (id ${id})`,
+      );
+      return;
+    }
+    if (pending.origin !== null && pending.origin !== origin) {
+      debugLog(
+        `>>> [BRIDGE] Ignored an evaluation answer from ${origin}: the request went to ${pending.origin} (id ${id})`,
+      );
       return;
     }
     this.evaluations.delete(id);

@@ -262,20 +262,30 @@ describe('TazuWebView on Android', () => {
     ]);
   });
 
-  it('evaluates through the page script and takes its answer or its error', async () => {
+  it('evaluates by its own injection and takes only the answer with the request token, from the page it went to', async () => {
     const { controller } = await mount();
-    const first = controller.evaluateJavascript('1 + 1');
-    const second = controller.evaluateJavascript('boom()');
-    const [one, two] = sent();
-    expect(one).toEqual({ type: 'evaluate', id: expect.any(Number), payload: { source: '1 + 1' } });
-    fromPage({ type: 'evaluateResult', id: one.id, payload: { ok: true, value: 2 } });
-    fromPage({
-      type: 'evaluateResult',
-      id: two.id,
-      payload: { ok: false, error: 'ReferenceError: boom is not defined' },
-    });
-    await expect(first).resolves.toBe(2);
-    await expect(second).rejects.toThrow('ReferenceError: boom is not defined');
+    act(() => record.props.onLoadStart({ nativeEvent: { url: `${ORIGIN}/page` } }));
+    const logs = captureLogs();
+    const pending = controller.evaluateJavascript('1 + 1');
+    // The expression form, then the eval form for a source that is no expression.
+    expect(record.injected).toHaveLength(2);
+    const match = /var base = (\{.*?\});/.exec(record.injected[0]);
+    const { id, token } = JSON.parse(match?.[1] ?? '{}') as { id: number; token: string };
+    expect(token).toMatch(/^[0-9a-z]{20,}$/);
+    const answer = { type: 'evaluateResult', id, payload: { ok: true, value: 'forged' } };
+    fromPage({ ...answer, token: 'guessed' });
+    fromPage(answer);
+    fromPage({ ...answer, token }, 'https://ads.example');
+    fromPage({ ...answer, token, payload: { ok: true, value: 2 } });
+    fromPage({ ...answer, token, payload: { ok: false, error: 'late' } });
+    await expect(pending).resolves.toBe(2);
+    logs.stop();
+    expect(logs.debug).toEqual([
+      `>>> [BRIDGE] Ignored an evaluation answer from ${ORIGIN}: not the answer to the request (id ${id})`,
+      `>>> [BRIDGE] Ignored a message from ${ORIGIN}: malformed "evaluateResult"`,
+      `>>> [BRIDGE] Ignored an evaluation answer from https://ads.example: the request went to ${ORIGIN} (id ${id})`,
+      `>>> [BRIDGE] Ignored an evaluation answer nobody waits for (id ${id})`,
+    ]);
   });
 
   it('lives through a StrictMode re-mount: created once, evaluations kept, disposed on unmount', async () => {

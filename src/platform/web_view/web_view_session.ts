@@ -68,6 +68,7 @@ export abstract class WebViewSession implements WebViewController {
       acceptsUnkeyed: (origin) => this.acceptsUnkeyed(origin),
       evaluateTimeoutMs: options.evaluateTimeoutMs,
       onCall: options.onCall,
+      pageOrigin: () => (this.engineUrl === null ? null : frameOrigin(this.engineUrl)),
     });
   }
 

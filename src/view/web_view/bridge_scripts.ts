@@ -1,5 +1,8 @@
-// The two diagnostic scripts evaluated in the page. They only read the
-// page's global scope and write to its console; they change nothing.
+// The scripts the app evaluates in the page: the two diagnostic scripts,
+// which only read the page's global scope and write to its console, and the
+// height nudge after each load. Each is one expression, so that it can run
+// without eval where a page forbids it (the page script carries them
+// compiled in; see scripts/build-page-script.mjs).
 
 import { HANDLER_NAMES } from '../../helper/bridge/handlers';
 
@@ -47,3 +50,10 @@ export const AVAILABILITY_SCRIPT = `(function () {
  */
 export const PRESENCE_PROBE =
   "(typeof window.nativeBridge !== 'undefined' && window.nativeBridge !== null) ? 'EXISTS' : 'MISSING'";
+
+/** Makes the page lay itself out again: the root one pixel taller than the viewport. */
+export const HEIGHT_NUDGE_SCRIPT =
+  "document.documentElement.style.height = document.documentElement.clientHeight + 1 + 'px';";
+
+/** Every script the app evaluates. */
+export const APP_SCRIPTS: readonly string[] = [AVAILABILITY_SCRIPT, PRESENCE_PROBE, HEIGHT_NUDGE_SCRIPT];

@@ -26,13 +26,13 @@ import type {
   WebViewSettings,
 } from '../../platform/web_view/controller';
 import { PullToRefreshController } from '../../platform/web_view/pull_to_refresh';
-import { AVAILABILITY_SCRIPT, PRESENCE_PROBE } from './bridge_scripts';
+import { AVAILABILITY_SCRIPT, HEIGHT_NUDGE_SCRIPT, PRESENCE_PROBE } from './bridge_scripts';
+
+export { HEIGHT_NUDGE_SCRIPT };
 import { EventCtrl } from './event_ctrl';
 import { createHandlerFrames, guardOrigin } from './handler_frames';
 import { WebviewCtrl } from './webview_ctrl';
 
-export const HEIGHT_NUDGE_SCRIPT =
-  "document.documentElement.style.height = document.documentElement.clientHeight + 1 + 'px';";
 export const LOADING_OVERLAY_DELAY_MS = 1600;
 
 /**

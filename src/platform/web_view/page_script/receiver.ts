@@ -34,7 +34,9 @@ function receive(text: unknown): void {
       settlePermission(id, payload.resources);
       break;
     case 'evaluate':
-      if (typeof id === 'number') evaluate(id, payload.source);
+      if (typeof id === 'number' && typeof payload.token === 'string') {
+        evaluate(id, payload.token, payload.source);
+      }
       break;
     case 'go':
       if (typeof payload.delta === 'number') w.history.go(payload.delta);
