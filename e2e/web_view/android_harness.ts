@@ -27,7 +27,8 @@ import { PullToRefreshController } from '../../src/platform/web_view/pull_to_ref
 import { RecordingEvents } from './recording_events';
 
 export type HarnessMode = 'kind' | 'faithful';
-export type Injection = 'document-start' | 'late';
+/** "none": no page script at all; the page still has the channel, as every page on the device. */
+export type Injection = 'document-start' | 'late' | 'none';
 export type Channel = 'listener' | 'interface';
 
 export interface HarnessOptions {
@@ -54,7 +55,10 @@ export async function androidHarness(
   options: HarnessOptions,
 ): Promise<AndroidHarness> {
   const mode = options.mode ?? 'kind';
-  const injection = mode === 'kind' ? 'document-start' : (options.injection ?? 'document-start');
+  const injection =
+    mode === 'kind' && options.injection !== 'none'
+      ? 'document-start'
+      : (options.injection ?? 'document-start');
   const channel = options.channel ?? 'listener';
   const page = await context.newPage();
   const events = new RecordingEvents();

@@ -7,6 +7,12 @@ import { captureLogs, setLogPrinters } from '../../src/platform/log';
 import { PAGE_SCRIPT } from '../../src/platform/web_view/page_script.generated';
 import { webUri } from '../../src/lib/uri';
 import { launchChromium } from '../support/chromium';
+import { HANDLER_NAMES } from '../../src/helper/bridge/handlers';
+import {
+  AVAILABILITY_SCRIPT,
+  HEIGHT_NUDGE_SCRIPT,
+  PRESENCE_PROBE,
+} from '../../src/view/web_view/bridge_scripts';
 import { androidHarness, type AndroidHarness, type HarnessOptions } from './android_harness';
 import { until } from './recording_events';
 import { page, serve, type TestServer } from './servers';
@@ -16,6 +22,13 @@ type TestWindow = Window & {
 };
 
 const tallPage = page('tall', '<div id="top">top</div><div style="height:3000px"></div>');
+
+// A page whose policy forbids eval: it notes what its own eval does.
+const cspPage = page(
+  'no eval',
+  '<script>try { eval("1"); window.pageEval = "allowed"; } catch (e) { window.pageEval = e.name; }</script>',
+  `<meta http-equiv="Content-Security-Policy" content="script-src 'self' 'unsafe-inline'">`,
+);
 
 let browser: Browser;
 let server: TestServer;
@@ -35,6 +48,7 @@ beforeAll(async () => {
       // Start pages that send the visitor on while they load.
       '/replace-start': page('replace', `<script>location.replace('/a')</script>`),
       '/href-start': page('href', `<script>location.href = '/a'</script>`),
+      '/csp': cspPage,
       // Frames the page named by ?frame=.
       '/framed': page(
         'framed',
@@ -290,6 +304,13 @@ describe.each(MODES)('%s', (_name, mode) => {
       await expect(
         harness.session.evaluateJavascript('throw new TypeError("bad input")'),
       ).rejects.toThrow('TypeError: bad input');
+    });
+
+    it('runs a statement once', async () => {
+      await open('/a');
+      const source = 'window.runs = (window.runs || 0) + 1; var x = 2; x * 3';
+      await expect(harness.session.evaluateJavascript(source)).resolves.toBe(6);
+      await expect(harness.session.evaluateJavascript('window.runs')).resolves.toBe(1);
     });
   });
 
@@ -581,3 +602,43 @@ describe.each([['listener'], ['interface']] as const)(
     });
   },
 );
+
+describe("the app's scripts where the page script cannot run them", () => {
+  let foreign: TestServer;
+  beforeAll(async () => {
+    foreign = await serve({ '/plain': page('plain'), '/csp': cspPage }, 'localhost');
+  });
+  afterAll(async () => {
+    await foreign?.close();
+  });
+
+  const count = HANDLER_NAMES.length;
+  it.each([
+    ['a product page that forbids eval', 'product', '/csp', 'document-start', count, 'EXISTS'],
+    ['a product page without the page script', 'product', '/a', 'none', 0, 'MISSING'],
+    ['a foreign page without the page script', 'foreign', '/plain', 'none', 0, 'MISSING'],
+    // The bridge is there; the origin rule refuses its calls.
+    ['a foreign page that forbids eval', 'foreign', '/csp', 'late', count, 'EXISTS'],
+  ] as const)(
+    '%s answers the diagnostics and takes the height nudge',
+    async (_name, where, path, injection, available, presence) => {
+      await startHarness({ mode: 'faithful', injection });
+      const { session, events, page: tab } = harness;
+      const before = events.history.length;
+      const url = (where === 'product' ? server : foreign).url(path);
+      await session.loadUrl({ url: webUri(url), shouldHandleCookies: true });
+      await until(() => events.history.length > before, `history update for ${path}`);
+      await tab.waitForLoadState('load');
+      if (path === '/csp') {
+        expect(await tab.evaluate(() => (window as { pageEval?: string }).pageEval)).toBe(
+          'EvalError',
+        );
+      }
+      const result = JSON.parse(String(await session.evaluateJavascript(AVAILABILITY_SCRIPT)));
+      expect(result).toMatchObject({ available, missing: count - available, total: count });
+      await expect(session.evaluateJavascript(PRESENCE_PROBE)).resolves.toBe(presence);
+      await expect(session.evaluateJavascript(HEIGHT_NUDGE_SCRIPT)).resolves.toMatch(/^\d+px$/);
+      expect(await tab.evaluate(() => document.documentElement.style.height)).toMatch(/^\d+px$/);
+    },
+  );
+});

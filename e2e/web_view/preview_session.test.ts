@@ -5,7 +5,13 @@ import path from 'node:path';
 
 import type { Browser, Frame, Page } from 'playwright-core';
 
+import { HANDLER_NAMES } from '../../src/helper/bridge/handlers';
 import { PAGE_SCRIPT } from '../../src/platform/web_view/page_script.generated';
+import {
+  AVAILABILITY_SCRIPT,
+  HEIGHT_NUDGE_SCRIPT,
+  PRESENCE_PROBE,
+} from '../../src/view/web_view/bridge_scripts';
 import { launchChromium } from '../support/chromium';
 import { bundle } from './bundle';
 import { page, serve, type TestServer } from './servers';
@@ -103,7 +109,15 @@ beforeAll(async () => {
       '/one': withScript('one', '<a id="next" href="/two">two</a>'),
       '/two': withScript('two'),
       '/nested': withScript('nested', '<iframe src="/two"></iframe>'),
-      '/plain': page('plain'),
+      '/plain': page(
+        'plain',
+        '<script>window.seen = []; addEventListener("message", (e) => seen.push(e.data));</script>',
+      ),
+      '/csp': page(
+        'no eval',
+        '',
+        `<meta http-equiv="Content-Security-Policy" content="script-src 'self' 'unsafe-inline'"><script src="/page_script.js"></script>`,
+      ),
     },
     'localhost',
   );
@@ -225,12 +239,26 @@ it('takes messages only from its own iframe', async () => {
   expect(lines).not.toContain('LOG:from the nested frame');
 });
 
+it("runs the app's own scripts on a page that forbids eval, and only those", async () => {
+  await load('/csp');
+  const availability = await evaluate(AVAILABILITY_SCRIPT);
+  expect(JSON.parse(String('value' in availability ? availability.value : ''))).toMatchObject({
+    available: HANDLER_NAMES.length,
+  });
+  expect(await evaluate(PRESENCE_PROBE)).toEqual({ value: 'EXISTS' });
+  expect(await evaluate(HEIGHT_NUDGE_SCRIPT)).toEqual({ value: expect.stringMatching(/^\d+px$/) });
+  expect(await evaluate('1 + 1')).toEqual({ error: expect.stringMatching(/^EvalError/) });
+});
+
 it('fails an evaluation clearly in a page without the page script', async () => {
   await load('/plain');
   const started = Date.now();
   const outcome = await evaluate('1');
   expect(outcome).toEqual({ error: expect.stringContaining('no page script in this page') });
   expect(Date.now() - started).toBeLessThan(5000);
+  // The page never saw the request (nor its token).
+  const frame = tab.frames().find((candidate) => candidate.url() === web.url('/plain'));
+  expect(await frame?.evaluate(() => (window as unknown as { seen: unknown[] }).seen)).toEqual([]);
   expect((await recorded()).history.at(-1)).toEqual({ url: web.url('/plain'), isReload: null });
 });
 

@@ -111,7 +111,6 @@ export class AndroidWebViewSession extends WebViewSession {
   private sourceUrl: string;
   private readonly scriptedListeners = new Set<() => void>();
   private readonly productOrigin: string;
-  private readonly frameKey: string;
 
   private handle: () => NativeWebViewHandle | null = () => null;
 
@@ -125,7 +124,6 @@ export class AndroidWebViewSession extends WebViewSession {
     const productOrigin = options.productOrigin ?? '';
     super(owner, { ...options, frameKey });
     this.productOrigin = productOrigin;
-    this.frameKey = frameKey;
     this.sourceUrl = initialUrl;
     this.injectedScript = injectedPageScript(frameKey, productOrigin);
   }
@@ -173,7 +171,6 @@ export class AndroidWebViewSession extends WebViewSession {
         id: envelope.id,
         token: envelope.payload.token,
         source: envelope.payload.source,
-        frameKey: this.frameKey,
       });
       this.command('evaluate a script', (view) => {
         for (const script of scripts) view.injectJavaScript(script);

@@ -145,7 +145,10 @@ export class BridgeHost {
     const { envelope } = parsed;
     const unkeyedTaken =
       envelope.key === undefined && (this.options.acceptsUnkeyed?.(origin) ?? false);
-    if (frameKey != null && envelope.key !== frameKey && !unkeyedTaken) {
+    // An evaluation answer needs no key: its request's token, which only the
+    // app's injection into that page holds, is checked when it settles.
+    const tokened = envelope.type === 'evaluateResult';
+    if (frameKey != null && envelope.key !== frameKey && !unkeyedTaken && !tokened) {
       debugLog(
         `>>> [BRIDGE] Ignored a "${envelope.type}" message from ${origin}: not the page script`,
       );

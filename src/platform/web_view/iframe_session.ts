@@ -55,6 +55,21 @@ export class IframeWebViewSession extends WebViewSession {
     };
   }
 
+  /**
+   * Only the page script can answer in the preview, and it runs the app's
+   * own scripts even where the page forbids eval (other texts need eval). A
+   * document it does not speak for is not sent the request at all, so no
+   * page without it sees the request's token.
+   */
+  override evaluateJavascript(source: string): Promise<unknown> {
+    if (!this.pageScriptPresent) {
+      return Promise.reject(
+        new Error('no page script in this page: the preview cannot evaluate scripts in it'),
+      );
+    }
+    return super.evaluateJavascript(source);
+  }
+
   protected deliver(envelope: AppEnvelope, origin: string): void {
     const frameWindow = this.iframe?.contentWindow;
     if (!frameWindow) return;

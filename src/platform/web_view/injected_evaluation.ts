@@ -9,14 +9,13 @@
 // ran (after it answered). When the source is not an expression the first does not parse at
 // all; the second then sees no mark and runs the source with eval (so
 // statements still work where the page allows eval). The answer carries the
-// request's token, which only these injected texts hold.
+// request's token, which only these injected texts hold; it carries no
+// frame key, so a page watching its own channel learns nothing lasting.
 
 export interface EvaluationRequest {
   readonly id: number;
   readonly token: string;
   readonly source: string;
-  /** The web view's frame key, which every envelope to the app carries. */
-  readonly frameKey: string | null;
 }
 
 /** The source without trailing semicolons and blanks, ready to stand in parentheses. */
@@ -29,12 +28,7 @@ function asExpression(source: string): string {
  * gives or throws. It reads the page's JSON and channel at the time it runs.
  */
 function head(request: EvaluationRequest): string {
-  const base = JSON.stringify({
-    type: 'evaluateResult',
-    id: request.id,
-    token: request.token,
-    ...(request.frameKey === null ? {} : { key: request.frameKey }),
-  });
+  const base = JSON.stringify({ type: 'evaluateResult', id: request.id, token: request.token });
   return `var base = ${base};
   function text(e) {
     try {

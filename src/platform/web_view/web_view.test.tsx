@@ -15,6 +15,7 @@ interface MockRecord {
     injectedJavaScriptBeforeContentLoaded: string;
     onMessage(event: { nativeEvent: { data: string; url: string } }): void;
     onLoadProgress(event: { nativeEvent: { progress: number; url: string } }): void;
+    onLoadStart(event: { nativeEvent: { url: string } }): void;
     onError(event: { nativeEvent: { url: string; code: number; description: string } }): void;
     onShouldStartLoadWithRequest(request: { url: string; isTopFrame: boolean }): boolean;
   };
@@ -113,6 +114,13 @@ function sent(): Record<string, unknown>[] {
     if (!match) throw new Error(`unexpected script ${script}`);
     return JSON.parse(JSON.parse(match[1]) as string) as Record<string, unknown>;
   });
+}
+
+/** The id and token of the evaluation an injected script answers. */
+function evaluationRequest(script: string | undefined): { id: number; token: string } {
+  const match = /var base = (\{.*?\});/.exec(script ?? '');
+  if (!match) throw new Error(`not an evaluation: ${script}`);
+  return JSON.parse(match[1]) as { id: number; token: string };
 }
 
 async function mount(events = recordingEvents(), pull: PullToRefreshController | null = null) {
@@ -269,8 +277,7 @@ describe('TazuWebView on Android', () => {
     const pending = controller.evaluateJavascript('1 + 1');
     // The expression form, then the eval form for a source that is no expression.
     expect(record.injected).toHaveLength(2);
-    const match = /var base = (\{.*?\});/.exec(record.injected[0]);
-    const { id, token } = JSON.parse(match?.[1] ?? '{}') as { id: number; token: string };
+    const { id, token } = evaluationRequest(record.injected[0]);
     expect(token).toMatch(/^[0-9a-z]{20,}$/);
     const answer = { type: 'evaluateResult', id, payload: { ok: true, value: 'forged' } };
     fromPage({ ...answer, token: 'guessed' });
@@ -306,8 +313,8 @@ describe('TazuWebView on Android', () => {
     expect(events.onWebViewCreated).toHaveBeenCalledTimes(1);
     const controller = events.onWebViewCreated.mock.calls[0][0] as WebViewController;
     const answered = controller.evaluateJavascript('1 + 1');
-    const [request] = sent();
-    fromPage({ type: 'evaluateResult', id: request.id, payload: { ok: true, value: 2 } });
+    const request = evaluationRequest(record.injected.at(-2));
+    fromPage({ type: 'evaluateResult', ...request, payload: { ok: true, value: 2 } });
     await expect(answered).resolves.toBe(2);
 
     const pending = controller.evaluateJavascript('2');

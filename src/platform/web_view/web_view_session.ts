@@ -52,6 +52,11 @@ export abstract class WebViewSession implements WebViewController {
   /** Whether the page script reported the document that loaded last. */
   protected scripted = false;
 
+  /** Whether the page script speaks for the document shown (as far as the reports tell). */
+  protected get pageScriptPresent(): boolean {
+    return this.scripted || this.reportedSinceLoadStart;
+  }
+
   constructor(
     protected owner: SessionOwner,
     options: SessionOptions = {},

@@ -56,4 +56,8 @@ export const HEIGHT_NUDGE_SCRIPT =
   "document.documentElement.style.height = document.documentElement.clientHeight + 1 + 'px';";
 
 /** Every script the app evaluates. */
-export const APP_SCRIPTS: readonly string[] = [AVAILABILITY_SCRIPT, PRESENCE_PROBE, HEIGHT_NUDGE_SCRIPT];
+export const APP_SCRIPTS: readonly string[] = [
+  AVAILABILITY_SCRIPT,
+  PRESENCE_PROBE,
+  HEIGHT_NUDGE_SCRIPT,
+];

@@ -1,3 +1,5 @@
+import vm from 'node:vm';
+
 import { HANDLER_NAMES } from '../../helper/bridge/handlers';
 import { setAppBrightness } from '../../helper/theme/app_themes';
 import { webBaseUrl } from '../../helper/utils/constants';
@@ -267,6 +269,52 @@ describe('handler diagnostics', () => {
       '>>> [INSPECTION] nativeBridge presence check: MISSING',
       ">>> [INSPECTION] ⚠️  nativeBridge is NOT available in the page's JavaScript context",
       ">>> [INSPECTION] The web page cannot call the app's handlers",
+    ]);
+  });
+
+  // The real scripts, run against a page whose globals throw when read.
+  it.each([
+    [
+      'callHandler throws when read: the error result, then the probe finds the bridge',
+      {
+        nativeBridge: {
+          get callHandler(): never {
+            throw new Error('blocked');
+          },
+        },
+      },
+      [
+        '>>> [INSPECTION] nativeBridge presence check: EXISTS',
+        ">>> [INSPECTION] ✓ nativeBridge is available in the page's JavaScript context",
+      ],
+    ],
+    [
+      'nativeBridge throws when read: the error result, then the probe fails',
+      {
+        get nativeBridge(): never {
+          throw new Error('blocked');
+        },
+      },
+      ['>>> [INSPECTION] ✗ Error verifying handlers: Error: blocked'],
+    ],
+  ])('when the availability script throws (%s)', async (_name, page, after) => {
+    const { state, controller } = setup();
+    const context = vm.createContext({ window: page, console: { log() {}, error() {} } });
+    // A failed evaluation reaches the app as the page's error text.
+    controller.evaluator = (source) => {
+      try {
+        return vm.runInContext(source, context) as unknown;
+      } catch (error) {
+        const { name, message } = error as Error;
+        throw new Error(`${name}: ${message}`);
+      }
+    };
+    state.webViewController = controller;
+    await state._verifyHandlersAvailability();
+    expect(logs.debug).toEqual([
+      '>>> [INSPECTION] Verifying handler availability from JavaScript...',
+      '>>> [INSPECTION] Handler verification result: {"error":"Error: blocked"}',
+      ...after,
     ]);
   });
 

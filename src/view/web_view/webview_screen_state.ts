@@ -27,12 +27,11 @@ import type {
 } from '../../platform/web_view/controller';
 import { PullToRefreshController } from '../../platform/web_view/pull_to_refresh';
 import { AVAILABILITY_SCRIPT, HEIGHT_NUDGE_SCRIPT, PRESENCE_PROBE } from './bridge_scripts';
-
-export { HEIGHT_NUDGE_SCRIPT };
 import { EventCtrl } from './event_ctrl';
 import { createHandlerFrames, guardOrigin } from './handler_frames';
 import { WebviewCtrl } from './webview_ctrl';
 
+export { HEIGHT_NUDGE_SCRIPT };
 export const LOADING_OVERLAY_DELAY_MS = 1600;
 
 /**
