@@ -73,6 +73,8 @@ export async function buildPageScript() {
     minify: true,
     legalComments: 'none',
     charset: 'utf8',
+    // Texts stay quoted strings (no template literals): the script is one line.
+    supported: { 'template-literal': false },
     plugins: [knownScriptsPlugin(await appScriptTexts())],
   });
   const code = result.outputFiles[0].text.trim();
