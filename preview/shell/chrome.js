@@ -301,6 +301,7 @@
     let renderTimer = null;
 
     function itemFor(entry) {
+      if (entry.make) Object.assign(entry, entry.make());
       let opts = entry.options || {};
       let item = el('li', { class: 'preview-entry', 'data-kind': entry.kind }, [
         el('time', { class: 'preview-time', text: clockTime(opts.at || entry.now) }),
@@ -335,10 +336,19 @@
       if (atEnd) list.scrollTop = list.scrollHeight;
     }
 
+    function queue(entry) {
+      pending.push(entry);
+      if (renderTimer === null) renderTimer = setTimeout(render, 50);
+    }
+
     /** Adds one entry; `options.outcome` is the outcome line of a bridge call. */
     function record(kind, tag, text, options) {
-      pending.push({ kind: kind, tag: tag, text: text, options: options, now: Date.now() });
-      if (renderTimer === null) renderTimer = setTimeout(render, 50);
+      queue({ kind: kind, tag: tag, text: text, options: options, now: Date.now() });
+    }
+
+    /** Adds one entry whose texts `make` computes only if the entry is shown. */
+    function recordLater(kind, make) {
+      queue({ kind: kind, make: make, now: Date.now() });
     }
 
     backButton.addEventListener('click', back);
@@ -388,24 +398,34 @@
       let detail = event.detail || {};
       record('launch', 'launch', String(detail.url));
     });
+    let productOrigin = webAppOrigin();
     on('call', function (event) {
       let detail = event.detail || {};
+      recordLater('call', function () {
+        return callEntry(detail);
+      });
+    });
+    function callEntry(detail) {
       let args = Array.isArray(detail.args) ? detail.args.map(textOf).join(', ') : '';
       let outcome = detail.outcome || {};
       let ok = outcome.ok === true;
       let parts = [
         ok ? 'resolved ' + textOf(outcome.value) : 'rejected: ' + String(outcome.error),
         typeof detail.durationMs === 'number' ? detail.durationMs + ' ms' : '',
-        detail.origin && detail.origin !== webAppOrigin() ? 'from ' + detail.origin : '',
+        detail.origin && detail.origin !== productOrigin ? 'from ' + detail.origin : '',
       ];
-      record('call', 'call', String(detail.name) + '(' + args + ')', {
-        at: typeof detail.startedAt === 'number' ? detail.startedAt : undefined,
-        outcome: {
-          state: ok ? 'resolved' : 'rejected',
-          text: parts.filter(Boolean).join(' · '),
+      return {
+        tag: 'call',
+        text: String(detail.name) + '(' + args + ')',
+        options: {
+          at: typeof detail.startedAt === 'number' ? detail.startedAt : undefined,
+          outcome: {
+            state: ok ? 'resolved' : 'rejected',
+            text: parts.filter(Boolean).join(' · '),
+          },
         },
-      });
-    });
+      };
+    }
     on('log', function (event) {
       let detail = event.detail || {};
       let channel = detail.channel === 'developer' ? 'developer' : 'debug';

@@ -22,7 +22,7 @@ export const MAX_LINE_CHARS = 4000;
 /** How long one print slice may run before it yields to other work. */
 const SLICE_MS = 4;
 /** The pause before the queue is printed, and between slices. */
-const PRINT_DELAY_MS = 8;
+const PRINT_DELAY_MS = 16;
 
 const TERMINATORS = /\r\n|[\n\r\u0085\u2028\u2029]/;
 const TERMINATORS_ALL = /\r\n|[\n\r\u0085\u2028\u2029]/g;

@@ -95,8 +95,15 @@ export function guardOrigin(
   frame: HandlerFrame,
 ): JavaScriptHandler {
   const expected = originOf(productOrigin);
+  // Calls come from one page at a time: parse an origin only when it changes.
+  let lastOrigin: string | null = null;
+  let lastAllowed = false;
   return (args, origin) => {
-    if (expected !== null && originOf(origin) === expected) return frame(args);
+    if (origin !== lastOrigin) {
+      lastOrigin = origin;
+      lastAllowed = expected !== null && originOf(origin) === expected;
+    }
+    if (lastAllowed) return frame(args);
     debugLog(`>>> [INSPECTION] Refused handler '${name}' called from origin ${origin}`);
     return Promise.reject(new Error(`Handler '${name}' is not available to ${origin}`));
   };
