@@ -79,17 +79,19 @@ export function bundleShare(root) {
     const code = fs.readFileSync(path.join(dir, bundleFile), 'utf8');
     const map = JSON.parse(fs.readFileSync(path.join(dir, mapFile), 'utf8'));
     const counts = charsPerSource(code, map);
-    const appPrefix = `${path.join(root, 'src')}${path.sep}`;
-    const isApp = (source) => {
-      const absolute = path.resolve(root, map.sourceRoot ?? '', source);
-      return absolute.startsWith(appPrefix);
-    };
+    // Sources are named from the project folder ("/src/main.tsx") or absolutely.
+    const projectPath = (source) =>
+      source.startsWith(`${root}${path.sep}`)
+        ? path.relative(root, source)
+        : source.replace(/^\/+/, '');
     let app = 0;
     const files = [];
     for (const [index, chars] of counts) {
-      if (index < 0 || !isApp(map.sources[index])) continue;
+      if (index < 0) continue;
+      const file = projectPath(map.sources[index]);
+      if (!file.startsWith('src/')) continue;
       app += chars;
-      files.push({ file: path.relative(root, path.resolve(root, map.sources[index])), chars });
+      files.push({ file, chars });
     }
     files.sort((a, b) => b.chars - a.chars);
     return {

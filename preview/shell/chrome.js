@@ -14,6 +14,8 @@
   'use strict';
 
   let MAX_ENTRIES = 500;
+  let RENDER_BATCH = 25;
+  let RENDER_DELAY_MS = 50;
   // Where the platform setting is kept across relaunches (this tab only).
   let BRIGHTNESS_KEY = 'tazu-preview:platform-brightness';
 
@@ -293,10 +295,10 @@
     ]);
     phone.parentNode.insertBefore(panel, phone.nextSibling);
 
-    // Entries are rendered in batches, a few times a second at most: a page
+    // Entries are rendered in small batches, a few times a second: a page
     // that calls the bridge thousands of times a second must not pay for a
-    // list item (and a layout) per call. Of a burst only the newest
-    // MAX_ENTRIES are ever built.
+    // list item (and a layout) per call, nor wait on one long render. Of a
+    // burst only the newest MAX_ENTRIES are ever built.
     let pending = [];
     let renderTimer = null;
 
@@ -318,8 +320,9 @@
 
     function render() {
       renderTimer = null;
-      let batch = pending.length > MAX_ENTRIES ? pending.slice(-MAX_ENTRIES) : pending;
-      pending = [];
+      if (pending.length > MAX_ENTRIES) pending = pending.slice(-MAX_ENTRIES);
+      let batch = pending.splice(0, RENDER_BATCH);
+      if (pending.length > 0) renderTimer = setTimeout(render, RENDER_DELAY_MS);
       if (batch.length === 0) return;
       if (empty.parentNode) empty.parentNode.removeChild(empty);
       let atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 4;
@@ -338,7 +341,7 @@
 
     function queue(entry) {
       pending.push(entry);
-      if (renderTimer === null) renderTimer = setTimeout(render, 50);
+      if (renderTimer === null) renderTimer = setTimeout(render, RENDER_DELAY_MS);
     }
 
     /** Adds one entry; `options.outcome` is the outcome line of a bridge call. */
