@@ -16,6 +16,12 @@
   let MAX_ENTRIES = 500;
   let RENDER_BATCH = 25;
   let RENDER_DELAY_MS = 50;
+  // The most characters an entry shows (a call may carry a megabyte).
+  let MAX_TEXT = 2000;
+
+  function clip(text) {
+    return text.length > MAX_TEXT ? text.slice(0, MAX_TEXT) + ' …' : text;
+  }
   // Where the platform setting is kept across relaunches (this tab only).
   let BRIGHTNESS_KEY = 'tazu-preview:platform-brightness';
 
@@ -308,11 +314,11 @@
       let item = el('li', { class: 'preview-entry', 'data-kind': entry.kind }, [
         el('time', { class: 'preview-time', text: clockTime(opts.at || entry.now) }),
         el('span', { class: 'preview-tag', text: entry.tag }),
-        el('span', { class: 'preview-text', text: entry.text }),
+        el('span', { class: 'preview-text', text: clip(entry.text) }),
       ]);
       if (opts.outcome) {
         item.setAttribute('data-outcome', opts.outcome.state);
-        item.appendChild(el('div', { class: 'preview-outcome', text: opts.outcome.text }));
+        item.appendChild(el('div', { class: 'preview-outcome', text: clip(opts.outcome.text) }));
       }
       item.hidden = !matches(item);
       return item;
