@@ -295,10 +295,13 @@ describe('back, the exit dialog and deep links', () => {
     await shell.page.waitForSelector('[data-testid="alert-dialog"]', { state: 'detached' });
     expect((await shell.webApp()).url()).toBe(startUrl('light'));
 
-    // Asked again, "بله" closes the app: the preview shows its closed-app screen.
+    // Asked again, "بله" closes the app: the preview shows its closed-app
+    // screen, and beneath it the page without the question.
     await shell.page.evaluate(() => window.preview?.back());
     await shell.page.click('[data-testid="alert-dialog-yes"]');
     await shell.page.waitForSelector('#preview-closed.preview-visible');
+    await shell.page.waitForSelector('[data-testid="alert-dialog"]', { state: 'detached' });
+    expect((await shell.webApp()).url()).toBe(startUrl('light'));
     await shell.context.close();
   });
 

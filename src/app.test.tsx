@@ -166,7 +166,7 @@ describe('the app flow', () => {
     expect(routes()).toEqual([`Webview:${START}`]);
   });
 
-  it('a system back and a tap outside close the dialog; "بله" closes the app with it still up', async () => {
+  it('a system back and a tap outside close the dialog; "بله" closes the app, then the dialog', async () => {
     await launch();
     await frames(2000);
     for (const close of [
@@ -182,9 +182,15 @@ describe('the app flow', () => {
     }
     await act(async () => pressBack());
     await frames(100);
+    exitApp.mockImplementation(() => {
+      // The platform is asked first, with the question still showing.
+      expect(routes()).toEqual([`Webview:${START}`, 'ExitDialog']);
+    });
     fireEvent.press(screen.getByText(EXIT_YES));
     expect(exitApp).toHaveBeenCalledTimes(1);
-    expect(routes()).toEqual([`Webview:${START}`, 'ExitDialog']);
+    // A return to an app the platform only moved to the background finds the page.
+    await frames(100);
+    expect(routes()).toEqual([`Webview:${START}`]);
   });
 
   it('a link while the dialog is open replaces the dialog; the old screen stays beneath', async () => {

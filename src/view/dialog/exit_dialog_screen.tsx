@@ -17,8 +17,9 @@ function closeDialog(): void {
 
 /**
  * The exit question as a modal route over a dimmed barrier: a tap on the
- * barrier or a back request closes it; "بله" asks the platform to close the
- * app with the dialog still showing.
+ * barrier or a back request closes it. "بله" asks the platform to close the
+ * app, then closes the dialog: where the platform only moves the app to the
+ * background, a return finds the page, not the question.
  */
 export function ExitDialogScreen() {
   useFocusEffect(
@@ -43,7 +44,10 @@ export function ExitDialogScreen() {
         message={EXIT_MESSAGE}
         yesText={EXIT_YES}
         noText={EXIT_NO}
-        onYes={() => locator.get(AppExitToken).exitApp()}
+        onYes={() => {
+          locator.get(AppExitToken).exitApp();
+          closeDialog();
+        }}
         onNo={closeDialog}
       />
     </View>
