@@ -109,6 +109,8 @@ beforeAll(async () => {
       '/one': withScript('one', '<a id="next" href="/two">two</a>'),
       '/two': withScript('two'),
       '/nested': withScript('nested', '<iframe src="/two"></iframe>'),
+      '/replace-start': withScript('replace', `<script>location.replace('/two')</script>`),
+      '/href-start': withScript('href', `<script>location.href = '/two'</script>`),
       '/plain': page(
         'plain',
         '<script>window.seen = []; addEventListener("message", (e) => seen.push(e.data));</script>',
@@ -291,6 +293,33 @@ it('keeps the history copy through links, back and reload', async () => {
   );
   expect((await recorded()).history.at(-1)).toEqual({ url: web.url('/one'), isReload: true });
 });
+
+it.each(['/replace-start', '/href-start'])(
+  'a start page %s that sends the visitor on leaves no page to go back to',
+  async (start) => {
+    await tab.evaluate(
+      (text) =>
+        (window as unknown as AppWindow).session.loadUrl({
+          url: { text },
+          shouldHandleCookies: true,
+        }),
+      web.url(start),
+    );
+    await tab.waitForFunction(
+      (url) => (window as unknown as AppWindow).recorded.history.at(-1)?.url === url,
+      web.url('/two'),
+    );
+    const copy = await tab.evaluate(() =>
+      (window as unknown as AppWindow).session.copyBackForwardList().then((list) => ({
+        urls: list.list.map((entry) => entry.url && entry.url.text),
+        index: list.currentIndex,
+      })),
+    );
+    // Before the target only the app's own page, unknown to the copy.
+    expect(copy).toEqual({ urls: [null, web.url('/two')], index: 1 });
+    expect(await tab.evaluate(() => history.length)).toBe(2);
+  },
+);
 
 it.each([
   ['granted', ['camera'], 'video:1'],
