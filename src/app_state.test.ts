@@ -10,7 +10,12 @@ import { Setting } from './helper/model/setting';
 import { isAppThemeLight } from './helper/theme/app_themes';
 import { captureLogs } from './platform/log';
 import { ManualDeepLinkSource } from './platform/deep_link_source';
-import { InMemoryPreferencesStore } from './platform/preferences';
+import {
+  type AsyncKeyValueStorage,
+  InMemoryPreferencesStore,
+  openPreferencesStore,
+  STORAGE_PREFIX,
+} from './platform/preferences';
 
 async function startWith(stored: string | undefined, platform: 'light' | 'dark' = 'light') {
   jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(platform);
@@ -86,5 +91,70 @@ describe('the root state', () => {
     expect(state.linkSubscription).not.toBeNull();
     state.dispose();
     logs.stop();
+  });
+});
+
+describe('starting over a damaged stored setting or a failing store', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** A storage holding `value` under the setting's key, or failing where told. */
+  const storage = (
+    value: unknown,
+    fails: 'keys' | 'values' | null = null,
+  ): AsyncKeyValueStorage => ({
+    getAllKeys: async () => {
+      if (fails === 'keys') throw new Error('keys unavailable');
+      return [STORAGE_PREFIX + SETTING_KEY];
+    },
+    multiGet: async (keys) => {
+      if (fails === 'values') throw new Error('values unavailable');
+      return keys.map((key) => [key, value as string]);
+    },
+    setItem: async () => {},
+  });
+  const OPEN_FAILED = '>>> Preferences store could not be opened, starting with an empty one:';
+
+  it.each<[string, AsyncKeyValueStorage, 'system' | 'light' | 'dark', string | null]>([
+    ['text that is not JSON', storage('{theme:'), 'system', 'not valid JSON'],
+    [
+      'a byte-order mark before the JSON',
+      storage('\ufeff{"theme":"light"}'),
+      'system',
+      'not valid JSON',
+    ],
+    ['a cut-off write', storage('{"theme":"li'), 'system', 'not valid JSON'],
+    ['broken JSON with a line break', storage('{"theme":\n"light"'), 'system', 'not valid JSON'],
+    ['a megabyte of noise', storage('x'.repeat(1 << 20)), 'system', 'not valid JSON'],
+    ['an array', storage('["light"]'), 'system', 'not a JSON object'],
+    ['a JSON text', storage('"light"'), 'system', 'not a JSON object'],
+    ['JSON null', storage('null'), 'system', 'not a JSON object'],
+    ['a value that is not a text', storage(42), 'system', 'not a JSON object'],
+    ['a numeric theme', storage('{"theme":7}'), 'system', 'unreadable'],
+    ['an object as theme', storage('{"theme":{"__proto__":{"x":1}}}'), 'system', 'unreadable'],
+    ['a theme under "__proto__" only', storage('{"__proto__":{"theme":"light"}}'), 'system', null],
+    [
+      'a duplicate member, the last one read',
+      storage('{"theme":"dark","theme":"light"}'),
+      'light',
+      null,
+    ],
+    ['a theme with line breaks', storage('{"theme":"light\\n>>> forged"}'), 'dark', null],
+    ['a store whose keys cannot be listed', storage(null, 'keys'), 'system', OPEN_FAILED],
+    ['a store whose values cannot be read', storage(null, 'values'), 'system', OPEN_FAILED],
+  ])('%s', async (_name, backing, mode, logged) => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+    const logs = captureLogs();
+    locator.reset();
+    setupLocalLocator(() => openPreferencesStore(backing));
+    await locator.allReady();
+    locator.registerSingleton(DeepLinkSourceToken, new ManualDeepLinkSource());
+    const state = new _MyAppState();
+    state.dispose();
+    logs.stop();
+    expect(state.themeMode).toBe(mode);
+    expect(isAppThemeLight()).toBe(mode === 'light');
+    expect(logs.debug).toHaveLength(logged === null ? 0 : 1);
+    if (logged !== null) expect(logs.debug[0]).toContain(logged);
+    for (const line of logs.debug) expect(line).not.toMatch(/[\n\r\u2028\u2029\u0085]/);
   });
 });

@@ -75,15 +75,15 @@ export type AppEnvelope =
   | { readonly type: 'go'; readonly payload: { readonly delta: number } }
   | { readonly type: 'reload' };
 
-/** What can be read of a call too long to decode: its id and frame key, where the page script wrote them. */
-export interface OverlongCall {
+/** What can be read of a call too large to decode: its id and frame key, where the page script wrote them. */
+export interface RefusedCall {
   readonly id: number;
   readonly key: string | null;
 }
 
 export type Parsed =
   | { readonly envelope: PageEnvelope }
-  | { readonly error: string; readonly overlongCall?: OverlongCall };
+  | { readonly error: string; readonly refusedCall?: RefusedCall };
 
 const LEVELS: readonly ConsoleMessageLevel[] = ['TIP', 'LOG', 'WARNING', 'ERROR', 'DEBUG'];
 const NAVIGATION_TYPES: readonly NavigationType[] = [
@@ -95,14 +95,54 @@ const NAVIGATION_TYPES: readonly NavigationType[] = [
   'traverse',
 ];
 /**
- * Longer texts are refused rather than decoded. The page script checks its
- * calls against the same limit before it sends them.
+ * Longer texts, and texts with arrays and objects nested deeper, are refused
+ * rather than decoded: decoding and every later walk over such a value would
+ * cost the app its time or its stack. The page script checks its calls
+ * against the same limits before it sends them.
  */
 export const MAX_MESSAGE_LENGTH = 1 << 20;
+export const MAX_NESTING_DEPTH = 1000;
 
-/** The failure text a call gets when its envelope is over the limit. */
-export function tooLongCallText(length: number): string {
-  return `the call is too long: ${length} characters of JSON, at most ${MAX_MESSAGE_LENGTH}`;
+/** Whether the JSON text opens more than `limit` arrays and objects inside each other. */
+function nestedDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+/** Why the app would refuse a call's envelope text unread, or null when it would not. */
+export function callTooLargeText(text: string): string | null {
+  if (text.length > MAX_MESSAGE_LENGTH) {
+    return `the call is too long: ${text.length} characters of JSON, at most ${MAX_MESSAGE_LENGTH}`;
+  }
+  if (nestedDeeperThan(text, MAX_NESTING_DEPTH)) {
+    return `the call is nested too deeply: more than ${MAX_NESTING_DEPTH} levels of arrays and objects`;
+  }
+  return null;
+}
+
+/** A field's value as log lines and refusal texts name it, however large it is. */
+function nameOf(value: JsonValue | undefined): string {
+  if (typeof value === 'string')
+    return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
 // How the page script writes a call: the type and id first, the frame key last.
@@ -110,11 +150,11 @@ const CALL_HEAD = /^\{"type":"call","id":([1-9][0-9]{0,15}),/;
 const KEY_TAIL = /,"key":"([A-Za-z0-9_-]{1,256})"\}$/;
 
 /**
- * The id (and key) of a too-long call, read off the head and tail of the text
+ * The id (and key) of a call too large to decode, read off the head and tail of the text
  * without decoding it, or null when the text does not start as the page
  * script writes a call.
  */
-function peekOverlongCall(text: string): OverlongCall | null {
+function peekRefusedCall(text: string): RefusedCall | null {
   const head = CALL_HEAD.exec(text.slice(0, 40));
   if (!head) return null;
   const id = Number(head[1]);
@@ -167,10 +207,15 @@ function parseNavigation(payload: JsonObject): NavigationReport | null {
 /** Reads one message from the page. */
 export function parsePageEnvelope(text: unknown): Parsed {
   if (typeof text !== 'string') return { error: 'not a text' };
-  if (text.length > MAX_MESSAGE_LENGTH) {
-    const error = `too long (${text.length} characters)`;
-    const overlongCall = peekOverlongCall(text);
-    return overlongCall ? { error, overlongCall } : { error };
+  const tooLarge =
+    text.length > MAX_MESSAGE_LENGTH
+      ? `too long (${text.length} characters)`
+      : nestedDeeperThan(text, MAX_NESTING_DEPTH)
+        ? `nested deeper than ${MAX_NESTING_DEPTH} levels`
+        : null;
+  if (tooLarge !== null) {
+    const refusedCall = peekRefusedCall(text);
+    return refusedCall ? { error: tooLarge, refusedCall } : { error: tooLarge };
   }
   let value: unknown;
   try {
@@ -182,8 +227,8 @@ export function parsePageEnvelope(text: unknown): Parsed {
   const { type, id } = value;
   const key = typeof value.key === 'string' ? value.key : null;
   const payload = value.payload === undefined ? {} : value.payload;
-  if (!isJsonObject(payload)) return { error: `payload of "${String(type)}" is not an object` };
-  const bad = { error: `malformed "${String(type)}"` };
+  if (!isJsonObject(payload)) return { error: `payload of ${nameOf(type)} is not an object` };
+  const bad = { error: `malformed ${nameOf(type)}` };
   switch (type) {
     case 'call': {
       const { name, args } = payload;
@@ -216,7 +261,7 @@ export function parsePageEnvelope(text: unknown): Parsed {
       return { envelope: { key, type, id, payload: { resources } } };
     }
     default:
-      return { error: `unknown type ${JSON.stringify(type ?? null)}` };
+      return { error: `unknown type ${nameOf(type)}` };
   }
 }
 

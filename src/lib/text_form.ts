@@ -21,7 +21,11 @@ export function textForm(value: unknown): string {
         return JSON.stringify(value) ?? String(value);
       } catch {
         // Cycles and the like cannot come from JSON; keep the line readable anyway.
-        return String(value);
+        try {
+          return String(value);
+        } catch {
+          return '[a value too deeply nested to write]';
+        }
       }
     default:
       return String(value);

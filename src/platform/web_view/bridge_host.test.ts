@@ -1,4 +1,4 @@
-import { MAX_MESSAGE_LENGTH, type AppEnvelope } from '../../lib/protocol';
+import { MAX_MESSAGE_LENGTH, MAX_NESTING_DEPTH, type AppEnvelope } from '../../lib/protocol';
 import { captureLogs } from '../log';
 import { BridgeHost } from './bridge_host';
 
@@ -20,12 +20,19 @@ function host(frameKey: string | null) {
 }
 
 /** A call as the page script writes it, with `key` last. */
-function overlongCall(id: number | string, key: string | null): string {
-  const head = `{"type":"call","id":${id},"payload":{"name":"showMessage","args":["${padding}"]}`;
+function overlongCall(id: number | string, key: string | null, args = `["${padding}"]`): string {
+  const head = `{"type":"call","id":${id},"payload":{"name":"showMessage","args":${args}}`;
   return key === null ? `${head}}` : `${head},"key":"${key}"}`;
 }
 
-describe('a message over the length limit', () => {
+const TOO_LONG = (text: string) =>
+  `the call is too long: ${text.length} characters of JSON, at most ${MAX_MESSAGE_LENGTH}`;
+const TOO_DEEP = () =>
+  `the call is nested too deeply: more than ${MAX_NESTING_DEPTH} levels of arrays and objects`;
+// The envelope, its payload and the argument list take three levels.
+const nested = (levels: number) => `[${'['.repeat(levels)}${']'.repeat(levels)}]`;
+
+describe('a message over the length or nesting limit', () => {
   it.each([
     ['a call with the web view key', KEY, overlongCall(7, KEY), 7],
     ['a call where no key is used', null, overlongCall(8, null), 8],
@@ -46,16 +53,28 @@ describe('a message over the length limit', () => {
     expect(sent).toEqual(
       answeredId === null
         ? []
-        : [
-            {
-              type: 'callResult',
-              id: answeredId,
-              payload: {
-                ok: false,
-                error: `the call is too long: ${text.length} characters of JSON, at most ${MAX_MESSAGE_LENGTH}`,
-              },
-            },
-          ],
+        : [{ type: 'callResult', id: answeredId, payload: { ok: false, error: TOO_LONG(text) } }],
     );
+  });
+
+  it.each([
+    ['an argument at the nesting limit', MAX_NESTING_DEPTH - 3, null],
+    ['an argument one level deeper', MAX_NESTING_DEPTH - 2, TOO_DEEP()],
+    ['an argument nested a hundred thousand levels', 100000, TOO_DEEP()],
+  ])('a call with %s', async (_name, levels, refusal) => {
+    const { bridge, sent } = host(null);
+    const logs = captureLogs();
+    bridge.receive(overlongCall(3, null, nested(levels)), 'https://app.example');
+    await new Promise((resolve) => setImmediate(resolve));
+    logs.stop();
+    if (refusal === null) {
+      expect(sent).toEqual([{ type: 'callResult', id: 3, payload: { ok: true, value: null } }]);
+      expect(logs.debug).toEqual([]);
+    } else {
+      expect(sent).toEqual([{ type: 'callResult', id: 3, payload: { ok: false, error: refusal } }]);
+      expect(logs.debug).toEqual([
+        `>>> [BRIDGE] Ignored a message from https://app.example: nested deeper than ${MAX_NESTING_DEPTH} levels`,
+      ]);
+    }
   });
 });

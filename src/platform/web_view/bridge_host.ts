@@ -8,11 +8,11 @@ import { debugLog } from '../log';
 import type { ConsoleMessage, JavaScriptHandler, PermissionResponse } from './controller';
 import {
   type AppEnvelope,
+  callTooLargeText,
   type NavigationReport,
   type Outcome,
   parsePageEnvelope,
   toJsonValue,
-  tooLongCallText,
 } from '../../lib/protocol';
 import { failureText } from '../../lib/text_form';
 import { randomToken } from './random_token';
@@ -127,18 +127,12 @@ export class BridgeHost {
     const { frameKey } = this.options;
     if ('error' in parsed) {
       debugLog(`>>> [BRIDGE] Ignored a message from ${origin}: ${parsed.error}`);
-      const call = parsed.overlongCall;
-      // A call too long to decode still gets its answer, where it came from
+      const call = parsed.refusedCall;
+      // A call too large to decode still gets its answer, where it came from
       // the page script: the page's promise would wait for ever otherwise.
       if (call && (frameKey == null || call.key === frameKey) && typeof text === 'string') {
-        this.deliver(
-          {
-            type: 'callResult',
-            id: call.id,
-            payload: { ok: false, error: tooLongCallText(text.length) },
-          },
-          origin,
-        );
+        const error = callTooLargeText(text) ?? parsed.error;
+        this.deliver({ type: 'callResult', id: call.id, payload: { ok: false, error } }, origin);
       }
       return;
     }

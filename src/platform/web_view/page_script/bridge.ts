@@ -2,7 +2,7 @@
 // app's handlers, answered by a "callResult" with the same id.
 
 import type { JsonValue } from '../../../lib/json';
-import { MAX_MESSAGE_LENGTH, tooLongCallText } from '../../../lib/protocol';
+import { callTooLargeText } from '../../../lib/protocol';
 import { BRIDGE_READY_EVENT } from '../../../../bridge-client/ready_event';
 import { PromiseCtor, w } from './globals';
 import { encode, isMainFrame, newId, sendText } from './transport';
@@ -31,9 +31,10 @@ function callHandler(name: unknown, args: unknown[]): Promise<JsonValue> {
       reject(new TypeError('callHandler arguments must be JSON values: ' + errorText(error)));
       return;
     }
-    // The app refuses longer messages without reading them.
-    if (text.length > MAX_MESSAGE_LENGTH) {
-      reject(new RangeError(tooLongCallText(text.length)));
+    // The app refuses longer or deeper messages without reading them.
+    const tooLarge = callTooLargeText(text);
+    if (tooLarge !== null) {
+      reject(new RangeError(tooLarge));
       return;
     }
     pending[id] = { resolve, reject };
