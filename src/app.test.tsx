@@ -14,6 +14,7 @@ import { navigatorKey } from './helper/utils/navigation';
 import { BackRequestStack } from './platform/back_request_stack';
 import { ManualDeepLinkSource } from './platform/deep_link_source';
 import { InMemoryPreferencesStore } from './platform/preferences';
+import { captureLogs } from './platform/log';
 import { EXIT_MESSAGE, EXIT_NO, EXIT_YES } from './view/dialog/exit_dialog_screen';
 
 // A stand-in for the native web view: it records, per web view (told apart
@@ -216,4 +217,61 @@ describe('the app flow', () => {
     expect(second).toHaveTextContent(EXIT_NO);
     expect(screen.getByText(EXIT_MESSAGE)).toHaveStyle({ textAlign: 'right', fontSize: 14 });
   });
+});
+
+describe('deep links under stress', () => {
+  const burst = (count: number) =>
+    Array.from({ length: count }, (_, i) => `tazu://app.tazu.app/burst/${i}`);
+  const longLink = `tazu://app.tazu.app/long?q=${'a'.repeat(100 * 1024)}`;
+  const unreadable: unknown[] = [
+    '',
+    '   ',
+    'no scheme here',
+    '://x',
+    42,
+    null,
+    '#'.repeat(100 * 1024),
+  ];
+
+  it.each<[string, number, unknown[], string]>([
+    [
+      '1,000 links in a burst while the web view shows',
+      2000,
+      burst(1000),
+      'tazu://app.tazu.app/burst/999',
+    ],
+    ['1,000 links in a burst during the splash', 500, burst(1000), 'tazu://app.tazu.app/burst/999'],
+    ['a 100 KB link', 2000, [longLink], longLink],
+    [
+      'links that do not parse around a good one',
+      2000,
+      [...unreadable, 'tazu://app.tazu.app/ok', ...unreadable],
+      'tazu://app.tazu.app/ok',
+    ],
+  ])(
+    '%s: one web view screen for the last good link, each bad one logged once',
+    async (_name, after, links, last) => {
+      const logs = captureLogs();
+      const source = await launch();
+      await frames(after);
+      await act(async () => {
+        for (const link of links) source.deliver(link);
+      });
+      await frames(100);
+      await frames(5000);
+      logs.stop();
+      const opened = last.replace('tazu://', 'https://');
+      expect(routes()).toEqual([`Webview:${opened}`]);
+      // No page but the last link's was loaded on the way.
+      expect(
+        webViewLoads()
+          .flat()
+          .filter((url) => url !== START),
+      ).toEqual([opened]);
+      const rejected = logs.debug.filter((line) => line.startsWith('Error receiving deep link: '));
+      const bad = links.filter((link) => unreadable.includes(link));
+      expect(rejected).toHaveLength(bad.length);
+      for (const line of rejected) expect(line.length).toBeLessThan(300);
+    },
+  );
 });
