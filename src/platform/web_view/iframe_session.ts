@@ -4,12 +4,29 @@
 // gives them. Plain DOM code, so it also runs in a browser test on its own.
 
 import { encodeAppEnvelope, type AppEnvelope } from '../../lib/protocol';
+import { debugLog } from '../log';
 import {
   frameOrigin,
   type SessionOptions,
   type SessionOwner,
   WebViewSession,
 } from './web_view_session';
+
+/** Whether `source` is a window nested somewhere inside `page`. */
+function isInside(source: MessageEventSource | null, page: Window): boolean {
+  let current = source as Window | null;
+  try {
+    for (let depth = 0; current && depth < 50; depth++) {
+      const parent: Window = current.parent;
+      if (parent === page) return true;
+      if (parent === current) return false;
+      current = parent;
+    }
+  } catch {
+    // not a window, or one whose ancestors cannot be read
+  }
+  return false;
+}
 
 /** Evaluations fail fast in the preview: pages it did not serve have no page script. */
 export const PREVIEW_EVALUATE_TIMEOUT_MS = 1500;
@@ -32,8 +49,13 @@ export class IframeWebViewSession extends WebViewSession {
 
   private readonly onWindowMessage = (event: MessageEvent): void => {
     const frameWindow = this.iframe?.contentWindow ?? null;
-    if (frameWindow === null || event.source !== frameWindow) return;
-    this.received(event.data, event.origin);
+    if (frameWindow === null) return;
+    if (event.source === frameWindow) {
+      this.received(event.data, event.origin);
+    } else if (isInside(event.source, frameWindow)) {
+      // A frame inside the page has no way to the app (as in the Android web view).
+      debugLog(`>>> [BRIDGE] Ignored a message from ${event.origin}: a frame inside the page`);
+    }
   };
 
   private readonly onFrameLoad = (): void => {

@@ -5,7 +5,7 @@
 // absent or exactly a valid one, no prototype changes and every log call
 // writes one line. FC_RUNS sets the number of runs (CI sets 10,000).
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { HANDLER_NAMES } from '../../helper/bridge/handlers';
 import { locator } from '../../helper/di/locator';

@@ -3,7 +3,7 @@
 // reach the engine's own getUserMedia.
 
 import { PromiseCtor, w } from './globals';
-import { newId, send } from './transport';
+import { isMainFrame, newId, send } from './transport';
 
 type Resource = 'camera' | 'microphone';
 
@@ -32,6 +32,9 @@ function requestPermission(resources: Resource[]): Promise<readonly string[] | n
 }
 
 export function installMediaRouting(): void {
+  // Only the web view's own page has a way to the app; a frame inside it
+  // keeps the engine's own getUserMedia, under the frame's allow policy.
+  if (!isMainFrame()) return;
   const mediaDevices = w.navigator && w.navigator.mediaDevices;
   if (!mediaDevices || typeof mediaDevices.getUserMedia !== 'function') return;
   const realGetUserMedia = mediaDevices.getUserMedia.bind(mediaDevices);

@@ -1,0 +1,243 @@
+// Hostile pages against the app in the browser preview: a product page that
+// sends generated calls of every shape and raw messages past the bridge
+// (valid calls in between still get their own answers), and pages and frames
+// of other origins whose calls and permission requests are refused.
+
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+
+import { launchChromium } from './support/chromium';
+import { type RunningPreview, startPreview } from './support/preview';
+
+const FIXTURE = path.join(__dirname, 'fixtures/hostile');
+const LINE_BREAK = /[\n\r\u0085\u2028\u2029]/;
+
+let preview: RunningPreview;
+let browser: Browser;
+
+beforeAll(async () => {
+  [preview, browser] = await Promise.all([
+    startPreview({ webDir: FIXTURE }),
+    launchChromium({
+      args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+    }),
+  ]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await preview?.close();
+});
+
+interface Shell {
+  context: BrowserContext;
+  page: Page;
+  /** Every console line of the shell page. */
+  lines: string[];
+  /** Uncaught errors of the shell page. */
+  errors: string[];
+  webApp(prefix?: string): Promise<Frame>;
+  waitForLine(prefix: string, count?: number): Promise<string>;
+}
+
+async function openShell(): Promise<Shell> {
+  const context = await browser.newContext({ viewport: { width: 1100, height: 860 } });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.page() === page && !message.location().url.startsWith(preview.webAppUrl)) {
+      lines.push(message.text());
+    }
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(preview.url);
+  const until = async <T>(find: () => T | undefined, what: string): Promise<T> => {
+    for (let i = 0; i < 200; i += 1) {
+      const found = find();
+      if (found !== undefined) return found;
+      await page.waitForTimeout(100);
+    }
+    throw new Error(`${what} never came:\n${lines.join('\n')}`);
+  };
+  const shell: Shell = {
+    context,
+    page,
+    lines,
+    errors,
+    async webApp(prefix = preview.webAppUrl) {
+      const frame = await until(
+        () => page.frames().find((f) => f !== page.mainFrame() && f.url().startsWith(prefix)),
+        `a frame at ${prefix}`,
+      );
+      await frame.waitForLoadState('load');
+      return frame;
+    },
+    waitForLine: (prefix, count = 1) =>
+      until(() => lines.filter((line) => line.startsWith(prefix))[count - 1], prefix),
+  };
+  await shell.waitForLine('>>> [INSPECTION] ✓ nativeBridge is available');
+  return shell;
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: string };
+interface RunResult {
+  waiting: number;
+  valid: string[];
+  outcomes: Outcome[];
+  validOutcomes: Outcome[];
+}
+
+const prototypeShapes = () =>
+  [Object.prototype, Array.prototype, Function.prototype]
+    .map((proto) => Object.getOwnPropertyNames(proto).sort().join(','))
+    .join('|');
+
+it('takes generated calls and raw messages; valid calls in between get their own answers', async () => {
+  const shell = await openShell();
+  const before = await shell.page.evaluate(prototypeShapes);
+  const frame = await shell.webApp();
+  const seeds = [1, 2, 3];
+  for (const seed of seeds) {
+    const result = await frame.evaluate(
+      (s) =>
+        (
+          window as unknown as {
+            hostileRun(seed: number, count: number, timeoutMs: number): Promise<RunResult>;
+          }
+        ).hostileRun(s, 300, 15000),
+      seed,
+    );
+    // Every call settled, none hangs.
+    expect(result.waiting).toBe(0);
+    expect(result.validOutcomes).toEqual(result.valid.map(() => ({ ok: true, value: null })));
+    // Failures carry a text the page can read.
+    for (const outcome of result.outcomes) {
+      if (!outcome.ok) expect(outcome.error.length).toBeGreaterThan(0);
+    }
+    for (const marker of result.valid) {
+      await shell.waitForLine(`>>> showMessage handler: ${marker}`);
+      expect(shell.lines.filter((line) => line === `>>> showMessage handler: ${marker}`)).toEqual([
+        `>>> showMessage handler: ${marker}`,
+      ]);
+    }
+  }
+  // The app is still there and still answers.
+  const last = await frame.evaluate(() =>
+    (
+      window as unknown as {
+        nativeBridge: { callHandler(n: string, a: unknown): Promise<unknown> };
+      }
+    ).nativeBridge.callHandler('changeTheme', { theme: 'dark' }),
+  );
+  expect(last).toBeNull();
+  expect(shell.errors).toEqual([]);
+  expect(await shell.page.evaluate(prototypeShapes)).toBe(before);
+  expect(
+    await shell.page.evaluate(() => ({}) as { polluted?: unknown }).then((o) => o.polluted),
+  ).toBeUndefined();
+  const stored = await shell.page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.includes('_setting'))
+      .map((key) => localStorage.getItem(key)),
+  );
+  expect(stored).toEqual(['{"theme":"dark"}']);
+  expect(shell.lines.filter((line) => LINE_BREAK.test(line))).toEqual([]);
+  await shell.context.close();
+});
+
+describe('other origins', () => {
+  const call = (frame: Frame) =>
+    frame.evaluate(() => {
+      const bridge = (
+        window as unknown as { nativeBridge?: { callHandler(...a: unknown[]): Promise<unknown> } }
+      ).nativeBridge;
+      if (!bridge) return 'no bridge';
+      return bridge.callHandler('showMessage', { message: 'from elsewhere' }).then(
+        () => 'answered',
+        (error: Error) => `rejected: ${error.message}`,
+      );
+    });
+  const askCamera = (frame: Frame) =>
+    frame.evaluate(() =>
+      !navigator.mediaDevices
+        ? 'no media devices'
+        : navigator.mediaDevices.getUserMedia({ video: true }).then(
+            (stream) => {
+              stream.getTracks().forEach((track) => track.stop());
+              return 'granted';
+            },
+            (error: DOMException) => error.name,
+          ),
+    );
+  const productCallWorks = async (frame: Frame) =>
+    expect(
+      await frame.evaluate(() =>
+        (
+          window as unknown as {
+            nativeBridge: { callHandler(n: string, a: unknown): Promise<unknown> };
+          }
+        ).nativeBridge.callHandler('showMessage', { message: 'product still answered' }),
+      ),
+    ).toBeNull();
+
+  it('a page of another origin reached by navigation: calls and camera refused and logged', async () => {
+    const shell = await openShell();
+    const product = await shell.webApp();
+    const foreignOrigin = new URL(preview.foreignUrl).origin;
+    await product.evaluate((url) => window.location.assign(url), preview.foreignUrl);
+    const foreign = await shell.webApp(preview.foreignUrl);
+    expect(await call(foreign)).toBe(
+      `rejected: Handler 'showMessage' is not available to ${foreignOrigin}`,
+    );
+    expect(await askCamera(foreign)).toBe('NotAllowedError');
+    await shell.waitForLine(
+      `>>> [INSPECTION] Refused handler 'showMessage' called from origin ${foreignOrigin}`,
+    );
+    await shell.waitForLine('>>> onPermissionRequest for: ["camera"]');
+    expect(
+      shell.lines.filter((line) => line.startsWith('>>> showMessage handler: from elsewhere')),
+    ).toEqual([]);
+    // Back on the product's own page, its calls work again.
+    await foreign.evaluate(() => history.back());
+    await productCallWorks(await shell.webApp());
+    expect(shell.errors).toEqual([]);
+    await shell.context.close();
+  });
+
+  it.each([
+    ['a foreign iframe', () => `${preview.foreignUrl}?framed`, 'NotAllowedError'],
+    ['a data: frame', () => 'data:text/html,<p>data frame</p>', 'no media devices'],
+  ])(
+    '%s in the product page: no bridge, no camera, raw posts ignored and logged',
+    async (_name, src, camera) => {
+      const shell = await openShell();
+      const product = await shell.webApp();
+      await product.evaluate((url) => {
+        const iframe = document.createElement('iframe');
+        iframe.src = url;
+        document.body.appendChild(iframe);
+        return new Promise((resolve) => iframe.addEventListener('load', resolve));
+      }, src());
+      const inner = product.childFrames()[0]!;
+      expect(await call(inner)).toBe('no bridge');
+      expect(await askCamera(inner)).toBe(camera);
+      const forged = JSON.stringify({
+        type: 'call',
+        id: 5,
+        payload: { name: 'showMessage', args: [{ message: 'from elsewhere' }] },
+      });
+      await inner.evaluate((text) => {
+        window.parent.postMessage(text, '*');
+        window.top?.postMessage(text, '*');
+      }, forged);
+      await shell.waitForLine('>>> [BRIDGE] Ignored a message from ');
+      await productCallWorks(product);
+      expect(
+        shell.lines.filter((line) => line.startsWith('>>> showMessage handler: from elsewhere')),
+      ).toEqual([]);
+      expect(shell.errors).toEqual([]);
+      await shell.context.close();
+    },
+  );
+});
