@@ -110,8 +110,8 @@ function nestedDeeperThan(text: string, limit: number): boolean {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (inString) {
-      if (c === 0x5c)
-        i++; // backslash: skip the escaped character
+      // A backslash escapes the character after it.
+      if (c === 0x5c) i++;
       else if (c === 0x22) inString = false;
     } else if (c === 0x22) {
       inString = true;
@@ -145,22 +145,21 @@ function nameOf(value: JsonValue | undefined): string {
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
-// How the page script writes a call: the type and id first, the frame key last.
-const CALL_HEAD = /^\{"type":"call","id":([1-9][0-9]{0,15}),/;
-const KEY_TAIL = /,"key":"([A-Za-z0-9_-]{1,256})"\}$/;
+// How the page script writes a call: the frame key (when it holds one)
+// first, then the type and the id.
+const CALL_HEAD = /^\{(?:"key":"([A-Za-z0-9_-]{1,256})",)?"type":"call","id":([1-9][0-9]{0,15}),/;
 
 /**
- * The id (and key) of a call too large to decode, read off the head and tail of the text
- * without decoding it, or null when the text does not start as the page
+ * The id and key of a call too large to decode, read off the head of the
+ * text without decoding it, or null when the text does not start as the page
  * script writes a call.
  */
 function peekRefusedCall(text: string): RefusedCall | null {
-  const head = CALL_HEAD.exec(text.slice(0, 40));
+  const head = CALL_HEAD.exec(text.slice(0, 320));
   if (!head) return null;
-  const id = Number(head[1]);
+  const id = Number(head[2]);
   if (!Number.isSafeInteger(id)) return null;
-  const tail = KEY_TAIL.exec(text.slice(-300));
-  return { id, key: tail ? tail[1]! : null };
+  return { id, key: head[1] ?? null };
 }
 
 function isId(value: JsonValue | undefined): value is number {

@@ -19,10 +19,10 @@ function host(frameKey: string | null) {
   return { bridge, sent };
 }
 
-/** A call as the page script writes it, with `key` last. */
+/** A call as the page script writes it, with `key` first. */
 function overlongCall(id: number | string, key: string | null, args = `["${padding}"]`): string {
-  const head = `{"type":"call","id":${id},"payload":{"name":"showMessage","args":${args}}`;
-  return key === null ? `${head}}` : `${head},"key":"${key}"}`;
+  const call = `"type":"call","id":${id},"payload":{"name":"showMessage","args":${args}}}`;
+  return key === null ? `{${call}` : `{"key":"${key}",${call}`;
 }
 
 const TOO_LONG = (text: string) =>
