@@ -1,4 +1,4 @@
-import { inAppLoadProblem, originOf, parseUrl, resolveReference } from './uri';
+import { inAppLoadProblem, isUriReference, originOf, parseUrl, resolveReference } from './uri';
 
 describe('parseUrl', () => {
   it.each([
@@ -23,6 +23,28 @@ describe('parseUrl', () => {
     ['about:blank', null],
   ])('origin of %s', (text, origin) => {
     expect(originOf(text)).toBe(origin);
+  });
+});
+
+describe('isUriReference', () => {
+  it.each([
+    ['https://app.tazu.app/p?q#f', true],
+    ['example.com', true],
+    ['www.x.ir/p', true],
+    ['tel:1\n', true],
+    [' mailto:a@b.c', false],
+    ['http://[::1]:8080/', true],
+    ['', true],
+    ['100%25', true],
+    ['100%', false],
+    ['%zz', false],
+    ['http://[::1/x', false],
+    ['http://a b/', false],
+    ['http://host:80a/', false],
+    ['1tel:2', false],
+    [':no-scheme', false],
+  ])('%j: %s', (text, expected) => {
+    expect(isUriReference(text)).toBe(expected);
   });
 });
 

@@ -51,6 +51,30 @@ export function parseUrl(text: string): ParsedUrl {
   };
 }
 
+const BAD_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
+const SCHEME_PATTERN = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/**
+ * Whether a text parses as a URI reference, with or without a scheme
+ * ("example.com", "www.x.ir/p" and "tel:1" with a trailing line break all
+ * do). It does not when a "%" is not followed by two hexadecimal digits, when
+ * its authority has a malformed host or port, or when it has no scheme and
+ * its first segment holds a colon (a scheme that is not one).
+ */
+export function isUriReference(text: string): boolean {
+  if (BAD_ESCAPE.test(text)) return false;
+  const hasScheme = SCHEME_PATTERN.test(text);
+  const rest = hasScheme ? text.slice(text.indexOf(':') + 1) : text;
+  if (!hasScheme && /^[^/?#]*:/.test(rest)) return false;
+  if (!rest.startsWith('//')) return true;
+  const authority = /^\/\/([^/?#]*)/.exec(rest)?.[1] ?? '';
+  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
+  const portMatch = /:([^:\]]*)$/.exec(hostPort);
+  if (portMatch && !/^\d*$/.test(portMatch[1] ?? '')) return false;
+  const host = portMatch ? hostPort.slice(0, portMatch.index) : hostPort;
+  return HOST_PATTERN.test(host);
+}
+
 export function webUri(text: string): WebUri {
   return { text, parsed: parseUrl(text) };
 }

@@ -74,10 +74,20 @@ describe('launchExternalUrl', () => {
     expect(launcher.launched).toEqual([]);
   });
 
-  it('fails without asking the launcher when the text is not a URI', async () => {
+  it.each(['example.com', 'www.x.ir/p', 'tel:1\n'])(
+    'asks the launcher about %j, a URI without a scheme or with a trailing break',
+    async (text) => {
+      const launcher = new InMemoryUrlLauncher(() => false);
+      locator.registerSingleton(UrlLauncherToken, launcher);
+      await expect(launchExternalUrl(text)).rejects.toThrow(new Error(`Could not launch ${text}`));
+      expect(launcher.checked).toEqual([text]);
+    },
+  );
+
+  it('fails without asking the launcher when the text does not parse', async () => {
     const launcher = new InMemoryUrlLauncher();
     locator.registerSingleton(UrlLauncherToken, launcher);
-    await expect(launchExternalUrl('no scheme here')).rejects.toThrow('not a URI');
+    await expect(launchExternalUrl('http://[::1/x')).rejects.toThrow('not a URI');
     expect(launcher.checked).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 
 import { locator } from '../di/locator';
 import { UrlLauncherToken } from '../di/platform_services';
-import { parseUrl } from '../../lib/uri';
+import { isUriReference } from '../../lib/uri';
 
 export { buildMailtoUri, formEncode } from '../../lib/contact_uri';
 
@@ -14,7 +14,7 @@ export { buildMailtoUri, formEncode } from '../../lib/contact_uri';
  * request is not used.
  */
 export async function launchExternalUrl(url: string): Promise<void> {
-  if (parseUrl(url).scheme === '') {
+  if (!isUriReference(url)) {
     throw new Error(`Cannot launch ${url}: it is not a URI`);
   }
   const launcher = locator.get(UrlLauncherToken);
