@@ -151,6 +151,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/with-android-queries',
+    './plugins/with-left-to-right',
     './plugins/with-product-origin',
     ['./plugins/with-webengage', { licenseCode: settings.webEngageLicenseCode }],
     ['./plugins/with-metrix', { appId: settings.metrixAppId, apiKey: settings.metrixApiKey }],

@@ -40,6 +40,16 @@ describe('the generated Android project', () => {
     expect(read(dir, 'app/build.gradle')).toContain("applicationId 'app.tazu.shell'");
   });
 
+  it('lays the app out left to right whatever the system language', () => {
+    expect(read(dir, MANIFEST)).toMatch(/<application [^>]*android:supportsRtl="false"/);
+    const application = read(dir, 'app/src/main/java/app/tazu/shell/MainApplication.kt');
+    // Set natively, right after the application starts and before any screen.
+    expect(application).toMatch(
+      /super\.onCreate\(\)\n(?:.*\n)*?\s+I18nUtil\.instance\.allowRTL\(this, false\)\n\s+I18nUtil\.instance\.forceRTL\(this, false\)\n/,
+    );
+    expect(application).toContain('import com.facebook.react.modules.i18nmanager.I18nUtil');
+  });
+
   it("tells the web view the product's origin, the only one given the camera", () => {
     expect(read(dir, MANIFEST)).toContain(
       '<meta-data android:name="app.tazu.PRODUCT_ORIGIN" android:value="https://app.tazu.app"/>',

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { I18nManager } from 'react-native';
 
 import { MyApp } from './app';
 import { locator } from './helper/di/locator';
@@ -15,6 +16,7 @@ import { BackRequestStack } from './platform/back_request_stack';
 import { ManualDeepLinkSource } from './platform/deep_link_source';
 import { InMemoryPreferencesStore } from './platform/preferences';
 import { captureLogs } from './platform/log';
+
 import { EXIT_MESSAGE, EXIT_NO, EXIT_YES } from './view/dialog/exit_dialog_screen';
 
 // A stand-in for the native web view: it records, per web view (told apart
@@ -204,8 +206,10 @@ describe('the app flow', () => {
     expect(routes()).toEqual([`Webview:${START}`, 'Webview:https://app.tazu.app/from-link']);
   });
 
-  it('lays the dialog out right to left with "بله" first', async () => {
+  it('lays the app out left to right on a right-to-left phone, the dialog right to left with "بله" first', async () => {
+    jest.replaceProperty(I18nManager, 'isRTL', true);
     await launch();
+    expect(screen.getByTestId('app-root')).toHaveStyle({ direction: 'ltr' });
     await frames(2000);
     await act(async () => pressBack());
     await frames(100);

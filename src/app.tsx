@@ -32,7 +32,8 @@ export function MyApp() {
   const theme = themeFor(themeMode, platform);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    // Left to right on every phone: the app has one locale, en-US.
+    <GestureHandlerRootView testID="app-root" style={{ flex: 1, direction: 'ltr' }}>
       <SafeAreaProvider>
         <AppThemeContext.Provider value={theme}>
           <NavigationContainer
