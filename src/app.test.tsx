@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { I18nManager } from 'react-native';
+import { I18nManager, useColorScheme } from 'react-native';
 
 import { MyApp } from './app';
 import { locator } from './helper/di/locator';
@@ -10,7 +10,12 @@ import {
   BackRequestsToken,
   DeepLinkSourceToken,
 } from './helper/di/platform_services';
+import { LocalRepositoryToken } from './helper/local/local_repository';
+import { SETTING_KEY } from './helper/local/local_repository_impl';
+import { Setting } from './helper/model/setting';
+import { darkTheme, lightTheme } from './helper/theme/app_themes';
 import { webBaseUrl } from './helper/utils/constants';
+import { cssColor } from './lib/color';
 import { navigatorKey } from './helper/utils/navigation';
 import { BackRequestStack } from './platform/back_request_stack';
 import { ManualDeepLinkSource } from './platform/deep_link_source';
@@ -278,4 +283,60 @@ describe('deep links under stress', () => {
       for (const line of rejected) expect(line.length).toBeLessThan(300);
     },
   );
+
+describe("the frame's theme", () => {
+  const surface = {
+    light: lightTheme().colorScheme.surface,
+    dark: darkTheme().colorScheme.surface,
+  };
+
+  /** Starts over a store holding `stored` on a phone set to `platform`; the dialog's surface tells the frame's theme. */
+  async function frameTheme(stored: string | null, platform: 'light' | 'dark') {
+    // The test preset's platform setting, light unless told.
+    jest.mocked(useColorScheme).mockImplementation(() => platform);
+    locator.reset();
+    locator.registerSingleton(BackRequestsToken, backRequests);
+    locator.registerSingleton(AppExitToken, { exitApp });
+    const initial: Record<string, string> = stored === null ? {} : { [SETTING_KEY]: stored };
+    setupLocalLocator(async () => new InMemoryPreferencesStore(initial));
+    await locator.allReady();
+    await launch();
+    await frames(2000);
+    return async () => {
+      await act(async () => pressBack());
+      await frames(100);
+      const background = screen.getByTestId('alert-dialog');
+      const shown = [surface.light, surface.dark].find((color) => {
+        try {
+          expect(background).toHaveStyle({ backgroundColor: cssColor(color) });
+          return true;
+        } catch {
+          return false;
+        }
+      });
+      return shown === surface.light ? 'light' : shown === surface.dark ? 'dark' : 'neither';
+    };
+  }
+
+  afterEach(() => jest.mocked(useColorScheme).mockImplementation(() => 'light'));
+
+  it.each([
+    ['{"theme":"LIGHT"}', 'dark', 'light'],
+    ['{"theme":"lIgHt"}', 'dark', 'light'],
+    ['{"theme":"dark"}', 'light', 'dark'],
+    ['{"theme":"sepia"}', 'light', 'dark'],
+    ['{"theme":null}', 'dark', 'dark'],
+    ['{"theme":null}', 'light', 'light'],
+    [null, 'dark', 'dark'],
+  ] as const)('stored %s on a %s phone: %s', async (stored, platform, expected) => {
+    const shown = await frameTheme(stored, platform);
+    expect(await shown()).toBe(expected);
+  });
+
+  it('keeps its mode for the run when the page switches the stored theme', async () => {
+    const shown = await frameTheme('{"theme":"light"}', 'light');
+    act(() => locator.get(LocalRepositoryToken).saveSetting(new Setting('dark')));
+    await frames(100);
+    expect(await shown()).toBe('light');
+  });
 });

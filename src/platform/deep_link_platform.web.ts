@@ -7,7 +7,8 @@ import { setPreviewLinkHandler } from './preview_window';
  * preview's link field calls it).
  */
 export function createPlatformDeepLinkSource(): DeepLinkSource {
-  const launch = new URLSearchParams(window.location.search).get('link');
+  // An empty launch link is none, as on Android.
+  const launch = new URLSearchParams(window.location.search).get('link') || null;
   const source = new ManualDeepLinkSource(launch);
   setPreviewLinkHandler((url) => source.deliver(url));
   return source;
