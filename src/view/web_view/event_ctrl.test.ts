@@ -48,6 +48,19 @@ describe('event relays', () => {
       [`${MX_SENT}purchase , {"price":10,"coupon":""}`],
     ],
     [
+      'falsy values other than null kept for Metrix too, and every key of a longer payload',
+      { modifiedEventName: 'e', payload: { zero: 0, no: false, empty: '', none: null, last: 'x' } },
+      [
+        {
+          call: 'trackEvent',
+          args: ['e', { zero: 0, no: false, empty: '', none: null, last: 'x' }],
+        },
+      ],
+      [`${WE_SENT}e , {"zero":0,"no":false,"empty":"","none":null,"last":"x"}`],
+      [{ call: 'newEvent', args: ['e', { zero: 0, no: false, empty: '', none: '', last: 'x' }] }],
+      [`${MX_SENT}e , {"zero":0,"no":false,"empty":"","none":"","last":"x"}`],
+    ],
+    [
       'the same message as JSON text sends the same event',
       JSON.stringify(purchase),
       [{ call: 'trackEvent', args: ['purchase', { price: 10, coupon: null }] }],
