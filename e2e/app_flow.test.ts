@@ -226,6 +226,42 @@ describe('the bridge from the demo page', () => {
     await shell.context.close();
   });
 
+  it('openBrowser outside the app: launches what an outside app can open, else fails after both lines', async () => {
+    const shell = await openShell();
+    const frame = await shell.webApp();
+    await shell.waitForLine('>>> onLoadStop -> ');
+    const call = (url: string) =>
+      frame.evaluate(
+        (target) =>
+          (
+            window as unknown as {
+              nativeBridge: { callHandler(name: string, arg: unknown): Promise<unknown> };
+            }
+          ).nativeBridge.callHandler('openBrowser', { url: target, openInApp: false }),
+        url,
+      );
+    const opened = shell.context.waitForEvent('page');
+    expect(await call(preview.foreignUrl)).toBeNull();
+    expect((await opened).url()).toBe(preview.foreignUrl);
+    // Each in turn: the call line, the handler line, then the launch's failure.
+    for (const [index, url] of ['market://details?id=x', 'example.com'].entries()) {
+      expect(await call(url)).toBeNull();
+      const failure = await shell.waitForLine('>>> openBrowser launch failed: ', index + 1);
+      expect(failure).toBe(`>>> openBrowser launch failed: Could not launch ${url}`);
+      const [args, opening, failed] = [
+        `>>> [INSPECTION] Handler 'openBrowser' called with args: [{"url":"${url}","openInApp":false}]`,
+        `>>> openBrowser handler: Opening -> ${url}, inApp=false`,
+        failure,
+      ].map((line) => shell.lines.indexOf(line));
+      expect(args).toBeGreaterThanOrEqual(0);
+      expect(opening).toBeGreaterThan(args);
+      expect(failed).toBeGreaterThan(opening);
+    }
+    // The page's own frame never left the page.
+    expect(frame.url()).toBe(startUrl('light'));
+    await shell.context.close();
+  });
+
   it('refuses calls from a page of another origin; a foreign frame gets no bridge', async () => {
     const shell = await openShell();
     const demo = await shell.webApp();
@@ -303,6 +339,19 @@ describe('back, the exit dialog and deep links', () => {
     await shell.page.waitForSelector('[data-testid="alert-dialog"]', { state: 'detached' });
     expect((await shell.webApp()).url()).toBe(startUrl('light'));
     await shell.context.close();
+  });
+
+  it('an empty launch link is none: the start URL, and no page error', async () => {
+    const context = await browser.newContext({ viewport: { width: 1100, height: 860 } });
+    const errors: string[] = [];
+    context.on('weberror', (error) => errors.push(error.error().message));
+    const shell = await openShell({ query: '?link=', context });
+    expect((await shell.webApp()).url()).toBe(startUrl('light'));
+    expect(errors).toEqual([]);
+    expect(shell.lines.filter((line) => /link/i.test(line) && /rror|reject/i.test(line))).toEqual(
+      [],
+    );
+    await context.close();
   });
 
   it('a launch link opens its page directly and never the start URL', async () => {
