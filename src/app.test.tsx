@@ -283,6 +283,7 @@ describe('deep links under stress', () => {
       for (const line of rejected) expect(line.length).toBeLessThan(300);
     },
   );
+});
 
 describe("the frame's theme", () => {
   const surface = {
