@@ -150,17 +150,33 @@ async function measure(browser, preview) {
     }
   }
 
+  // The Android build as the app injects it, and the preview's build (with
+  // the evaluator), which is the one in this page.
   const pageScript = await frame.evaluate(
+    ([runs, text]) => window.bench.pageScript(runs, text),
+    [PAGE_SCRIPT_RUNS, androidPageScript()],
+  );
+  const previewPageScript = await frame.evaluate(
     (runs) => window.bench.pageScript(runs),
     PAGE_SCRIPT_RUNS,
   );
   await page.waitForTimeout(1000);
   const lines = consoleLines();
   await page.close();
-  return { times, throughput, pageScript, lines };
+  return { times, throughput, pageScript, previewPageScript, lines };
 }
 
-function summarise({ times, throughput, pageScript, lines }, bundle) {
+/** The Android page script's text, out of its generated module. */
+function androidPageScript() {
+  const file = path.join(ROOT, 'src/platform/web_view/page_script.generated.ts');
+  const literal = /^export const PAGE_SCRIPT: string = (".*");$/m.exec(
+    fs.readFileSync(file, 'utf8'),
+  );
+  if (!literal) throw new Error(`${file} holds no page script`);
+  return JSON.parse(literal[1]);
+}
+
+function summarise({ times, throughput, pageScript, previewPageScript, lines }, bundle) {
   const sizes = {};
   for (const { key } of SIZES) {
     const bridge = stats(times[key].bridge);
@@ -203,7 +219,13 @@ function summarise({ times, throughput, pageScript, lines }, bundle) {
       floor_lost: sum(throughput.floor, 'lost'),
       floor_misrouted: sum(throughput.floor, 'misrouted'),
     },
-    page_script: { bytes: pageScript.bytes, ms: pageScript.ms, runs: PAGE_SCRIPT_RUNS },
+    page_script: {
+      bytes: pageScript.bytes,
+      ms: pageScript.ms,
+      runs: PAGE_SCRIPT_RUNS,
+      preview_bytes: previewPageScript.bytes,
+      preview_ms: previewPageScript.ms,
+    },
     shell_console_lines: lines,
     android_bundle: bundle,
   };
@@ -239,8 +261,14 @@ function table(results) {
     '',
   ]);
   rows.push([
-    'page script as injected',
+    'page script as injected (Android)',
     `${(results.page_script.bytes / 1024).toFixed(1)} KB, ${fmt(results.page_script.ms, 3)} ms`,
+    '',
+    '',
+  ]);
+  rows.push([
+    'page script, the preview build',
+    `${(results.page_script.preview_bytes / 1024).toFixed(1)} KB, ${fmt(results.page_script.preview_ms, 3)} ms`,
     '',
     '',
   ]);

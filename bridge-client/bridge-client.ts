@@ -148,6 +148,20 @@ export class NotInsideAppError extends Error {
   }
 }
 
+/**
+ * True inside the app's Android web view, bridge or not: its message channel
+ * is in every page and frame it shows. There a missing bridge means a late
+ * or absent page script (or a frame, which never gets one), not a browser,
+ * so browser fallbacks never run.
+ */
+function inAppWebView(): boolean {
+  const channel = (globalThis as { ReactNativeWebView?: { postMessage?: unknown } })
+    .ReactNativeWebView;
+  return (
+    typeof channel === 'object' && channel !== null && typeof channel.postMessage === 'function'
+  );
+}
+
 /** True when the page runs inside the app and can call its handlers now. */
 export function isBridgeAvailable(): boolean {
   return nativeBridge() !== null;
@@ -200,7 +214,7 @@ async function call(name: BridgeHandlerName, ...args: unknown[]): Promise<null> 
     await bridge.callHandler(name, ...args);
     return null;
   }
-  if (!options.browserFallbacks || typeof window === 'undefined') {
+  if (!options.browserFallbacks || typeof window === 'undefined' || inAppWebView()) {
     throw new NotInsideAppError(name, timeoutMs);
   }
   runOutside(name, args);

@@ -241,6 +241,17 @@ describe('without the page script', () => {
     expect(withoutApp()).toEqual([]);
   });
 
+  it("inside the app's web view without a bridge (a frame, a late script) no fallback runs", async () => {
+    const result = await page.evaluate(`(async () => {
+      const { bridge } = window;
+      window.ReactNativeWebView = { postMessage() {} };
+      const error = await bridge.changeTheme({ theme: 'dark' }).catch((e) => e);
+      return { name: error.name, stored: localStorage.getItem('tazu:theme') };
+    })()`);
+    expect(result).toEqual({ name: 'NotInsideAppError', stored: null });
+    expect(withoutApp()).toEqual([]);
+  });
+
   it('openBrowser opens the URL in this tab or a new one, and refuses what is not a web page', async () => {
     const popup = page.context().waitForEvent('page');
     expect(

@@ -76,8 +76,8 @@ function makeFixtureRoot(): string {
   write(path.join(root, 'dist-web', 'index.html'), FIXTURE_SHELL);
   write(path.join(root, 'dist-web', 'app.js'), 'window.__appRan = true;');
   write(
-    path.join(root, 'src', 'platform', 'web_view', 'page_script.generated.ts'),
-    `// generated\n\nexport const PAGE_SCRIPT: string = ${JSON.stringify(FIXTURE_PAGE_SCRIPT)};\n`,
+    path.join(root, 'src', 'platform', 'web_view', 'page_script_preview.generated.ts'),
+    `// generated\n\nexport const PREVIEW_PAGE_SCRIPT: string = ${JSON.stringify(FIXTURE_PAGE_SCRIPT)};\n`,
   );
   write(
     path.join(root, 'preview', 'demo', 'order.html'),

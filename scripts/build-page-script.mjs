@@ -1,10 +1,14 @@
 // Bundles the page script (src/platform/web_view/page_script/, entry main.ts)
-// into one minified classic script and writes it, as a string literal, to
-// src/platform/web_view/page_script.generated.ts: the app bundle needs the
-// text (Hermes keeps no function source text), and the preview server reads
-// it from there. Run after every change to the page script:
+// into one minified classic script, in two builds, each written as a string
+// literal: src/platform/web_view/page_script.generated.ts for Android (the
+// app bundle needs the text: Hermes keeps no function source text), without
+// the evaluator, since the app evaluates by its own injection there; and
+// src/platform/web_view/page_script_preview.generated.ts for the browser
+// preview, whose server reads it, with the evaluator and the app's scripts
+// compiled in. Run after every change to the page script:
 //   node scripts/build-page-script.mjs          writes the file
 //   node scripts/build-page-script.mjs --check  exits 1 when the file is stale
+import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +17,10 @@ import { build } from 'esbuild';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const entry = path.join(root, 'src/platform/web_view/page_script/main.ts');
-const target = path.join(root, 'src/platform/web_view/page_script.generated.ts');
+const targets = {
+  android: path.join(root, 'src/platform/web_view/page_script.generated.ts'),
+  preview: path.join(root, 'src/platform/web_view/page_script_preview.generated.ts'),
+};
 const knownScripts = path.join(root, 'src/platform/web_view/page_script/known_scripts.ts');
 const appScripts = path.join(root, 'src/view/web_view/bridge_scripts.ts');
 
@@ -57,8 +64,9 @@ export const KNOWN_SCRIPTS = table;`;
   };
 }
 
-/** The page script as it is injected. */
-export async function buildPageScript() {
+/** The page script as it is injected: `variant` is "android" or "preview". */
+export async function buildPageScript(variant = 'android') {
+  const evaluates = variant === 'preview';
   const result = await build({
     entryPoints: [entry],
     bundle: true,
@@ -75,39 +83,53 @@ export async function buildPageScript() {
     charset: 'utf8',
     // Texts stay quoted strings (no template literals): the script is one line.
     supported: { 'template-literal': false },
-    plugins: [knownScriptsPlugin(await appScriptTexts())],
+    define: { __TAZU_PAGE_EVALUATES__: String(evaluates) },
+    plugins: [knownScriptsPlugin(evaluates ? await appScriptTexts() : [])],
   });
   const code = result.outputFiles[0].text.trim();
   return `(function(__tazuSetup){"use strict";${code}})(null);`;
 }
 
+const EXPORTS = {
+  android: ['PAGE_SCRIPT', 'The page script, injected at document start into every page.'],
+  preview: [
+    'PREVIEW_PAGE_SCRIPT',
+    "The browser preview's page script, which also answers the app's evaluations.",
+  ],
+};
+
 /** The generated module's text; the preview server reads the literal off its last line. */
-export function generatedModule(script) {
+export function generatedModule(script, variant = 'android') {
+  const [name, doc] = EXPORTS[variant];
   return [
     '// Generated from src/platform/web_view/page_script/ by scripts/build-page-script.mjs; do not edit.',
     '',
-    '/** The page script, injected at document start into every page. */',
-    `export const PAGE_SCRIPT: string = ${JSON.stringify(script)};`,
+    `/** ${doc} */`,
+    `export const ${name}: string = ${JSON.stringify(script)};`,
     '',
   ].join('\n');
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const text = generatedModule(await buildPageScript());
-  const name = path.relative(root, target);
-  if (process.argv.includes('--check')) {
-    let current = '';
-    try {
-      current = readFileSync(target, 'utf8');
-    } catch {
-      // missing: stale
+  for (const [variant, target] of Object.entries(targets)) {
+    const text = generatedModule(await buildPageScript(variant), variant);
+    const name = path.relative(root, target);
+    if (process.argv.includes('--check')) {
+      let current = '';
+      try {
+        current = readFileSync(target, 'utf8');
+      } catch {
+        // missing: stale
+      }
+      if (current !== text) {
+        console.error(`${name} is stale: run "node scripts/build-page-script.mjs"`);
+        process.exitCode = 1;
+      }
+    } else {
+      writeFileSync(target, text);
+      console.log(
+        `wrote ${name} (${Buffer.byteLength(JSON.parse(text.match(/= (".*");$/m)[1]))} bytes)`,
+      );
     }
-    if (current !== text) {
-      console.error(`${name} is stale: run "node scripts/build-page-script.mjs"`);
-      process.exitCode = 1;
-    }
-  } else {
-    writeFileSync(target, text);
-    console.log(`wrote ${name}`);
   }
 }

@@ -109,10 +109,10 @@
     return { count: count, settled: settled, lost: count - settled, misrouted: misrouted, ms: ms };
   }
 
-  /** The injected page script: its size and its evaluation time in fresh documents. */
-  async function pageScript(runs) {
+  /** A page script (this page's own by default): its size and its evaluation time in fresh documents. */
+  async function pageScript(runs, given) {
     let script = document.scripts[0];
-    let text = script ? script.textContent : '';
+    let text = typeof given === 'string' ? given : script ? script.textContent : '';
     let bytes = new TextEncoder().encode(text).length;
     let total = 0;
     for (let i = 0; i < runs; i += 1) {

@@ -525,9 +525,9 @@ describe.each([['listener'], ['interface']] as const)(
     beforeEach(() => startHarness({ mode: 'faithful', injection: 'late', channel }));
 
     it('learns no key the app takes, and its forged envelopes are all refused', async () => {
-      const seen: unknown[] = [];
-      harness.session.addJavaScriptHandler('showMessage', (args) => {
-        seen.push(args);
+      const seen: { args: unknown; origin: string }[] = [];
+      harness.session.addJavaScriptHandler('showMessage', (args, origin) => {
+        seen.push({ args, origin });
       });
       const key = /"key":"([^"]+)"/.exec(harness.session.injectedScript)?.[1];
       expect(key).toBeTruthy();
@@ -577,6 +577,10 @@ describe.each([['listener'], ['interface']] as const)(
       });
       /* eslint-enable no-extend-native */
       expect(stolen.join('\n')).not.toContain(key);
+      // The foreign page's own call is heard, under its own origin, so the
+      // screen's origin rule answers it with a refusal instead of silence.
+      expect(seen).toEqual([{ args: [{ a: 1 }], origin: foreign.origin }]);
+      seen.length = 0;
 
       // A product page framing a foreign page, which forges with what was taken.
       count = events.history.length;

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { HANDLER_NAMES } from '../../src/helper/bridge/handlers';
-import { PAGE_SCRIPT } from '../../src/platform/web_view/page_script.generated';
+import { PREVIEW_PAGE_SCRIPT } from '../../src/platform/web_view/page_script_preview.generated';
 import {
   AVAILABILITY_SCRIPT,
   HEIGHT_NUDGE_SCRIPT,
@@ -105,7 +105,7 @@ beforeAll(async () => {
     page(title, body, '<script src="/page_script.js"></script>');
   web = await serve(
     {
-      '/page_script.js': PAGE_SCRIPT,
+      '/page_script.js': PREVIEW_PAGE_SCRIPT,
       '/one': withScript('one', '<a id="next" href="/two">two</a>'),
       '/two': withScript('two'),
       '/nested': withScript('nested', '<iframe src="/two"></iframe>'),

@@ -16,7 +16,7 @@ export function projectPaths(root) {
     foreignDir: path.join(root, 'preview', 'foreign'),
     bridgeClientDir: path.join(root, 'bridge-client', 'dist'),
     bridgeClientBuildScript: path.join(root, 'scripts', 'build-bridge-client.mjs'),
-    pageScript: path.join(root, 'src', 'platform', 'web_view', 'page_script.generated.ts'),
+    pageScript: path.join(root, 'src', 'platform', 'web_view', 'page_script_preview.generated.ts'),
     startUrl: path.join(root, 'src', 'lib', 'start_url.json'),
     previewEvents: path.join(root, 'src', 'platform', 'preview_events.json'),
   };
@@ -28,9 +28,7 @@ export function projectPaths(root) {
  * @returns {string}
  */
 export function readPageScript(file) {
-  const literal = /^export const PAGE_SCRIPT: string = (".*");$/m.exec(
-    fs.readFileSync(file, 'utf8'),
-  );
+  const literal = /^export const [A-Z_]+: string = (".*");$/m.exec(fs.readFileSync(file, 'utf8'));
   const script = literal ? JSON.parse(literal[1]) : null;
   if (typeof script !== 'string') throw new Error(`${file} holds no page script`);
   return script;

@@ -137,8 +137,7 @@ export class BridgeHost {
       return;
     }
     const { envelope } = parsed;
-    const unkeyedTaken =
-      envelope.key === undefined && (this.options.acceptsUnkeyed?.(origin) ?? false);
+    const unkeyedTaken = envelope.key === null && (this.options.acceptsUnkeyed?.(origin) ?? false);
     // An evaluation answer needs no key: its request's token, which only the
     // app's injection into that page holds, is checked when it settles.
     const tokened = envelope.type === 'evaluateResult';

@@ -249,26 +249,42 @@ describe('TazuWebView on Android', () => {
     expect(record.injected).toEqual([]);
   });
 
-  it('ignores envelopes without the key of this web view', async () => {
-    const { controller } = await mount();
-    const handler = jest.fn();
-    controller.addJavaScriptHandler('showMessage', handler);
-    const logs = captureLogs();
-    act(() => {
-      record.props.onMessage({
-        nativeEvent: {
-          data: JSON.stringify({ type: 'call', id: 1, payload: { name: 'showMessage', args: [] } }),
-          url: 'https://ads.example',
-        },
+  it.each([
+    ['a product page', `${ORIGIN}/page`, 'https://ads.example', false],
+    ['a product page, from its own origin', `${ORIGIN}/page`, ORIGIN, false],
+    ['a foreign page', 'https://ads.example/page', 'https://ads.example', true],
+  ])(
+    'takes an envelope without the key only while the main frame is not a product page: %s',
+    async (_case, shown, from, taken) => {
+      const { controller } = await mount();
+      act(() => record.props.onLoadStart({ nativeEvent: { url: shown } }));
+      const handler = jest.fn();
+      controller.addJavaScriptHandler('showMessage', handler);
+      const logs = captureLogs();
+      act(() => {
+        record.props.onMessage({
+          nativeEvent: {
+            data: JSON.stringify({
+              type: 'call',
+              id: 1,
+              payload: { name: 'showMessage', args: [] },
+            }),
+            url: from,
+          },
+        });
       });
-    });
-    await flush();
-    logs.stop();
-    expect(handler).not.toHaveBeenCalled();
-    expect(logs.debug).toEqual([
-      '>>> [BRIDGE] Ignored a "call" message from https://ads.example: not the page script',
-    ]);
-  });
+      await flush();
+      logs.stop();
+      if (taken) {
+        expect(handler).toHaveBeenCalledWith([], from);
+      } else {
+        expect(handler).not.toHaveBeenCalled();
+        expect(logs.debug).toContain(
+          `>>> [BRIDGE] Ignored a "call" message from ${from}: not the page script`,
+        );
+      }
+    },
+  );
 
   it('evaluates by its own injection and takes only the answer with the request token, from the page it went to', async () => {
     const { controller } = await mount();

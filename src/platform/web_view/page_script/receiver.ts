@@ -8,6 +8,12 @@ import { evaluate } from './evaluation';
 import { settlePermission } from './media';
 import { nativeChannel } from './transport';
 
+// Which build this is. On Android the app evaluates its scripts by its own
+// injection, so the page script there carries no evaluator; in the browser
+// preview the app cannot reach into the frame and the page script answers
+// evaluations. scripts/build-page-script.mjs defines it for each build.
+declare const __TAZU_PAGE_EVALUATES__: boolean;
+
 /** An envelope's fields before they are checked one by one. */
 interface Unchecked {
   type?: unknown;
@@ -34,7 +40,7 @@ function receive(text: unknown): void {
       settlePermission(id, payload.resources);
       break;
     case 'evaluate':
-      if (typeof id === 'number' && typeof payload.token === 'string') {
+      if (__TAZU_PAGE_EVALUATES__ && typeof id === 'number' && typeof payload.token === 'string') {
         evaluate(id, payload.token, payload.source);
       }
       break;
