@@ -5,11 +5,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, Frame } from 'playwright-core';
 
 import { HANDLER_NAMES } from '../src/helper/bridge/handlers';
 import { launchChromium } from './support/chromium';
 import { type RunningPreview, startPreview } from './support/preview';
+import { openShell as openShellIn, press, type ShellOptions } from './support/shell';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
@@ -25,77 +26,7 @@ afterAll(async () => {
   await preview?.close();
 });
 
-interface Shell {
-  context: BrowserContext;
-  page: Page;
-  /** Every console line of the shell page, as written. */
-  lines: string[];
-  /** Requests the web view made to the web application. */
-  requests: string[];
-  webApp(): Promise<Frame>;
-  waitForLine(prefix: string, count?: number): Promise<string>;
-}
-
-async function openShell(
-  options: { colorScheme?: 'light' | 'dark'; query?: string; context?: BrowserContext } = {},
-): Promise<Shell> {
-  const context =
-    options.context ??
-    (await browser.newContext({
-      colorScheme: options.colorScheme ?? 'light',
-      viewport: { width: 1100, height: 860 },
-    }));
-  const page = await context.newPage();
-  const lines: string[] = [];
-  const requests: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() !== 'warning' || !message.text().startsWith('Tazu preview')) {
-      if (message.page() === page && !message.location().url.startsWith(preview.webAppUrl)) {
-        lines.push(message.text());
-      }
-    }
-  });
-  page.on('request', (request) => {
-    if (request.url().startsWith(preview.webAppUrl) && request.resourceType() === 'document') {
-      requests.push(request.url());
-    }
-  });
-  await page.goto(preview.url + (options.query ?? ''));
-  const shell: Shell = {
-    context,
-    page,
-    lines,
-    requests,
-    async webApp() {
-      for (let i = 0; i < 100; i += 1) {
-        const frame = page.frames().find((f) => f.url().startsWith(preview.webAppUrl));
-        if (frame) {
-          await frame.waitForLoadState('load');
-          return frame;
-        }
-        await page.waitForTimeout(100);
-      }
-      throw new Error('the web view never showed the web application');
-    },
-    async waitForLine(prefix, count = 1) {
-      for (let i = 0; i < 150; i += 1) {
-        const found = lines.filter((line) => line.startsWith(prefix));
-        if (found.length >= count) return found[count - 1];
-        await page.waitForTimeout(100);
-      }
-      throw new Error(
-        `no console line starting with ${JSON.stringify(prefix)}:\n${lines.join('\n')}`,
-      );
-    },
-  };
-  return shell;
-}
-
-/** Activates an element of the web page the way a tap does (a click event on it). */
-async function press(frame: Frame, selector: string): Promise<void> {
-  await frame.waitForSelector(selector);
-  await frame.$eval(selector, (element) => (element as HTMLElement).click());
-}
+const openShell = (options?: ShellOptions) => openShellIn(browser, preview, options);
 
 const startUrl = (mode: 'light' | 'dark') => `${preview.webAppUrl}?source=android&mode=${mode}`;
 

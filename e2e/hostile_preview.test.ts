@@ -5,10 +5,11 @@
 
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, Frame } from 'playwright-core';
 
 import { launchChromium } from './support/chromium';
 import { type RunningPreview, startPreview } from './support/preview';
+import { openShell as openShellIn, type Shell } from './support/shell';
 
 const FIXTURE = path.join(__dirname, 'fixtures/hostile');
 const LINE_BREAK = /[\n\r\u0085\u2028\u2029]/;
@@ -29,53 +30,8 @@ afterAll(async () => {
   await preview?.close();
 });
 
-interface Shell {
-  context: BrowserContext;
-  page: Page;
-  /** Every console line of the shell page. */
-  lines: string[];
-  /** Uncaught errors of the shell page. */
-  errors: string[];
-  webApp(prefix?: string): Promise<Frame>;
-  waitForLine(prefix: string, count?: number): Promise<string>;
-}
-
 async function openShell(): Promise<Shell> {
-  const context = await browser.newContext({ viewport: { width: 1100, height: 860 } });
-  const page = await context.newPage();
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.page() === page && !message.location().url.startsWith(preview.webAppUrl)) {
-      lines.push(message.text());
-    }
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(preview.url);
-  const until = async <T>(find: () => T | undefined, what: string): Promise<T> => {
-    for (let i = 0; i < 200; i += 1) {
-      const found = find();
-      if (found !== undefined) return found;
-      await page.waitForTimeout(100);
-    }
-    throw new Error(`${what} never came:\n${lines.join('\n')}`);
-  };
-  const shell: Shell = {
-    context,
-    page,
-    lines,
-    errors,
-    async webApp(prefix = preview.webAppUrl) {
-      const frame = await until(
-        () => page.frames().find((f) => f !== page.mainFrame() && f.url().startsWith(prefix)),
-        `a frame at ${prefix}`,
-      );
-      await frame.waitForLoadState('load');
-      return frame;
-    },
-    waitForLine: (prefix, count = 1) =>
-      until(() => lines.filter((line) => line.startsWith(prefix))[count - 1], prefix),
-  };
+  const shell = await openShellIn(browser, preview);
   await shell.waitForLine('>>> [INSPECTION] ✓ nativeBridge is available');
   return shell;
 }
