@@ -50,7 +50,7 @@ function write(file: string, text: string): void {
 }
 
 /** A copy of the server and the files it reads from the project, in `root`. */
-function copyServer(root: string): void {
+function copyServer(root: string, withPackages = true): void {
   fs.mkdirSync(path.join(root, 'preview'), { recursive: true });
   fs.copyFileSync(SERVER, path.join(root, 'preview', 'server.mjs'));
   fs.cpSync(path.join(PROJECT_ROOT, 'preview', 'server'), path.join(root, 'preview', 'server'), {
@@ -60,7 +60,9 @@ function copyServer(root: string): void {
     fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     fs.copyFileSync(path.join(PROJECT_ROOT, file), path.join(root, file));
   }
-  fs.symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(root, 'node_modules'));
+  if (withPackages) {
+    fs.symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(root, 'node_modules'));
+  }
 }
 
 /** A project tree with the real server, chrome and demo, and stand-ins for what other parts build. */
@@ -473,6 +475,26 @@ describe('the command line', () => {
       expect(result.status).toBe(1);
       expect(result.stderr.trim().split('\n')).toEqual([
         expect.stringContaining('without --no-build'),
+      ]);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  test('before npm install, --help still lists the options and a start says to install', () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tazu-uninstalled-'));
+    try {
+      copyServer(root, false);
+      const server = path.join(root, 'preview', 'server.mjs');
+      const help = runCli(['--help'], server);
+      expect(help.status).toBe(0);
+      for (const option of ['--port N', '--web-dir DIR', '--no-build']) {
+        expect(help.stdout).toContain(option);
+      }
+      const start = runCli(['--no-build', '--port', '0'], server);
+      expect(start.status).toBe(1);
+      expect(start.stderr.trim().split('\n')).toEqual([
+        expect.stringMatching(/packages are not installed .*: run npm install first\.$/),
       ]);
     } finally {
       fs.rmSync(root, { recursive: true, force: true });

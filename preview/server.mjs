@@ -10,13 +10,28 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { startPreviewServer } from './server/app.mjs';
 import { buildWeb } from './server/build.mjs';
 import { PreviewError } from './server/errors.mjs';
 import { HELP, parseOptions } from './server/options.mjs';
 import { PROJECT_ROOT } from './server/project.mjs';
 
-export { startPreviewServer };
+/**
+ * The server's modules, loaded once the options are read: they need the
+ * project's installed packages, which --help and option errors do not.
+ */
+async function loadServer() {
+  try {
+    return await import('./server/app.mjs');
+  } catch (error) {
+    const code = /** @type {{ code?: unknown }} */ (error)?.code;
+    if (code === 'ERR_MODULE_NOT_FOUND') {
+      throw new PreviewError(
+        `The project's packages are not installed (${/** @type {Error} */ (error).message.split('\n')[0]}): run npm install first.`,
+      );
+    }
+    throw error;
+  }
+}
 
 /**
  * Turns a failure to listen into one line for the user.
@@ -48,6 +63,7 @@ async function main(argv) {
       throw new PreviewError(`Bad value for --web-dir: ${options.webDir} is not a folder.`, 2);
     }
   }
+  const { startPreviewServer } = await loadServer();
   if (options.build) buildWeb(PROJECT_ROOT);
   let preview;
   try {
