@@ -26,25 +26,30 @@ const URI_PATTERN =
   /^(?:([A-Za-z][A-Za-z0-9+.-]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/s;
 const HOST_PATTERN = /^(?:\[[0-9A-Fa-f:.]+\]|[^\s@[\]:/]*)$/;
 
+const SCHEME_PREFIX = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+
+/** The host and port of an authority ("user@host:port"), or null when either is malformed. */
+function readAuthority(authority: string): { host: string; port: string } | null {
+  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
+  const portMatch = /:(\d*)$/.exec(hostPort);
+  const rawHost = portMatch ? hostPort.slice(0, portMatch.index) : hostPort;
+  if (!HOST_PATTERN.test(rawHost)) return null;
+  return {
+    host: rawHost.replace(/^\[|\]$/g, '').toLowerCase(),
+    port: portMatch ? portMatch[1] : '',
+  };
+}
+
 export function parseUrl(text: string): ParsedUrl {
   const match = URI_PATTERN.exec(text);
   if (!match || text.trim() !== text) return EMPTY;
   const [, scheme = '', authority, path = '', query, fragment] = match;
   if (!scheme) return EMPTY;
-  let host = '';
-  let port = '';
-  if (authority !== undefined) {
-    const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
-    const portMatch = /:(\d*)$/.exec(hostPort);
-    const rawHost = portMatch ? hostPort.slice(0, portMatch.index) : hostPort;
-    if (!HOST_PATTERN.test(rawHost)) return EMPTY;
-    host = rawHost.replace(/^\[|\]$/g, '').toLowerCase();
-    port = portMatch ? portMatch[1] : '';
-  }
+  const hostPort = authority === undefined ? { host: '', port: '' } : readAuthority(authority);
+  if (hostPort === null) return EMPTY;
   return {
     scheme: scheme.toLowerCase(),
-    host,
-    port,
+    ...hostPort,
     path,
     query: query ?? null,
     fragment: fragment ?? null,
@@ -52,7 +57,6 @@ export function parseUrl(text: string): ParsedUrl {
 }
 
 const BAD_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
-const SCHEME_PATTERN = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
 /**
  * Whether a text parses as a URI reference, with or without a scheme
@@ -63,16 +67,10 @@ const SCHEME_PATTERN = /^[A-Za-z][A-Za-z0-9+.-]*:/;
  */
 export function isUriReference(text: string): boolean {
   if (BAD_ESCAPE.test(text)) return false;
-  const hasScheme = SCHEME_PATTERN.test(text);
-  const rest = hasScheme ? text.slice(text.indexOf(':') + 1) : text;
-  if (!hasScheme && /^[^/?#]*:/.test(rest)) return false;
-  if (!rest.startsWith('//')) return true;
-  const authority = /^\/\/([^/?#]*)/.exec(rest)?.[1] ?? '';
-  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
-  const portMatch = /:([^:\]]*)$/.exec(hostPort);
-  if (portMatch && !/^\d*$/.test(portMatch[1] ?? '')) return false;
-  const host = portMatch ? hostPort.slice(0, portMatch.index) : hostPort;
-  return HOST_PATTERN.test(host);
+  const [, scheme, authority, path = ''] = URI_PATTERN.exec(text) ?? [];
+  if (authority !== undefined) return readAuthority(authority) !== null;
+  // Without a scheme, a colon in the first segment would read as one.
+  return scheme !== undefined || !/^[^/]*:/.test(path);
 }
 
 export function webUri(text: string): WebUri {
@@ -90,7 +88,6 @@ export function originOf(text: string): string | null {
   return `${url.scheme}://${host}${port}`;
 }
 
-const SCHEME_PREFIX = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 // Characters a browser drops or strips before it reads a URL's scheme, so
 // that "java\tscript:" would still run as script.
 const STRIPPED_BY_ENGINES = /[\u0000-\u001f\u007f]/;
