@@ -1,15 +1,12 @@
-// Mail URIs (built in src/lib/contact_uri, shared with the page-side client) and
-// the hand-over of a URL to another application.
+// The hand-over of a URL to another application.
 
 import { locator } from '../di/locator';
 import { UrlLauncherToken } from '../di/platform_services';
 import { isUriReference } from '../../lib/uri';
 
-export { buildMailtoUri, formEncode } from '../../lib/contact_uri';
-
 /**
- * Hands a URL to an application outside this one. Rejects when the text is
- * not a URI (no scheme), and with "Could not launch " + url when no
+ * Hands a URL to an application outside this one. Rejects when the text does
+ * not parse as a URI reference, and with "Could not launch " + url when no
  * application can open it; the launcher's own yes-or-no answer to the open
  * request is not used.
  */
