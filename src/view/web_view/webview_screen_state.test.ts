@@ -7,11 +7,8 @@ import { captureLogs, type LogCapture } from '../../platform/log';
 import { webUri } from '../../lib/uri';
 import type { ServerTrustChallenge } from '../../platform/web_view/controller';
 import { InMemoryWebViewController } from '../../platform/web_view/in_memory_controller';
-import {
-  _WebviewScreenState,
-  HEIGHT_NUDGE_SCRIPT,
-  LOADING_OVERLAY_DELAY_MS,
-} from './webview_screen_state';
+import { HEIGHT_NUDGE_SCRIPT } from './bridge_scripts';
+import { _WebviewScreenState, LOADING_OVERLAY_DELAY_MS } from './webview_screen_state';
 
 const START = `${webBaseUrl}light`;
 const PRODUCT_ORIGIN = new URL(webBaseUrl).origin;

@@ -31,7 +31,6 @@ import { EventCtrl } from './event_ctrl';
 import { createHandlerFrames, guardOrigin } from './handler_frames';
 import { WebviewCtrl } from './webview_ctrl';
 
-export { HEIGHT_NUDGE_SCRIPT };
 export const LOADING_OVERLAY_DELAY_MS = 1600;
 
 /**
