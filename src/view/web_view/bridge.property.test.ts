@@ -49,21 +49,11 @@ function write(tree: Tree): string {
   return `{${tree.members.map(([key, value]) => `${JSON.stringify(key)}:${write(value)}`).join(',')}}`;
 }
 
-const FIELD_NAMES = [
-  'theme',
-  'url',
-  'openInApp',
-  'message',
-  'phone',
-  'email',
-  'subject',
-  'body',
-  'webEngageId',
-  'metrixId',
-  'metrixIsLoggedIn',
-  'modifiedEventName',
-  'payload',
-];
+// The fields the handlers read, by the kind of value each takes.
+const TEXT_FIELDS = ['theme', 'url', 'message', 'phone', 'email', 'subject', 'body'];
+const NULLABLE_TEXT_FIELDS = ['webEngageId', 'metrixId', 'modifiedEventName'];
+const BOOLEAN_FIELDS = ['openInApp', 'metrixIsLoggedIn'];
+const FIELD_NAMES = [...TEXT_FIELDS, ...NULLABLE_TEXT_FIELDS, ...BOOLEAN_FIELDS, 'payload'];
 const HOSTILE_KEYS = ['__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty'];
 
 const text = fc.oneof(
@@ -147,15 +137,15 @@ const shapedArgs = fc
     fc.array(
       fc.oneof(
         fc.tuple(
-          fc.constantFrom('theme', 'url', 'message', 'phone', 'email', 'subject', 'body'),
+          fc.constantFrom(...TEXT_FIELDS),
           text.map((t) => ({ leaf: t }) as Tree),
         ),
         fc.tuple(
-          fc.constantFrom('webEngageId', 'metrixId', 'modifiedEventName'),
+          fc.constantFrom(...NULLABLE_TEXT_FIELDS),
           fc.oneof(text, fc.constant(null)).map((t) => ({ leaf: t }) as Tree),
         ),
         fc.tuple(
-          fc.constantFrom('openInApp', 'metrixIsLoggedIn'),
+          fc.constantFrom(...BOOLEAN_FIELDS),
           fc.boolean().map((b) => ({ leaf: b }) as Tree),
         ),
         fc.tuple(fc.constantFrom('payload', ...HOSTILE_KEYS), tree),
