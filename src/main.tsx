@@ -7,19 +7,18 @@ import { locator } from './helper/di/locator';
 import { setupLocalLocator } from './helper/di/network_locator';
 import { setupPlatformLocator } from './helper/di/platform_services';
 import { developerToolsEnabled } from './platform/app_config';
-import { pinLeftToRight } from './platform/layout_direction';
 import { debugLog, showDeveloperLog } from './platform/log';
 
 /**
- * Start-up: the developer log on where the build has developer tools,
- * left-to-right layout, register the services, keep the native splash up until they are
+ * Start-up: the developer log on where the build has developer tools
+ * (left-to-right layout is pinned natively before the first screen, see
+ * plugins/with-left-to-right.ts), register the services, keep the native splash up until they are
  * ready, then show the root. The root component is registered at once (the
  * platform asks for it when the bundle has loaded) and renders nothing until
  * the services are ready.
  */
 export function main(): void {
   showDeveloperLog(developerToolsEnabled());
-  pinLeftToRight();
   void NativeSplash.preventAutoHideAsync().catch(() => undefined);
   setupPlatformLocator();
   setupLocalLocator();
