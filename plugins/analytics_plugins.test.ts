@@ -2,6 +2,7 @@ import type { ExpoConfig } from 'expo/config';
 import type { AndroidConfig } from 'expo/config-plugins';
 
 import withMetrix, { API_KEY_META, APP_ID_META, setMetrixMetaData } from './with-metrix';
+import { manifestFixture, metaData, runMod } from './plugin_fixtures';
 import withWebEngage, { addWebEngageStartup, checkLicenseCode } from './with-webengage';
 
 const MAIN_APPLICATION = `package app.tazu.shell
@@ -19,43 +20,6 @@ class MainApplication : Application(), ReactApplication {
   }
 }
 `;
-
-function manifestFixture(): AndroidConfig.Manifest.AndroidManifest {
-  return {
-    manifest: {
-      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
-      application: [{ $: { 'android:name': '.MainApplication' }, 'meta-data': [] }],
-    },
-  } as unknown as AndroidConfig.Manifest.AndroidManifest;
-}
-
-function metaData(manifest: AndroidConfig.Manifest.AndroidManifest): Record<string, string> {
-  const items = manifest.manifest.application?.[0]?.['meta-data'] ?? [];
-  return Object.fromEntries(
-    items.map((item) => [item.$['android:name'], item.$['android:value'] ?? '']),
-  );
-}
-
-type ModRunner = (config: unknown) => Promise<{ modResults: unknown }>;
-
-/** Runs one registered mod of a plugin on a fixture, as prebuild would. */
-async function runMod(config: ExpoConfig, mod: string, modResults: unknown) {
-  const mods = (config as unknown as { mods: { android: Record<string, ModRunner> } }).mods.android;
-  const runner = mods[mod];
-  if (!runner) throw new Error(`no ${mod} mod`);
-  const result = await runner({
-    ...config,
-    modResults,
-    modRequest: {
-      platform: 'android',
-      modName: mod,
-      projectRoot: '/tmp',
-      platformProjectRoot: '/tmp/android',
-      introspect: false,
-    },
-  });
-  return result.modResults;
-}
 
 const base = (): ExpoConfig => ({ name: 'Tazu', slug: 'tazu' });
 

@@ -1,15 +1,5 @@
-import type { AndroidConfig } from 'expo/config-plugins';
-
+import { manifestFixture } from './plugin_fixtures';
 import { PRODUCT_ORIGIN_META, productOrigin, setProductOrigin } from './with-product-origin';
-
-function manifestFixture(): AndroidConfig.Manifest.AndroidManifest {
-  return {
-    manifest: {
-      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
-      application: [{ $: { 'android:name': '.MainApplication' }, 'meta-data': [] }],
-    },
-  } as unknown as AndroidConfig.Manifest.AndroidManifest;
-}
 
 describe('the product origin for the web view', () => {
   it.each([
