@@ -8,11 +8,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, ConsoleMessage, Frame, Page } from 'playwright-core';
+import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 
 import { contactTarget } from '../src/lib/contact_uri';
 import { launchChromium } from './support/chromium';
 import { type RunningPreview, startPreview } from './support/preview';
+import { openShell } from './support/shell';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 const PACKAGE_DIR = path.join(PROJECT_ROOT, 'bridge-client');
@@ -116,21 +117,8 @@ describe('inside the app, through the preview', () => {
   afterAll(async () => preview?.close());
 
   it('the installed package reaches the handlers; the app takes each call', async () => {
-    const context = await browser.newContext({ viewport: { width: 1100, height: 860 } });
-    const page = await context.newPage();
-    const lines: string[] = [];
-    page.on('console', (message) => {
-      if (message.page() === page && !message.location().url.startsWith(preview.webAppUrl)) {
-        lines.push(message.text());
-      }
-    });
-    await page.goto(preview.url);
-    let frame: Frame | undefined;
-    for (let i = 0; i < 100 && !frame; i += 1) {
-      frame = page.frames().find((f) => f.url().startsWith(preview.webAppUrl));
-      if (!frame) await page.waitForTimeout(100);
-    }
-    if (!frame) throw new Error('the web view never showed the scratch site');
+    const shell = await openShell(browser, preview);
+    const frame = await shell.webApp();
     await frame.waitForFunction('window.bridge !== undefined');
     const result = await frame.evaluate(`(async () => {
       const { bridge } = window;
@@ -151,9 +139,9 @@ describe('inside the app, through the preview', () => {
     });
     // The debug log prints shortly after the call.
     const line = '>>> showMessage handler: from the packed client';
-    for (let i = 0; i < 50 && !lines.includes(line); i += 1) await page.waitForTimeout(50);
-    expect(lines).toContain(line);
-    await context.close();
+    await shell.waitForLine(line);
+    expect(shell.lines).toContain(line);
+    await shell.context.close();
   });
 });
 

@@ -12,6 +12,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 
 import { launchChromium } from './support/chromium';
 import { type RunningPreview, startPreview } from './support/preview';
+import { openShell, press, type Shell } from './support/shell';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 const UPDATE = process.env.UPDATE_SCREENSHOTS === '1';
@@ -33,22 +34,15 @@ afterAll(async () => {
   await preview?.close();
 });
 
-/** The web application's frame once the app shows it (after the splash). */
-async function webApp(page: Page): Promise<Frame> {
-  for (let i = 0; i < 100; i += 1) {
-    const frame = page.frames().find((f) => f.url().startsWith(preview.webAppUrl));
-    if (frame) {
-      await frame.waitForLoadState('load');
-      await frame.waitForSelector('#demo-bridge-status[data-available="true"]');
-      return frame;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the web view never showed the web application');
-}
+/** The shell in a wide window, for the bench's screenshots. */
+const openBench = (): Promise<Shell> =>
+  openShell(browser, preview, { viewport: { width: 1440, height: 900 } });
 
-async function press(frame: Frame, id: string): Promise<void> {
-  await frame.$eval(`#${id}`, (element) => (element as HTMLElement).click());
+/** The web application's frame once the demo finds the bridge. */
+async function webApp(shell: Shell): Promise<Frame> {
+  const frame = await shell.webApp();
+  await frame.waitForSelector('#demo-bridge-status[data-available="true"]');
+  return frame;
 }
 
 /** The visible inspector entries of `kind`: their text and outcome line. */
@@ -64,18 +58,11 @@ function entries(page: Page, kind: string): Promise<string[]> {
 }
 
 it('lists bridge calls with outcome and time, and both logs, filtered and searched', async () => {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-  const page = await context.newPage();
-  const consoleLines: string[] = [];
-  page.on('console', (message) => {
-    if (message.page() === page && !message.location().url.startsWith(preview.webAppUrl)) {
-      consoleLines.push(message.text());
-    }
-  });
-  await page.goto(preview.url);
-  const frame = await webApp(page);
+  const shell = await openBench();
+  const { page } = shell;
+  const frame = await webApp(shell);
   for (const id of ['btn-showMessage', 'btn-metrixEvent', 'btn-changeTheme-bad']) {
-    await press(frame, id);
+    await press(frame, `#${id}`);
   }
   await page.waitForFunction(
     () => document.querySelectorAll('#preview-inspector li[data-kind="call"]').length >= 3,
@@ -98,7 +85,7 @@ it('lists bridge calls with outcome and time, and both logs, filtered and search
   ).toMatch(/^\d\d:\d\d:\d\d\.\d{3}$/);
 
   // Every debug line the console got is in the inspector, in order; the console kept one message a line.
-  const debugInConsole = consoleLines.filter((line) => line.startsWith('>>> '));
+  const debugInConsole = shell.lines.filter((line) => line.startsWith('>>> '));
   // The inspector renders in batches, shortly after the console.
   await page.waitForFunction(
     (count) =>
@@ -122,37 +109,33 @@ it('lists bridge calls with outcome and time, and both logs, filtered and search
   expect(matching.length).toBeGreaterThan(1);
   expect(matching.every((text) => text.includes('metrix'))).toBe(true);
   await screenshot(page, 'preview-bench-filtered.png');
-  await context.close();
+  await shell.context.close();
 });
 
 it('a relaunch applies the platform setting, and the stored theme wins over it', async () => {
-  const context = await browser.newContext({
-    colorScheme: 'light',
-    viewport: { width: 1440, height: 900 },
-  });
-  const page = await context.newPage();
+  const shell = await openBench();
+  const { page } = shell;
   const startUrl = (mode: string) => `${preview.webAppUrl}?source=android&mode=${mode}`;
-  await page.goto(preview.url);
-  expect((await webApp(page)).url()).toBe(startUrl('light'));
+  expect((await webApp(shell)).url()).toBe(startUrl('light'));
 
   // Nothing stored: the platform's dark setting decides the next launch.
   await page.check('#preview-brightness input[value="dark"]');
   await Promise.all([page.waitForEvent('load'), page.click('#preview-relaunch')]);
   await page.waitForSelector('[data-testid="splash-icon-dark"]');
-  let frame = await webApp(page);
+  let frame = await webApp(shell);
   expect(frame.url()).toBe(startUrl('dark'));
   await screenshot(page, 'preview-bench-dark-platform.png');
 
   // The page stores "light": the next launch is light although the platform is dark.
-  await press(frame, 'btn-changeTheme-light');
+  await press(frame, '#btn-changeTheme-light');
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('#preview-inspector li[data-kind="call"]')).some((item) =>
       item.textContent?.includes('changeTheme({"theme":"light"})'),
     ),
   );
   await Promise.all([page.waitForEvent('load'), page.click('#preview-relaunch')]);
-  frame = await webApp(page);
+  frame = await webApp(shell);
   expect(frame.url()).toBe(startUrl('light'));
   expect(await page.isChecked('#preview-brightness input[value="dark"]')).toBe(true);
-  await context.close();
+  await shell.context.close();
 });

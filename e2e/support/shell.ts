@@ -23,6 +23,8 @@ export interface Shell {
 
 export interface ShellOptions {
   colorScheme?: 'light' | 'dark';
+  /** The window's size (1100 × 860 unless told). */
+  viewport?: { width: number; height: number };
   /** Appended to the shell's address, e.g. "?link=…". */
   query?: string;
   /** Opens the shell in this context instead of a new one. */
@@ -38,7 +40,7 @@ export async function openShell(
     options.context ??
     (await browser.newContext({
       colorScheme: options.colorScheme ?? 'light',
-      viewport: { width: 1100, height: 860 },
+      viewport: options.viewport ?? { width: 1100, height: 860 },
     }));
   const page = await context.newPage();
   const lines: string[] = [];
