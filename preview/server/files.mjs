@@ -14,7 +14,9 @@ import sirv from 'sirv';
 /** @typedef {(html: string) => string} HtmlTransform */
 
 /**
- * @typedef {{ file: string } | { missing: true } | { refused: string }} Resolved
+ * A file found (`rel`: its path inside the folder, with / between segments),
+ * none there, or a path refused.
+ * @typedef {{ file: string, rel: string } | { missing: true } | { refused: string }} Resolved
  */
 
 /**
@@ -71,7 +73,8 @@ export function resolveInside(root, urlPath) {
   } catch {
     return { missing: true };
   }
-  if (!isInside(fs.realpathSync(root), real)) return { refused: 'outside the folder' };
+  const realRoot = fs.realpathSync(root);
+  if (!isInside(realRoot, real)) return { refused: 'outside the folder' };
   let stat = fs.statSync(real);
   if (stat.isDirectory()) {
     real = path.join(real, 'index.html');
@@ -81,7 +84,8 @@ export function resolveInside(root, urlPath) {
       return { missing: true };
     }
   }
-  return stat.isFile() ? { file: real } : { missing: true };
+  if (!stat.isFile()) return { missing: true };
+  return { file: real, rel: path.relative(realRoot, real).split(path.sep).join('/') };
 }
 
 /**
@@ -161,8 +165,7 @@ export function servedFolder(dir, { transformHtml, fallback } = {}) {
           return;
         }
         // The file found above, by its path inside the folder.
-        const rel = path.relative(fs.realpathSync(root), found.file).split(path.sep).join('/');
-        req.url = encodePath(rel);
+        req.url = encodePath(found.rel);
         files(req, res);
       } else {
         const ext = path.extname(urlPath).toLowerCase();
