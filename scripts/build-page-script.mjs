@@ -112,7 +112,8 @@ export function generatedModule(script, variant = 'android') {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   for (const [variant, target] of Object.entries(targets)) {
-    const text = generatedModule(await buildPageScript(variant), variant);
+    const script = await buildPageScript(variant);
+    const text = generatedModule(script, variant);
     const name = path.relative(root, target);
     if (process.argv.includes('--check')) {
       let current = '';
@@ -127,9 +128,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
       }
     } else {
       writeFileSync(target, text);
-      console.log(
-        `wrote ${name} (${Buffer.byteLength(JSON.parse(text.match(/= (".*");$/m)[1]))} bytes)`,
-      );
+      console.log(`wrote ${name} (${Buffer.byteLength(script)} bytes)`);
     }
   }
 }
