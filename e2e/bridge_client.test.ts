@@ -252,10 +252,12 @@ describe('without the page script', () => {
     const refused = await page.evaluate(`Promise.all([
       window.bridge.openBrowser({ url: 'javascript:alert(1)', openInApp: true }),
       window.bridge.openBrowser({ url: 'https://x.test/', openInApp: 'yes' }),
+      window.bridge.openBrowser({ url: { href: 'https://x.test/' }, openInApp: true }),
     ].map((p) => p.then(() => 'resolved', (e) => e.message)))`);
     expect(refused).toEqual([
       'openBrowser opens only http and https URLs outside the app, not javascript:',
       'openBrowser: "openInApp" must be a boolean, got a string',
+      'openBrowser: "url" must be a string, got an object',
     ]);
 
     await Promise.all([
