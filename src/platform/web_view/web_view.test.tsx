@@ -123,8 +123,8 @@ function evaluationRequest(script: string | undefined): { id: number; token: str
   return JSON.parse(match[1]) as { id: number; token: string };
 }
 
-async function mount(events = recordingEvents(), pull: PullToRefreshController | null = null) {
-  render(
+function webView(events: WebViewEvents, pull: PullToRefreshController | null = null) {
+  return (
     <TazuWebView
       initialUrl="about:blank"
       productOrigin={ORIGIN}
@@ -132,8 +132,12 @@ async function mount(events = recordingEvents(), pull: PullToRefreshController |
       pullToRefreshController={pull}
       events={events}
       testID="web"
-    />,
+    />
   );
+}
+
+async function mount(events = recordingEvents(), pull: PullToRefreshController | null = null) {
+  render(webView(events, pull));
   await act(async () => {});
   const controller = events.onWebViewCreated.mock.calls[0]?.[0] as WebViewController;
   return { events, controller };
@@ -313,18 +317,7 @@ describe('TazuWebView on Android', () => {
 
   it('lives through a StrictMode re-mount: created once, evaluations kept, disposed on unmount', async () => {
     const events = recordingEvents();
-    const view = render(
-      <StrictMode>
-        <TazuWebView
-          initialUrl="about:blank"
-          productOrigin={ORIGIN}
-          settings={settings}
-          pullToRefreshController={null}
-          events={events}
-          testID="web"
-        />
-      </StrictMode>,
-    );
+    const view = render(<StrictMode>{webView(events)}</StrictMode>);
     await flush();
     expect(events.onWebViewCreated).toHaveBeenCalledTimes(1);
     const controller = events.onWebViewCreated.mock.calls[0][0] as WebViewController;
