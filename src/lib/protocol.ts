@@ -79,6 +79,8 @@ export type AppEnvelope =
 export interface RefusedCall {
   readonly id: number;
   readonly key: string | null;
+  /** The error the call is answered with. */
+  readonly answer: string;
 }
 
 export type Parsed =
@@ -124,15 +126,24 @@ function nestedDeeperThan(text: string, limit: number): boolean {
   return false;
 }
 
+type SizeProblem = 'length' | 'depth';
+
+/** The limit a text is over, or null. */
+function sizeProblem(text: string): SizeProblem | null {
+  if (text.length > MAX_MESSAGE_LENGTH) return 'length';
+  return nestedDeeperThan(text, MAX_NESTING_DEPTH) ? 'depth' : null;
+}
+
+function callRefusalText(problem: SizeProblem, text: string): string {
+  return problem === 'length'
+    ? `the call is too long: ${text.length} characters of JSON, at most ${MAX_MESSAGE_LENGTH}`
+    : `the call is nested too deeply: more than ${MAX_NESTING_DEPTH} levels of arrays and objects`;
+}
+
 /** Why the app would refuse a call's envelope text unread, or null when it would not. */
 export function callTooLargeText(text: string): string | null {
-  if (text.length > MAX_MESSAGE_LENGTH) {
-    return `the call is too long: ${text.length} characters of JSON, at most ${MAX_MESSAGE_LENGTH}`;
-  }
-  if (nestedDeeperThan(text, MAX_NESTING_DEPTH)) {
-    return `the call is nested too deeply: more than ${MAX_NESTING_DEPTH} levels of arrays and objects`;
-  }
-  return null;
+  const problem = sizeProblem(text);
+  return problem === null ? null : callRefusalText(problem, text);
 }
 
 /** A field's value as log lines and refusal texts name it, however large it is. */
@@ -154,7 +165,7 @@ const CALL_HEAD = /^\{(?:"key":"([A-Za-z0-9_-]{1,256})",)?"type":"call","id":([1
  * text without decoding it, or null when the text does not start as the page
  * script writes a call.
  */
-function peekRefusedCall(text: string): RefusedCall | null {
+function peekRefusedCall(text: string): Omit<RefusedCall, 'answer'> | null {
   const head = CALL_HEAD.exec(text.slice(0, 320));
   if (!head) return null;
   const id = Number(head[2]);
@@ -206,15 +217,16 @@ function parseNavigation(payload: JsonObject): NavigationReport | null {
 /** Reads one message from the page. */
 export function parsePageEnvelope(text: unknown): Parsed {
   if (typeof text !== 'string') return { error: 'not a text' };
-  const tooLarge =
-    text.length > MAX_MESSAGE_LENGTH
-      ? `too long (${text.length} characters)`
-      : nestedDeeperThan(text, MAX_NESTING_DEPTH)
-        ? `nested deeper than ${MAX_NESTING_DEPTH} levels`
-        : null;
-  if (tooLarge !== null) {
-    const refusedCall = peekRefusedCall(text);
-    return refusedCall ? { error: tooLarge, refusedCall } : { error: tooLarge };
+  const problem = sizeProblem(text);
+  if (problem !== null) {
+    const error =
+      problem === 'length'
+        ? `too long (${text.length} characters)`
+        : `nested deeper than ${MAX_NESTING_DEPTH} levels`;
+    const call = peekRefusedCall(text);
+    return call
+      ? { error, refusedCall: { ...call, answer: callRefusalText(problem, text) } }
+      : { error };
   }
   let value: unknown;
   try {

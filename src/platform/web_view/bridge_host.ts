@@ -8,7 +8,6 @@ import { debugLog } from '../log';
 import type { ConsoleMessage, JavaScriptHandler, PermissionResponse } from './controller';
 import {
   type AppEnvelope,
-  callTooLargeText,
   type NavigationReport,
   type Outcome,
   parsePageEnvelope,
@@ -130,9 +129,9 @@ export class BridgeHost {
       const call = parsed.refusedCall;
       // A call too large to decode still gets its answer, where it came from
       // the page script: the page's promise would wait for ever otherwise.
-      if (call && (frameKey == null || call.key === frameKey) && typeof text === 'string') {
-        const error = callTooLargeText(text) ?? parsed.error;
-        this.deliver({ type: 'callResult', id: call.id, payload: { ok: false, error } }, origin);
+      if (call && (frameKey == null || call.key === frameKey)) {
+        const payload = { ok: false, error: call.answer } as const;
+        this.deliver({ type: 'callResult', id: call.id, payload }, origin);
       }
       return;
     }
