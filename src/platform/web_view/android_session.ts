@@ -38,10 +38,6 @@ export interface NativeEventFields {
 
 const TLS_PREFIX = 'SSL error: ';
 
-export function newFrameKey(): string {
-  return randomToken();
-}
-
 /** The server trust challenge for a TLS failure the web view reported. */
 export function trustChallenge(url: string, description: string): ServerTrustChallenge {
   const parsed = parseUrl(url);
@@ -91,22 +87,18 @@ export function nativeEventProps(session: AndroidWebViewSession): NativeEventPro
   };
 }
 
-/**
- * The injected script: the page script given its setup as an argument, so
- * the key is never a property of the page's window. The page script keeps
- * the key only in a top-level document of the product's origin.
- */
-export function injectedPageScript(frameKey: string, productOrigin: string): string {
-  return pageScriptWithSetup({ key: frameKey, productOrigin });
-}
-
 export interface AndroidSessionOptions extends SessionOptions {
   /** The origin whose top-level pages get the frame key ("https://host"). */
   readonly productOrigin?: string;
 }
 
 export class AndroidWebViewSession extends WebViewSession {
-  /** What the web view runs at the start of every page. */
+  /**
+   * What the web view runs at the start of every page: the page script given
+   * its setup as an argument, so the key is never a property of the page's
+   * window. The page script keeps the key only in a top-level document of
+   * the product's origin.
+   */
   readonly injectedScript: string;
   private sourceUrl: string;
   private readonly scriptedListeners = new Set<() => void>();
@@ -120,12 +112,11 @@ export class AndroidWebViewSession extends WebViewSession {
     initialUrl: string,
     options: AndroidSessionOptions = {},
   ) {
-    const frameKey = options.frameKey ?? newFrameKey();
-    const productOrigin = options.productOrigin ?? '';
+    const frameKey = options.frameKey ?? randomToken();
     super(owner, { ...options, frameKey });
-    this.productOrigin = productOrigin;
+    this.productOrigin = options.productOrigin ?? '';
     this.sourceUrl = initialUrl;
-    this.injectedScript = injectedPageScript(frameKey, productOrigin);
+    this.injectedScript = pageScriptWithSetup({ key: frameKey, productOrigin: this.productOrigin });
   }
 
   /** Whether the page script answered for the document that loaded last. */
