@@ -6,11 +6,12 @@
 //
 // Two injections per request, run in order. The first wraps the source as
 // an expression, so it needs no eval and runs on any page; it marks that it
-// ran (after it answered). When the source is not an expression the first does not parse at
-// all; the second then sees no mark and runs the source with eval (so
-// statements still work where the page allows eval). The answer carries the
-// request's token, which only these injected texts hold; it carries no
-// frame key, so a page watching its own channel learns nothing lasting.
+// ran (after it answered). When the source is not an expression the first
+// does not parse at all; the second then sees no mark and runs the source
+// with eval (so statements still work where the page allows eval). The
+// answer carries the request's token, which only these injected texts hold;
+// it carries no frame key, so a page watching its own channel learns
+// nothing lasting.
 
 export interface EvaluationRequest {
   readonly id: number;
