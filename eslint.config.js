@@ -47,6 +47,8 @@ module.exports = defineConfig([
       'node_modules/*',
       '.expo/*',
       'bridge-client/dist/*',
+      // Generated from preview/shell/chrome/ (scripts/build-preview-chrome.mjs).
+      'preview/shell/chrome.js',
       '*.json',
     ],
   },

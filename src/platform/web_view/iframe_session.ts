@@ -28,6 +28,17 @@ function isInside(source: MessageEventSource | null, page: Window): boolean {
   return false;
 }
 
+export interface IframeSessionOptions extends SessionOptions {
+  /** The address the frame is given for a URL the app loads (the preview's own addresses). */
+  readonly servedUrl?: (url: string) => string;
+  /**
+   * Told of every page the frame finished loading: its address where the
+   * app can know it (null for a page of another origin that sent no
+   * report), and whether the page script spoke for it.
+   */
+  readonly onPage?: (page: { url: string | null; scripted: boolean }) => void;
+}
+
 /** Evaluations fail fast in the preview: pages it did not serve have no page script. */
 export const PREVIEW_EVALUATE_TIMEOUT_MS = 1500;
 
@@ -36,15 +47,19 @@ export class IframeWebViewSession extends WebViewSession {
   private pendingSrc: string | null;
   /** The iframe while the component shows it. */
   private iframe: HTMLIFrameElement | null = null;
+  private readonly servedUrl: (url: string) => string;
+  private readonly onPage: IframeSessionOptions['onPage'];
 
   constructor(
     owner: SessionOwner,
     private readonly appWindow: Window,
     initialUrl: string,
-    options: SessionOptions = {},
+    options: IframeSessionOptions = {},
   ) {
     super(owner, { evaluateTimeoutMs: PREVIEW_EVALUATE_TIMEOUT_MS, ...options, frameKey: null });
     this.pendingSrc = initialUrl;
+    this.servedUrl = options.servedUrl ?? ((url) => url);
+    this.onPage = options.onPage;
   }
 
   private readonly onWindowMessage = (event: MessageEvent): void => {
@@ -61,8 +76,17 @@ export class IframeWebViewSession extends WebViewSession {
   private readonly onFrameLoad = (): void => {
     const guess = this.pendingSrc;
     this.pendingSrc = null;
-    this.loadStopped(this.readableUrl(), guess);
+    const readable = this.readableUrl();
+    this.loadStopped(readable, guess);
     this.progressed(1);
+    if (this.onPage) {
+      const url = readable ?? (this.scripted ? this.engineUrl : guess);
+      try {
+        this.onPage({ url, scripted: this.scripted });
+      } catch (error) {
+        debugLog(`>>> [BRIDGE] The page observer failed: ${String(error)}`);
+      }
+    }
   };
 
   /** Starts listening to the iframe the component shows; returns the way to stop. */
@@ -104,9 +128,10 @@ export class IframeWebViewSession extends WebViewSession {
   }
 
   protected engineLoad(url: string): void {
-    this.pendingSrc = url;
-    this.loadStarted(url);
-    if (this.iframe) this.iframe.src = url;
+    const served = this.servedUrl(url);
+    this.pendingSrc = served;
+    this.loadStarted(served);
+    if (this.iframe) this.iframe.src = served;
   }
 
   protected engineReload(): void {

@@ -6,7 +6,11 @@ import { StyleSheet, View } from 'react-native';
 
 import type { TazuWebViewProps } from './controller';
 import { IframeWebViewSession } from './iframe_session';
+import { configuredWebBaseUrl } from '../app_config';
 import { announcePreviewEvent } from '../preview_window';
+import { previewServedUrl } from '../preview_web_host';
+import { originOf } from '../../lib/uri';
+import { PREVIEW_FRAME_NAME } from '../../lib/preview_frame';
 import { echoRequested, installMessageEcho } from './message_echo';
 import { RefreshSpinner } from './refresh_spinner';
 import { useWebViewSession } from './use_web_view_session';
@@ -25,6 +29,15 @@ export function TazuWebView(props: TazuWebViewProps) {
       new IframeWebViewSession(owner, window, initialUrl, {
         // The preview's inspector lists every bridge call.
         onCall: (record) => announcePreviewEvent('call', record),
+        // An https link of the preview's web host opens the page the preview serves.
+        servedUrl: (url) => previewServedUrl(url, configuredWebBaseUrl()),
+        // The bench warns about a page without the bridge, or of another origin.
+        onPage: ({ url, scripted }) => {
+          if (url !== null && url.startsWith('about:')) return;
+          const origin = (url && originOf(url)) ?? 'null';
+          const product = origin === originOf(props.productOrigin);
+          announcePreviewEvent('page', { url, origin, scripted, product });
+        },
       }),
     (session) => {
       const element = frame.current;
@@ -48,6 +61,7 @@ export function TazuWebView(props: TazuWebViewProps) {
         allow: props.settings.iframeAllow,
         allowFullScreen: props.settings.iframeAllowFullscreen,
         title: 'web application',
+        name: PREVIEW_FRAME_NAME,
         style: frameStyle,
       })}
       <RefreshSpinner controller={pullToRefresh} />
