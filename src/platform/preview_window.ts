@@ -136,6 +136,8 @@ const api: PreviewWindowApi = {
   },
 };
 
+/** How long lines gather before they are announced: about a frame. */
+const LINES_DELAY_MS = 16;
 const pendingLines: PreviewLogLine[] = [];
 let linesTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -196,7 +198,7 @@ if (typeof window !== 'undefined') {
   }
   addLogListener((channel, line) => {
     pendingLines.push({ channel, line, at: Date.now() });
-    if (linesTimer === null) linesTimer = setTimeout(announceLines, 0);
+    if (linesTimer === null) linesTimer = setTimeout(announceLines, LINES_DELAY_MS);
   });
 }
 

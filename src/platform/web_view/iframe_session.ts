@@ -3,6 +3,7 @@
 // source is the iframe's own window are taken, with the origin the browser
 // gives them. Plain DOM code, so it also runs in a browser test on its own.
 
+import { type PointerReport, readPointerReport } from '../../lib/pointer_report';
 import { encodeAppEnvelope, type AppEnvelope } from '../../lib/protocol';
 import { debugLog } from '../log';
 import {
@@ -37,6 +38,11 @@ export interface IframeSessionOptions extends SessionOptions {
    * report), and whether the page script spoke for it.
    */
   readonly onPage?: (page: { url: string | null; scripted: boolean }) => void;
+  /**
+   * Told of each pointer report of the page, with its position in the
+   * shell page's viewport (the frame's offset added).
+   */
+  readonly onPointer?: (report: PointerReport) => void;
 }
 
 /** Evaluations fail fast in the preview: pages it did not serve have no page script. */
@@ -49,6 +55,7 @@ export class IframeWebViewSession extends WebViewSession {
   private iframe: HTMLIFrameElement | null = null;
   private readonly servedUrl: (url: string) => string;
   private readonly onPage: IframeSessionOptions['onPage'];
+  private readonly onPointer: IframeSessionOptions['onPointer'];
 
   constructor(
     owner: SessionOwner,
@@ -60,13 +67,16 @@ export class IframeWebViewSession extends WebViewSession {
     this.pendingSrc = initialUrl;
     this.servedUrl = options.servedUrl ?? ((url) => url);
     this.onPage = options.onPage;
+    this.onPointer = options.onPointer;
   }
 
   private readonly onWindowMessage = (event: MessageEvent): void => {
     const frameWindow = this.iframe?.contentWindow ?? null;
     if (frameWindow === null) return;
     if (event.source === frameWindow) {
-      this.received(event.data, event.origin);
+      const pointer = readPointerReport(event.data);
+      if (pointer) this.pointerReported(pointer);
+      else this.received(event.data, event.origin);
     } else if (isInside(event.source, frameWindow)) {
       // A frame inside the page has no way to the app (as in the Android web view).
       debugLog(`>>> [BRIDGE] Ignored a message from ${event.origin}: a frame inside the page`);
@@ -88,6 +98,12 @@ export class IframeWebViewSession extends WebViewSession {
       }
     }
   };
+
+  private pointerReported(report: PointerReport): void {
+    if (!this.onPointer || !this.iframe) return;
+    const frame = this.iframe.getBoundingClientRect();
+    this.onPointer({ ...report, x: report.x + frame.left, y: report.y + frame.top });
+  }
 
   /** Starts listening to the iframe the component shows; returns the way to stop. */
   attach(iframe: HTMLIFrameElement): () => void {

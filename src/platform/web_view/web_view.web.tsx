@@ -1,7 +1,7 @@
 // The in-app web view of the browser preview: an iframe whose pages carry the
 // page script (the preview server puts it into every page it serves).
 
-import { createElement, useRef, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TazuWebViewProps } from './controller';
@@ -9,6 +9,7 @@ import { IframeWebViewSession } from './iframe_session';
 import { configuredWebBaseUrl } from '../app_config';
 import { announcePreviewEvent } from '../preview_window';
 import { previewServedUrl } from '../preview_web_host';
+import { toScreenPoint } from '../screen_metrics';
 import { originOf } from '../../lib/uri';
 import { PREVIEW_FRAME_NAME } from '../../lib/preview_frame';
 import { echoRequested, installMessageEcho } from './message_echo';
@@ -23,6 +24,11 @@ const frameStyle = { border: '0', width: '100%', height: '100%', display: 'block
 export function TazuWebView(props: TazuWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [initialUrl] = useState(props.initialUrl);
+  // The screen's pointer listener as of its latest render.
+  const onPagePointer = useRef(props.onPagePointer);
+  useEffect(() => {
+    onPagePointer.current = props.onPagePointer;
+  });
   useWebViewSession(
     props,
     (owner) =>
@@ -37,6 +43,11 @@ export function TazuWebView(props: TazuWebViewProps) {
           const origin = (url && originOf(url)) ?? 'null';
           const product = origin === originOf(props.productOrigin);
           announcePreviewEvent('page', { url, origin, scripted, product });
+        },
+        // The frame takes the page's pointers: the gesture layer hears of them from the page.
+        onPointer: ({ phase, id, x, y, time }) => {
+          const point = toScreenPoint(x, y);
+          onPagePointer.current?.({ phase, id, x: point.x, y: point.y, time });
         },
       }),
     (session) => {
