@@ -14,6 +14,7 @@ import type {
   WebEngageUserLoginArgs,
 } from '../../../bridge-client/bridge-client';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../lib/json';
+import { describeValue } from '../../lib/text_form';
 
 /** What a handler frame requires of the call's first argument. */
 export type ArgumentShape = 'map' | 'mapOrNull' | 'any' | 'none';
@@ -43,25 +44,6 @@ void everyClientHandlerRegistered;
 /** A first argument, or one of its fields, that does not have the required shape. */
 export class BridgeArgumentError extends Error {
   override readonly name = 'BridgeArgumentError';
-}
-
-/** "a string", "an array", "null", ... for the failure texts the page reads. */
-export function describeValue(value: unknown): string {
-  if (value === null) return 'null';
-  if (value === undefined) return 'nothing';
-  if (Array.isArray(value)) return 'an array';
-  switch (typeof value) {
-    case 'string':
-      return 'a string';
-    case 'number':
-      return 'a number';
-    case 'boolean':
-      return 'a boolean';
-    case 'object':
-      return 'an object';
-    default:
-      return `a ${typeof value}`;
-  }
 }
 
 /** A field of a decoded JSON object; a missing key reads as null. */
