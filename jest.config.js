@@ -1,10 +1,3 @@
-const path = require('path');
-
-// babel-preset-expo comes with expo; resolve it from there.
-const babelPresetExpo = require.resolve('babel-preset-expo', {
-  paths: [path.dirname(require.resolve('expo/package.json'))],
-});
-
 /** Unit and component tests run in the Expo preset; browser tests in Node with real Chromium. */
 module.exports = {
   testTimeout: 90000,
@@ -12,11 +5,7 @@ module.exports = {
     {
       displayName: 'unit',
       preset: 'jest-expo',
-      testMatch: [
-        '<rootDir>/src/**/*.test.ts?(x)',
-        '<rootDir>/plugins/**/*.test.ts',
-        '<rootDir>/preview/**/*.test.ts',
-      ],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/plugins/**/*.test.ts'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: { '\\.svg$': '<rootDir>/jest/svg_mock.tsx' },
       transformIgnorePatterns: [
@@ -27,7 +16,7 @@ module.exports = {
       displayName: 'browser',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
 };

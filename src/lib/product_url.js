@@ -64,7 +64,6 @@ function webBaseUrlOrigin(webBaseUrl) {
 }
 
 module.exports = {
-  PRODUCT_ORIGIN,
   PRODUCT_WEB_BASE_URL,
   START_PATH_AND_QUERY,
   webBaseUrlOrigin,
