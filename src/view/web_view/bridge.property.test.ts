@@ -7,7 +7,7 @@
 
 import * as fc from 'fast-check';
 
-import { HANDLER_NAMES } from '../../helper/bridge/handlers';
+import { HANDLER_NAMES } from '../../lib/handler_names';
 import { locator } from '../../helper/di/locator';
 import { PreferencesStoreToken } from '../../helper/di/network_locator';
 import {

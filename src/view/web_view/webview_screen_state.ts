@@ -26,7 +26,11 @@ import type {
   WebViewSettings,
 } from '../../platform/web_view/controller';
 import { PullToRefreshController } from '../../platform/web_view/pull_to_refresh';
-import { AVAILABILITY_SCRIPT, HEIGHT_NUDGE_SCRIPT, PRESENCE_PROBE } from './bridge_scripts';
+import {
+  AVAILABILITY_SCRIPT,
+  HEIGHT_NUDGE_SCRIPT,
+  PRESENCE_PROBE,
+} from '../../platform/web_view/bridge_scripts';
 import { EventCtrl } from './event_ctrl';
 import { createHandlerFrames, guardOrigin } from './handler_frames';
 import { WebviewCtrl } from './webview_ctrl';
