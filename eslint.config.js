@@ -34,6 +34,7 @@ const deviceLibraries = [
   'react-native-webengage',
   'expo-linking',
   'expo-constants',
+  'expo-crypto',
 ];
 
 module.exports = defineConfig([
