@@ -14,6 +14,14 @@ describe('resolveWebBaseUrl', () => {
     ],
     ["the preview server's", preview, preview, []],
     [
+      'a site on http',
+      'http://staging.tazu.app/?source=android&mode=',
+      PRODUCT_WEB_BASE_URL,
+      [
+        '>>> Ignoring the configured webBaseUrl "http://staging.tazu.app/?source=android&mode=": it is not an https URL',
+      ],
+    ],
+    [
       'a prefix without the query',
       'https://staging.tazu.app/',
       PRODUCT_WEB_BASE_URL,
