@@ -6,14 +6,30 @@ import type { Page } from 'playwright-core';
 import type { AndroidHarness } from './android_harness';
 import { androidSuite, MODES } from './android_suite';
 import { until } from './recording_events';
-import { page, type TestServer } from './servers';
+import { page, serve, type TestServer } from './servers';
 
 const tallPage = page('tall', '<div id="top">top</div><div style="height:3000px"></div>');
 
-const suite = androidSuite({ '/tall': tallPage }, [
-  '--use-fake-ui-for-media-stream',
-  '--use-fake-device-for-media-stream',
-]);
+// The engine grants the camera and microphone to the product's origin only
+// (the harness's context, as the build's native gate), from a fake device.
+const suite = androidSuite(
+  {
+    '/tall': tallPage,
+    // Frames the page named by ?frame=.
+    '/framed': page(
+      'framed',
+      `<script>const f = document.createElement('iframe'); f.src = new URLSearchParams(location.search).get('frame'); document.body.appendChild(f);</script>`,
+    ),
+  },
+  ['--use-fake-device-for-media-stream'],
+);
+let foreign: TestServer;
+beforeAll(async () => {
+  foreign = await serve({ '/frame': page('foreign frame') }, 'localhost');
+});
+afterAll(async () => {
+  await foreign?.close();
+});
 const open = (path: string) => suite.open(path);
 let harness: AndroidHarness;
 let server: TestServer;
@@ -76,6 +92,22 @@ describe.each(MODES)('%s', (_name, mode) => {
       expect(harness.events.permissions).toHaveLength(1);
       expect(harness.events.permissions[0].origin.text).toBe(server.origin);
       expect(harness.events.permissions[0].resources).toEqual(['camera', 'microphone']);
+    });
+
+    // Frames have no page script: their requests go straight to the engine,
+    // where only the native gate (the product's origin) decides.
+    it.each([
+      ['of the product', () => server.url('/c'), { video: 1, audio: 1 }],
+      ['of another origin', () => foreign.url('/frame'), { error: 'NotAllowedError' }],
+    ])('a frame %s is answered by the engine alone', async (_name, frameUrl, expected) => {
+      harness.events.permit = () => ({ action: 'grant', resources: ['camera', 'microphone'] });
+      const url = frameUrl();
+      const tab = await open(`/framed?frame=${encodeURIComponent(url)}`);
+      await until(() => tab.frames().some((frame) => frame.url() === url), 'the frame');
+      const frame = tab.frames().find((candidate) => candidate.url() === url)!;
+      await frame.waitForLoadState('load');
+      expect(await frame.evaluate(request)).toEqual(expected);
+      expect(harness.events.permissions).toEqual([]);
     });
   });
 });

@@ -90,6 +90,9 @@ export function androidSuite(routes: Routes = {}, launchArgs: string[] = []): An
     harness: current,
     async start(mode) {
       context = await browser.newContext({ hasTouch: true, viewport: { width: 400, height: 700 } });
+      // The build's native gate: the engine lets only the product's origin
+      // use the camera and microphone (the app holding both permissions).
+      await context.grantPermissions(['camera', 'microphone'], { origin: server.origin });
       harness = await androidHarness(context, { ...mode, productOrigin: server.origin });
       return harness;
     },
