@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as NativeSplash from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -28,10 +28,12 @@ export function MyApp() {
   const [state] = useState(() => new _MyAppState());
   // Decided once, at creation, for the whole run.
   const [themeMode] = useState(() => state.themeMode);
-  const [taking, setTaking] = useState(false);
+  const taking = useSyncExternalStore(
+    (listener) => state.subscribeMounted(listener),
+    () => state.mounted,
+  );
   useEffect(() => {
     void state.start();
-    setTaking(true);
     return () => state.dispose();
   }, [state]);
   useEffect(() => {
