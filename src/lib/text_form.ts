@@ -36,3 +36,18 @@ export function textForm(value: unknown): string {
 export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : textForm(error);
 }
+
+/** The characters of a text that `quotedExcerpt` keeps. */
+export const EXCERPT_CHARACTERS = 200;
+
+/**
+ * A text as a log line quotes it: in JSON quotes (so its line breaks and
+ * quotes show as escapes), cut after EXCERPT_CHARACTERS with its length
+ * told, a surrogate pair kept whole.
+ */
+export function quotedExcerpt(text: string): string {
+  if (text.length <= EXCERPT_CHARACTERS) return JSON.stringify(text);
+  const last = text.charCodeAt(EXCERPT_CHARACTERS - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? EXCERPT_CHARACTERS - 1 : EXCERPT_CHARACTERS;
+  return `${JSON.stringify(text.slice(0, end))}… (${text.length} characters)`;
+}
