@@ -102,10 +102,15 @@ interface RawResponse {
 }
 
 /** A request with a literal path and Host header (fetch would normalise both). */
-function raw(port: number, rawPath: string, host: string): Promise<RawResponse> {
+function raw(
+  port: number,
+  rawPath: string,
+  host: string,
+  headers: Record<string, string> = {},
+): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port, path: rawPath, headers: { Host: host } },
+      { host: '127.0.0.1', port, path: rawPath, headers: { ...headers, Host: host } },
       (res) => {
         let body = '';
         res.setEncoding('utf8');
@@ -133,6 +138,14 @@ let browser: Browser;
 let fixtureRoot: string;
 let preview: RunningPreview;
 
+/** The web application's port (its own listener, beside the shell's). */
+const webPort = (running: RunningPreview = preview) => Number(new URL(running.webAppUrl).port);
+/** A request to the web application's listener. */
+const rawWeb = (urlPath: string, headers: Record<string, string> = {}) =>
+  raw(webPort(), urlPath, `localhost:${webPort()}`, headers);
+
+const PAGE_SCRIPT_TAG = '<script src="/_tazu/page-script.js"></script>';
+
 beforeAll(async () => {
   fixtureRoot = makeFixtureRoot();
   [browser, preview] = await Promise.all([launchChromium(), startPreview({ root: fixtureRoot })]);
@@ -152,7 +165,7 @@ describe('the shell on localhost', () => {
   test('index.html carries the preview config and the chrome before the app, uncached', async () => {
     const res = await raw(preview.port, '/', `localhost:${preview.port}`);
     const snippet =
-      `<script>window.__TAZU_PREVIEW__ = {"webBaseUrl":"http://tazu.localhost:${preview.port}/?source=android&mode=","events":${JSON.stringify(EVENTS)}}</script>` +
+      `<script>window.__TAZU_PREVIEW__ = {"webBaseUrl":"${preview.webAppUrl}?source=android&mode=","events":${JSON.stringify(EVENTS)}}</script>` +
       '<link rel="stylesheet" href="/_preview/chrome.css"><script src="/_preview/chrome.js" defer></script>';
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
@@ -181,7 +194,7 @@ describe('the shell on localhost', () => {
     });
     await page.goto(preview.url);
     expect(await page.evaluate(() => window.__TAZU_PREVIEW__)).toEqual({
-      webBaseUrl: `http://tazu.localhost:${preview.port}/?source=android&mode=`,
+      webBaseUrl: `${preview.webAppUrl}?source=android&mode=`,
       events: EVENTS,
     });
     expect(await page.locator('#preview-phone > #root').count()).toBe(1);
@@ -215,33 +228,36 @@ describe('the shell on localhost', () => {
       'open tazu://app.tazu.app/again',
     ]);
 
-    await page.evaluate((events) => {
-      const send = (name: string, detail: unknown) =>
-        window.dispatchEvent(new CustomEvent(name, { detail }));
-      send(events.analytics!, {
-        service: 'Metrix',
-        call: 'newEvent',
-        args: ['purchase', { price: 10 }],
-      });
-      send(events.launch!, { url: 'tel:+982112345678' });
-      send(events.log!, { channel: 'debug', line: '>>> showMessage handler: hi' });
-      send(events.log!, { channel: 'developer', line: '[preview] Metrix.newEvent("purchase")' });
-      const base = { startedAt: Date.now(), durationMs: 3 };
-      send(events.call!, {
-        ...base,
-        name: 'changeTheme',
-        args: [{ theme: 'dark' }],
-        origin: `http://tazu.localhost:${location.port}`,
-        outcome: { ok: true, value: null },
-      });
-      send(events.call!, {
-        ...base,
-        name: 'showMessage',
-        args: [],
-        origin: `http://foreign.localhost:${location.port}`,
-        outcome: { ok: false, error: 'not allowed' },
-      });
-    }, EVENTS);
+    await page.evaluate(
+      ({ events, webOrigin }) => {
+        const send = (name: string, detail: unknown) =>
+          window.dispatchEvent(new CustomEvent(name, { detail }));
+        send(events.analytics!, {
+          service: 'Metrix',
+          call: 'newEvent',
+          args: ['purchase', { price: 10 }],
+        });
+        send(events.launch!, { url: 'tel:+982112345678' });
+        send(events.log!, { channel: 'debug', line: '>>> showMessage handler: hi' });
+        send(events.log!, { channel: 'developer', line: '[preview] Metrix.newEvent("purchase")' });
+        const base = { startedAt: Date.now(), durationMs: 3 };
+        send(events.call!, {
+          ...base,
+          name: 'changeTheme',
+          args: [{ theme: 'dark' }],
+          origin: webOrigin,
+          outcome: { ok: true, value: null },
+        });
+        send(events.call!, {
+          ...base,
+          name: 'showMessage',
+          args: [],
+          origin: `http://foreign.localhost:${new URL(webOrigin).port}`,
+          outcome: { ok: false, error: 'not allowed' },
+        });
+      },
+      { events: EVENTS, webOrigin: new URL(preview.webAppUrl).origin },
+    );
     const visible = () =>
       page
         .locator('#preview-inspector li:visible')
@@ -262,7 +278,7 @@ describe('the shell on localhost', () => {
       'debug | >>> showMessage handler: hi',
       'developer | [preview] Metrix.newEvent("purchase")',
       'call | changeTheme({"theme":"dark"}) | resolved null · 3 ms',
-      `call | showMessage() | rejected: not allowed · 3 ms · from http://foreign.localhost:${preview.port}`,
+      `call | showMessage() | rejected: not allowed · 3 ms · from http://foreign.localhost:${webPort()}`,
     ]);
     // A filter per kind, and a search over what stays.
     await page.uncheck('#preview-inspector-filters input[data-kind="debug"]');
@@ -305,17 +321,18 @@ describe('the shell on localhost', () => {
   });
 });
 
-describe('the web application on tazu.localhost', () => {
+describe('the web application on its own port', () => {
   test('every HTML page gets the page script as its first script; other files are untouched', async () => {
-    const expected = `<script>${FIXTURE_PAGE_SCRIPT.replace('</script>', '<\\/script>').replace('<!--', '<\\!--')}</script>`;
-    const host = `tazu.localhost:${preview.port}`;
-    const index = await raw(preview.port, '/', host);
+    const index = await rawWeb('/');
     expect(index.body).toMatch(/^<!doctype html>\s*<html lang="en">\s*<head>/);
-    expect(index.body).toContain(`<head>${expected}\n`);
+    expect(index.body).toContain(`<head>${PAGE_SCRIPT_TAG}\n`);
     expect(index.headers['cache-control']).toBe('no-store');
-    const headless = await raw(preview.port, '/headless.html', host);
-    expect(headless.body).toBe(`<!doctype html>${expected}<p>no head here</p>`);
-    const plain = await raw(preview.port, '/plain.js', host);
+    const script = await rawWeb('/_tazu/page-script.js');
+    expect([script.headers['content-type'], script.body]).toEqual([
+      'text/javascript; charset=utf-8',
+      FIXTURE_PAGE_SCRIPT,
+    ]);
+    const plain = await rawWeb('/plain.js');
     expect(plain.body).toBe('window.plain = 1;');
 
     const page = await newPage();
@@ -327,12 +344,12 @@ describe('the web application on tazu.localhost', () => {
   });
 
   test.each([
-    ['/sub/', 'text/html; charset=utf-8', '<html><head><script>'],
-    ['/sub', 'text/html; charset=utf-8', '<html><head><script>'],
+    ['/sub/', 'text/html; charset=utf-8', `<html><head>${PAGE_SCRIPT_TAG}`],
+    ['/sub', 'text/html; charset=utf-8', `<html><head>${PAGE_SCRIPT_TAG}`],
     ['/img/icon@2x+1%20%C3%BC.png', 'image/png', 'not really a png'],
     ['/img/icon%402x%2B1%20%C3%BC.png', 'image/png', 'not really a png'],
   ])('%s is served as %s', async (urlPath, type, start) => {
-    const res = await raw(preview.port, urlPath, `tazu.localhost:${preview.port}`);
+    const res = await rawWeb(urlPath);
     expect([res.status, res.headers['content-type'], res.body.slice(0, start.length)]).toEqual([
       200,
       type,
@@ -341,10 +358,12 @@ describe('the web application on tazu.localhost', () => {
   });
 
   test('the foreign origin serves its page with the page script, as the app web view would', async () => {
-    const res = await raw(preview.port, '/', `foreign.localhost:${preview.port}`);
+    const host = `foreign.localhost:${webPort()}`;
+    const res = await raw(webPort(), '/', host);
     expect(res.status).toBe(200);
     expect(res.body).toContain('A page of another origin');
-    expect(res.body).toContain('__order');
+    expect(res.body).toContain(PAGE_SCRIPT_TAG);
+    expect((await raw(webPort(), '/_tazu/page-script.js', host)).body).toBe(FIXTURE_PAGE_SCRIPT);
   });
 
   test('the demo calls the bridge, logs each outcome, and follows the mode', async () => {
@@ -414,29 +433,39 @@ describe('the web application on tazu.localhost', () => {
 describe('requests the server refuses', () => {
   // Each path would reach the fixture's package.json (outside every served folder) if followed.
   test.each([
-    ['/../../package.json', 'tazu.localhost'],
-    ['/..%2f..%2fpackage.json', 'tazu.localhost'],
+    ['/../../package.json', 'web'],
+    ['/..%2f..%2fpackage.json', 'web'],
     ['/%2e%2e/package.json', 'localhost'],
     ['/..%2fpackage.json', 'localhost'],
     ['/_preview/..%2f..%2fpackage.json', 'localhost'],
-    ['/..%5c..%5cpackage.json', 'foreign.localhost'],
-    ['/../../package.json', 'foreign.localhost'],
-    ['/%E0%A4%A', 'tazu.localhost'],
-    ['/out.json', 'tazu.localhost'],
-    ['/up/package.json', 'tazu.localhost'],
+    ['/..%5c..%5cpackage.json', 'foreign'],
+    ['/../../package.json', 'foreign'],
+    ['/%E0%A4%A', 'web'],
+    ['/out.json', 'web'],
+    ['/up/package.json', 'web'],
   ])('path %s on %s stays inside its folder', async (urlPath, host) => {
-    const res = await raw(preview.port, urlPath, `${host}:${preview.port}`);
+    const res =
+      host === 'web'
+        ? await rawWeb(urlPath)
+        : host === 'foreign'
+          ? await raw(webPort(), urlPath, `foreign.localhost:${webPort()}`)
+          : await raw(preview.port, urlPath, `${host}:${preview.port}`);
     expect([403, 404]).toContain(res.status);
     expect(res.body).not.toContain('outside-every-root');
   });
 
-  test.each(['example.com', `127.0.0.1:0`, 'localhost.evil.com', 'tazu.localhost.example'])(
-    'host %s is not served',
-    async (host) => {
-      const res = await raw(preview.port, '/', host);
-      expect(res.status).toBe(421);
-    },
-  );
+  test.each([
+    ['shell', 'example.com'],
+    ['shell', '127.0.0.1:0'],
+    ['shell', 'localhost.evil.com'],
+    ['shell', 'tazu.localhost'],
+    ['shell', 'foreign.localhost'],
+    ['web', 'tazu.localhost'],
+    ['web', 'example.com'],
+  ])('the %s port does not serve host %s', async (side, host) => {
+    const res = await raw(side === 'web' ? webPort() : preview.port, '/', host);
+    expect(res.status).toBe(421);
+  });
 });
 
 describe('the command line', () => {
