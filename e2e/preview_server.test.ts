@@ -44,6 +44,32 @@ const FIXTURE_CLIENT = `export function showMessage(args) {
   return window.nativeBridge.callHandler('showMessage', args).then(() => null);
 }`;
 
+// Pages and where the page script's tag goes in each ("|"): the first
+// script of the document, in its head, wherever "<head" appears as text.
+const INSERTION_CASES: [string, string][] = [
+  [
+    'a head tag after a commented one',
+    '<!doctype html><!-- <head> --><html><head>|<title>t</title>',
+  ],
+  [
+    'an attribute holding a head tag',
+    '<!DOCTYPE html>\r\n<HTML>\r\n<HEAD data-x="<head>">|\r\n<title>t</title>',
+  ],
+  ['a script string before the head', '<html>|<script>var s = "<head>";</script><head></head>'],
+  [
+    'no head, one in a later script',
+    '<!doctype html>\n|<body><script>document.write("<head>")</script>',
+  ],
+  ['no head at all', '<!doctype html>|<p>no head here</p>'],
+  [
+    'a policy before the head tag',
+    '<html>|<meta http-equiv="Content-Security-Policy" content="script-src \'self\'"><head>',
+  ],
+  ['a header element, not a head', '<!doctype html>|<header><head></head></header>'],
+  ['a byte order mark', '\uFEFF<!doctype html><head>|</head>'],
+  ['only a comment', '<!-- <head> -->|'],
+];
+
 function write(file: string, text: string): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, text);
@@ -85,7 +111,14 @@ function makeFixtureRoot(): string {
     path.join(root, 'preview', 'demo', 'order.html'),
     '<!doctype html><html><head><title>order</title><script>window.__order.push("page")</script></head><body></body></html>',
   );
-  write(path.join(root, 'preview', 'demo', 'headless.html'), '<!doctype html><p>no head here</p>');
+  INSERTION_CASES.forEach(([, html], i) =>
+    write(path.join(root, 'preview', 'demo', `insert-${i}.html`), html.replace('|', '')),
+  );
+  write(
+    path.join(root, 'preview', 'demo', 'policy.html'),
+    '<html><head><meta http-equiv="Content-Security-Policy" content="script-src \'self\'">' +
+      '<script>window.__order.push("inline")</script></head></html>',
+  );
   write(path.join(root, 'preview', 'demo', 'plain.js'), 'window.plain = 1;');
   write(path.join(root, 'preview', 'demo', 'sub', 'index.html'), '<html><head></head></html>');
   write(path.join(root, 'preview', 'demo', 'img', 'icon@2x+1 ü.png'), 'not really a png');
@@ -343,6 +376,54 @@ describe('the web application on its own port', () => {
     await page.context().close();
   });
 
+  test.each(INSERTION_CASES.map(([name, html], i) => [name, i, html] as const))(
+    'the page script goes first into the head: %s',
+    async (_name, i, html) => {
+      const res = await rawWeb(`/insert-${i}.html`);
+      expect(res.body).toBe(html.replace('|', PAGE_SCRIPT_TAG));
+    },
+  );
+
+  test('a page whose policy allows only its own files runs the page script, and its inline script not', async () => {
+    const page = await newPage();
+    await page.goto(`${preview.webAppUrl}policy.html`);
+    expect(await page.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual(
+      ['page-script'],
+    );
+    await page.context().close();
+  });
+
+  describe('history fallback', () => {
+    // What a navigation to a path that is no file gets: the folder's index.html, with the page script.
+    test.each([
+      ['/account', {}, 200],
+      ['/account/settings', { 'Sec-Fetch-Dest': 'document' }, 200],
+      ['/events.html', { 'Sec-Fetch-Dest': 'iframe' }, 200],
+      ['/account', { 'Sec-Fetch-Dest': 'script' }, 404],
+      ['/api/user', { 'Sec-Fetch-Dest': 'empty' }, 404],
+      ['/assets/missing.js', { 'Sec-Fetch-Dest': 'document' }, 404],
+      ['/missing.png', {}, 404],
+    ])('%s with %j answers %i', async (urlPath, headers, status) => {
+      const res = await rawWeb(urlPath, headers);
+      expect(res.status).toBe(status);
+      if (status === 200) {
+        expect(res.body).toContain(`<head>${PAGE_SCRIPT_TAG}`);
+        expect(res.body).toContain('id="demo-log"');
+      }
+    });
+
+    test('--no-fallback answers 404 for every path that is no file', async () => {
+      const strict = await startPreview({ root: fixtureRoot, args: ['--no-fallback'] });
+      try {
+        const port = webPort(strict);
+        expect((await raw(port, '/account', `localhost:${port}`)).status).toBe(404);
+        expect((await raw(port, '/', `localhost:${port}`)).status).toBe(200);
+      } finally {
+        await strict.close();
+      }
+    });
+  });
+
   test.each([
     ['/sub/', 'text/html; charset=utf-8', `<html><head>${PAGE_SCRIPT_TAG}`],
     ['/sub', 'text/html; charset=utf-8', `<html><head>${PAGE_SCRIPT_TAG}`],
@@ -472,7 +553,16 @@ describe('the command line', () => {
   test('--help lists the options', () => {
     const result = runCli(['--help']);
     expect(result.status).toBe(0);
-    for (const option of ['--port N', '--web-dir DIR', '--no-build', '--help']) {
+    for (const option of [
+      '--port N',
+      '--web-port N',
+      '--web-dir DIR',
+      '--web-url URL',
+      '--no-fallback',
+      '--web-header',
+      '--no-build',
+      '--help',
+    ]) {
       expect(result.stdout).toContain(option);
     }
   });
@@ -487,10 +577,42 @@ describe('the command line', () => {
     [['stray'], 'Unexpected argument: stray'],
     [['--web-dir', ''], 'Bad value for --web-dir: an empty path'],
     [['--web-dir', '/no/such/folder'], 'is not a folder'],
+    [['--port', '9000', '--web-port', '9000'], "9000 is the shell's port too"],
+    [['--web-url', 'localhost:5173'], 'not an http(s) URL'],
+    [['--web-url', 'http://localhost:5173/app/'], 'more than an origin'],
+    [['--web-url', 'http://localhost:5173', '--web-dir', '.'], 'cannot go together'],
+    [['--web-url', 'http://localhost:5173', '--no-fallback'], '--no-fallback is for --web-dir'],
+    [['--web-header', 'Content-Security-Policy'], 'Bad value for --web-header'],
+    [['--web-header', 'Bad Name: x'], 'Bad value for --web-header'],
   ])('%j fails with one clear line and exit code 2', (args, text) => {
     const result = runCli(args);
     expect(result.status).toBe(2);
     expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining(text)]);
+  });
+
+  test('a web port in use names the option that moves it, exit code 1', async () => {
+    const busy = http.createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    const port = (busy.address() as { port: number }).port;
+    try {
+      const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tazu-busy-'));
+      try {
+        copyServer(root);
+        write(path.join(root, 'dist-web', 'index.html'), FIXTURE_SHELL);
+        const result = runCli(
+          ['--no-build', '--port', '0', '--web-port', String(port), '--web-dir', root],
+          path.join(root, 'preview', 'server.mjs'),
+        );
+        expect([result.status, result.stderr.trim()]).toEqual([
+          1,
+          `Tazu preview: Port ${port} is already in use: choose another with --web-port N.`,
+        ]);
+      } finally {
+        fs.rmSync(root, { recursive: true, force: true });
+      }
+    } finally {
+      busy.close();
+    }
   });
 
   test('--no-build without a build says to build, exit code 1', () => {
