@@ -3,12 +3,8 @@
 // shape rejects the page's call; a started action that fails later is caught
 // and logged, since the page's call has already completed.
 
-import {
-  HANDLER_TABLE,
-  type HandlerName,
-  requireMap,
-  requireMapOrNull,
-} from '../../helper/bridge/handlers';
+import { HANDLER_TABLE, requireMap, requireMapOrNull } from '../../helper/bridge/handlers';
+import type { HandlerName } from '../../lib/handler_names';
 import { failureText, textForm } from '../../lib/text_form';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { debugLog } from '../../platform/log';
