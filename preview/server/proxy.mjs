@@ -203,6 +203,7 @@ export function devServerProxy({
     const isPage = /^text\/html\b/i.test(String(upRes.headers['content-type'] ?? ''));
     if (!isPage || req.method === 'HEAD' || status === 204 || status === 304) {
       res.writeHead(status, upRes.statusMessage, headers);
+      upRes.on('error', () => res.destroy());
       upRes.pipe(res);
       return;
     }
@@ -238,7 +239,16 @@ export function devServerProxy({
         { ...target, method: req.method, path: req.url, headers },
         (upRes) => relay(req, res, upRes),
       );
-      upReq.on('error', (error) => unreachable(req, res, error));
+      // A browser that goes away mid-request takes the dev server's request with it.
+      let abandoned = false;
+      res.on('close', () => {
+        abandoned = !res.writableFinished;
+        if (abandoned) upReq.destroy();
+      });
+      req.on('error', () => upReq.destroy());
+      upReq.on('error', (error) => {
+        if (!abandoned) unreachable(req, res, error);
+      });
       req.pipe(upReq);
     },
 
@@ -269,6 +279,7 @@ export function devServerProxy({
         }
         lines.push('Connection: close');
         socket.write(`${lines.join('\r\n')}\r\n\r\n`);
+        upRes.on('error', () => socket.destroy());
         upRes.pipe(socket);
       });
       upReq.on('error', (error) => {
