@@ -185,6 +185,7 @@ export function devServerProxy({
     res.writeHead(502, {
       'Content-Type': 'text/html; charset=utf-8',
       'Cache-Control': 'no-store',
+      'Origin-Agent-Cluster': '?1',
       'Content-Length': body.length,
     });
     res.end(req.method === 'HEAD' ? undefined : body);
