@@ -245,8 +245,8 @@ export async function startPreviewServer(options = {}) {
   });
 
   /**
-   * Answers what every origin answers alike, or tells that the request is
-   * for the origin's own routes.
+   * The request's host name and path when this listener serves them; else
+   * the refusal is sent and the answer is null.
    * @param {http.IncomingMessage} req
    * @param {http.ServerResponse} res
    * @param {readonly string[]} hosts the host names this listener serves
