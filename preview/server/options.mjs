@@ -28,8 +28,8 @@ Options:
   --help           print this help and exit
 
 Addresses:
-  http://localhost:PORT/          the app (the shell) in a phone-sized frame
-  http://localhost:WEB_PORT/      the web application the app opens (the product's origin)
+  http://localhost:PORT/              the app (the shell) in a phone-sized frame
+  http://localhost:WEB_PORT/          the web application the app opens (the product's origin)
   http://foreign.localhost:WEB_PORT/  a page of another site, for the origin rule
 `;
 
