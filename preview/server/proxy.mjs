@@ -76,6 +76,19 @@ function decode(body, encoding) {
   }
 }
 
+/**
+ * What went wrong, in words: a connection tried on several addresses fails
+ * with the failures of each and no message of its own.
+ * @param {Error & { code?: unknown, errors?: unknown }} error
+ */
+function describe(error) {
+  if (error.message) return error.message;
+  if (Array.isArray(error.errors) && error.errors.length > 0) {
+    return error.errors.map((one) => String(one?.message ?? one)).join('; ');
+  }
+  return typeof error.code === 'string' ? error.code : error.name;
+}
+
 /** @param {string} text */
 function escapeHtml(text) {
   return text.replace(
@@ -133,7 +146,7 @@ export function devServerProxy({
   let failing = null;
   /** @param {Error} error */
   const failed = (error) => {
-    const line = `Tazu preview: the dev server at ${name} did not answer: ${error.message}`;
+    const line = `Tazu preview: the dev server at ${name} did not answer: ${describe(error)}`;
     if (failing !== line) warn(line);
     failing = line;
   };
@@ -172,7 +185,7 @@ export function devServerProxy({
       res.destroy(error);
       return;
     }
-    const message = `The dev server at ${name} did not answer ${req.method} ${req.url}: ${error.message}`;
+    const message = `The dev server at ${name} did not answer ${req.method} ${req.url}: ${describe(error)}`;
     if (!String(req.headers.accept ?? '').includes('text/html')) {
       sendText(res, 502, `${message}\n`);
       return;
@@ -287,7 +300,7 @@ export function devServerProxy({
         failed(error);
         socket.end(
           `HTTP/1.1 502 Bad Gateway\r\nContent-Type: text/plain; charset=utf-8\r\nConnection: close\r\n\r\n` +
-            `The dev server at ${name} did not answer: ${error.message}\n`,
+            `The dev server at ${name} did not answer: ${describe(error)}\n`,
         );
       });
       upReq.end();
