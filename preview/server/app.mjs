@@ -96,10 +96,17 @@ function closeServer(server) {
  * @param {http.RequestListener} handle
  * @param {number} port 0 picks a free port
  * @param {string} option the option that sets this port, for the error
+ * @param {(req: http.IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) => void} [onUpgrade]
+ *   what takes a connection's upgrade (a WebSocket); without it the connection closes
  * @returns {Promise<{ port: number, servers: http.Server[] }>}
  */
-async function listenLoopback(handle, port, option) {
-  const primary = http.createServer(handle);
+async function listenLoopback(handle, port, option, onUpgrade) {
+  const create = () => {
+    const server = http.createServer(handle);
+    if (onUpgrade) server.on('upgrade', onUpgrade);
+    return server;
+  };
+  const primary = create();
   let bound;
   try {
     bound = await listen(primary, port, '127.0.0.1');
@@ -107,7 +114,7 @@ async function listenLoopback(handle, port, option) {
     throw listenError(error, port, option);
   }
   const servers = [primary];
-  const secondary = http.createServer(handle);
+  const secondary = create();
   try {
     await listen(secondary, bound, '::1');
     servers.push(secondary);
@@ -320,28 +327,27 @@ export async function startPreviewServer(options = {}) {
     webApp.serve(req, res, urlPath);
   };
 
+  /** @type {((req: http.IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) => void) | undefined} */
+  const onUpgrade =
+    'upgrade' in webApp
+      ? (req, socket, head) => {
+          if (hostName(req.headers.host) !== WEB_APP_HOST) socket.destroy();
+          else webApp.upgrade(req, socket, head);
+        }
+      : undefined;
+  // The web application first: the shell's page names its address.
   const shellPort = options.port ?? DEFAULT_PORT;
-  const shellSide = await listenLoopback(handleShell, shellPort, '--port');
-  /** @type {http.Server[]} */
-  const servers = [...shellSide.servers];
   const webPort = options.webPort ?? (shellPort === 0 || shellPort === 65535 ? 0 : shellPort + 1);
-  let webSide;
+  const webSide = await listenLoopback(handleWebApp, webPort, '--web-port', onUpgrade);
+  webOrigin = `http://${WEB_APP_HOST}:${webSide.port}`;
+  let shellSide;
   try {
-    webSide = await listenLoopback(handleWebApp, webPort, '--web-port');
+    shellSide = await listenLoopback(handleShell, shellPort, '--port');
   } catch (error) {
-    await Promise.all(servers.map(closeServer));
+    await Promise.all(webSide.servers.map(closeServer));
     throw error;
   }
-  servers.push(...webSide.servers);
-  if ('upgrade' in webApp) {
-    for (const server of webSide.servers) {
-      server.on('upgrade', (req, socket, head) => {
-        if (hostName(req.headers.host) !== WEB_APP_HOST) socket.destroy();
-        else webApp.upgrade(req, socket, head);
-      });
-    }
-  }
-  webOrigin = `http://${WEB_APP_HOST}:${webSide.port}`;
+  const servers = [...webSide.servers, ...shellSide.servers];
 
   /** @type {Promise<void> | undefined} */
   let closing;
