@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { captureLogs, setLogPrinters } from '../../src/platform/log';
 import { PAGE_SCRIPT } from '../../src/platform/web_view/page_script.generated';
 import { webUri } from '../../src/lib/uri';
+import { BRIDGE_VERSION } from '../../src/lib/bridge_version';
 import { launchChromium } from '../support/chromium';
 import { HANDLER_NAMES } from '../../src/helper/bridge/handlers';
 import {
@@ -128,10 +129,12 @@ describe.each(MODES)('%s', (_name, mode) => {
       await late.setContent(
         `<!doctype html><script>window.__ready = [];
         window.addEventListener('tazu:bridge-ready', (event) => {
-          window.__ready.push([event.constructor.name, typeof window.nativeBridge.callHandler]);
+          window.__ready.push([event.detail, typeof window.nativeBridge.callHandler]);
         });</script><script>${PAGE_SCRIPT.replace(/<\/script/g, '<\\/script')}</script>`,
       );
-      expect(await late.evaluate('window.__ready')).toEqual([['Event', 'function']]);
+      expect(await late.evaluate('window.__ready')).toEqual([
+        [{ version: BRIDGE_VERSION, host: 'app' }, 'function'],
+      ]);
       await late.close();
     });
 

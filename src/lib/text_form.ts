@@ -36,3 +36,22 @@ export function textForm(value: unknown): string {
 export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : textForm(error);
 }
+
+/** "a string", "an array", "null", ... for the failure texts the page reads. */
+export function describeValue(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'an array';
+  switch (typeof value) {
+    case 'string':
+      return 'a string';
+    case 'number':
+      return 'a number';
+    case 'boolean':
+      return 'a boolean';
+    case 'object':
+      return 'an object';
+    default:
+      return `a ${typeof value}`;
+  }
+}
