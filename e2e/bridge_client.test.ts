@@ -156,6 +156,26 @@ const TABLE_OUTCOMES = HANDLER_CALLS.map(({ rejects }) =>
 );
 
 describe('the packed package in scratch projects', () => {
+  it('carries a version recorded with exactly these contents', () => {
+    // npm takes a package with a known name and version for the copy it
+    // has: a changed client must come with a new version.
+    const script = `const build = await import(${JSON.stringify(path.join(PROJECT_ROOT, 'scripts', 'build-bridge-client.mjs'))});
+      console.log(JSON.stringify({
+        built: await build.buildDigest(${JSON.stringify(path.join(PACKAGE_DIR, 'dist'))}),
+        recorded: (await build.releases())[${JSON.stringify(CLIENT_VERSION)}] ?? null,
+      }));`;
+    const { built, recorded } = JSON.parse(
+      run(process.execPath, ['--input-type=module', '-e', script], PROJECT_ROOT),
+    ) as { built: string; recorded: string | null };
+    if (built !== recorded) {
+      throw new Error(
+        `bridge-client ${CLIENT_VERSION} is recorded as ${recorded}, but the build is ${built}: ` +
+          'raise the version in bridge-client/package.json and bridge-client/version.ts, then run ' +
+          '"node scripts/build-bridge-client.mjs --record"',
+      );
+    }
+  });
+
   // [project, its package.json "type", compiler options, files]; every
   // project checks the package's own declarations too (no skipLibCheck).
   const modes: [string, string, object, string[]][] = [

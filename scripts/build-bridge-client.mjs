@@ -8,12 +8,21 @@
 //                       between them with its file extension, so that they
 //                       resolve under every module resolution
 // `npm pack` in bridge-client/ runs this script before it packs.
-//   node scripts/build-bridge-client.mjs         builds into bridge-client/dist/
-//   node scripts/build-bridge-client.mjs DIR     builds into DIR instead
+//
+// bridge-client/releases.json records, for each version, a digest of what
+// the build writes: a package with the same name and version but other
+// contents would be taken for the one a project already has installed
+// (npm's cache), so a changed client needs a new version. The browser test
+// of the client compares the build with the record.
+//   node scripts/build-bridge-client.mjs           builds into bridge-client/dist/
+//   node scripts/build-bridge-client.mjs DIR       builds into DIR instead
+//   node scripts/build-bridge-client.mjs --record  builds, then records the
+//        digest for the version, which must be new or have the same digest
 
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -25,6 +34,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const packageDir = join(root, 'bridge-client');
 const entry = join(packageDir, 'bridge-client.ts');
 const defaultOutput = join(packageDir, 'dist');
+const releasesFile = join(packageDir, 'releases.json');
 
 const BANNER =
   '// Built from bridge-client/bridge-client.ts by scripts/build-bridge-client.mjs; do not edit.';
@@ -121,6 +131,8 @@ export async function buildBridgeClient(output = defaultOutput) {
     entryPoints: [entry],
     bundle: true,
     platform: 'neutral',
+    // Paths in the output's comments are relative to the repository, wherever the build runs.
+    absWorkingDir: root,
     target: 'es2019',
     legalComments: 'none',
     charset: 'utf8',
@@ -133,12 +145,54 @@ export async function buildBridgeClient(output = defaultOutput) {
   return target;
 }
 
+/** A digest of every file under `dir`, by path and contents. */
+export async function buildDigest(dir) {
+  const hash = createHash('sha256');
+  const files = (await readdir(dir, { recursive: true, withFileTypes: true }))
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .sort();
+  for (const file of files) {
+    hash.update(`${file}\0`);
+    hash.update(await readFile(join(dir, file)));
+    hash.update('\0');
+  }
+  return `sha256-${hash.digest('hex')}`;
+}
+
+/** The recorded digest of each version. */
+export async function releases() {
+  return existsSync(releasesFile) ? JSON.parse(await readFile(releasesFile, 'utf8')) : {};
+}
+
+/** Records the digest of the build in `dir` for the client's version. */
+async function record(dir) {
+  const version = await checkedVersion();
+  const digest = await buildDigest(dir);
+  const known = await releases();
+  if (known[version] !== undefined && known[version] !== digest) {
+    throw new Error(
+      `version ${version} is recorded with other contents: raise the version in bridge-client/package.json and bridge-client/version.ts first`,
+    );
+  }
+  known[version] = digest;
+  await writeFile(releasesFile, `${JSON.stringify(known, null, 2)}\n`);
+  return `${version} ${digest}`;
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  buildBridgeClient(process.argv[2] ?? defaultOutput).then(
-    (written) => console.log(`bridge client written to ${written}`),
-    (error) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
+  const recording = process.argv[2] === '--record';
+  const output = recording ? defaultOutput : (process.argv[2] ?? defaultOutput);
+  buildBridgeClient(output)
+    .then(async (written) => {
+      console.log(`bridge client written to ${written}`);
+      if (recording) console.log(`recorded ${await record(output)}`);
+    })
+    .then(
+      () => undefined,
+      (error) => {
+        console.error(error);
+        process.exitCode = 1;
+      },
+    );
 }
