@@ -8,9 +8,12 @@ import { setupLocalLocator } from './helper/di/network_locator';
 import { setupPlatformLocator } from './helper/di/platform_services';
 import { developerToolsEnabled } from './platform/app_config';
 import { debugLog, showDeveloperLog } from './platform/log';
+import { assertRandomSource } from './platform/web_view/random_token';
 
 /**
- * Start-up: the developer log on where the build has developer tools
+ * Start-up: first a check that the platform's cryptographic generator works
+ * (the web view's keys come from it; without it the app stops here, with
+ * the reason), then the developer log on where the build has developer tools
  * (left-to-right layout is pinned natively before the first screen, see
  * plugins/with-left-to-right.ts), register the services, keep the native splash up until they are
  * ready, then show the root. The root component is registered at once (the
@@ -18,6 +21,7 @@ import { debugLog, showDeveloperLog } from './platform/log';
  * the services are ready.
  */
 export function main(): void {
+  assertRandomSource();
   showDeveloperLog(developerToolsEnabled());
   void NativeSplash.preventAutoHideAsync().catch(() => undefined);
   setupPlatformLocator();

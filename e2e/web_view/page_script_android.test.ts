@@ -8,12 +8,12 @@ import { PAGE_SCRIPT } from '../../src/platform/web_view/page_script.generated';
 import { webUri } from '../../src/lib/uri';
 import { BRIDGE_VERSION } from '../../src/lib/bridge_version';
 import { launchChromium } from '../support/chromium';
-import { HANDLER_NAMES } from '../../src/helper/bridge/handlers';
+import { HANDLER_NAMES } from '../../src/lib/handler_names';
 import {
   AVAILABILITY_SCRIPT,
   HEIGHT_NUDGE_SCRIPT,
   PRESENCE_PROBE,
-} from '../../src/view/web_view/bridge_scripts';
+} from '../../src/platform/web_view/bridge_scripts';
 import { androidHarness, type AndroidHarness, type HarnessOptions } from './android_harness';
 import { until } from './recording_events';
 import { page, serve, type TestServer } from './servers';

@@ -8,31 +8,49 @@
 // the page sent, so undefined is null and a missing key reads as null.
 
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { HANDLER_NAMES, type HandlerName } from './handler_names';
 import { describeValue } from './text_form';
 import { inAppLoadProblem } from './uri';
 
 /** What a handler frame requires of the call's first argument. */
 export type ArgumentShape = 'map' | 'mapOrNull' | 'any' | 'none';
 
+const SHAPES = {
+  showMessage: 'map',
+  openBrowser: 'map',
+  webEngageUserLogin: 'mapOrNull',
+  metrixUserLogin: 'mapOrNull',
+  metrixEvent: 'any',
+  webEngageEvent: 'any',
+  openPhoneOrEmail: 'mapOrNull',
+  changeTheme: 'map',
+  retrtFunc: 'none',
+} as const satisfies Record<HandlerName, ArgumentShape>;
+
+/** The version of the app's bridge that first answered each handler. */
+const SINCE: Readonly<Record<HandlerName, string>> = {
+  showMessage: '1.0.0',
+  openBrowser: '1.0.0',
+  webEngageUserLogin: '1.0.0',
+  metrixUserLogin: '1.0.0',
+  metrixEvent: '1.0.0',
+  webEngageEvent: '1.0.0',
+  openPhoneOrEmail: '1.0.0',
+  changeTheme: '1.0.0',
+  retrtFunc: '1.0.0',
+};
+
 /**
- * The handlers in registration order (the availability script uses the same
- * order), with the version of the app's bridge that first answered each.
+ * The handlers in registration order, each with the shape of its first
+ * argument and the bridge version that first answered it.
  */
-export const HANDLER_TABLE = [
-  { name: 'showMessage', shape: 'map', since: '1.0.0' },
-  { name: 'openBrowser', shape: 'map', since: '1.0.0' },
-  { name: 'webEngageUserLogin', shape: 'mapOrNull', since: '1.0.0' },
-  { name: 'metrixUserLogin', shape: 'mapOrNull', since: '1.0.0' },
-  { name: 'metrixEvent', shape: 'any', since: '1.0.0' },
-  { name: 'webEngageEvent', shape: 'any', since: '1.0.0' },
-  { name: 'openPhoneOrEmail', shape: 'mapOrNull', since: '1.0.0' },
-  { name: 'changeTheme', shape: 'map', since: '1.0.0' },
-  { name: 'retrtFunc', shape: 'none', since: '1.0.0' },
-] as const satisfies readonly { name: string; shape: ArgumentShape; since: string }[];
+export const HANDLER_TABLE: readonly {
+  name: HandlerName;
+  shape: ArgumentShape;
+  since: string;
+}[] = HANDLER_NAMES.map((name) => ({ name, shape: SHAPES[name], since: SINCE[name] }));
 
-export type HandlerName = (typeof HANDLER_TABLE)[number]['name'];
-
-export const HANDLER_NAMES: readonly HandlerName[] = HANDLER_TABLE.map((row) => row.name);
+export { HANDLER_NAMES, type HandlerName };
 
 export function isHandlerName(name: unknown): name is HandlerName {
   return typeof name === 'string' && (HANDLER_NAMES as readonly string[]).includes(name);

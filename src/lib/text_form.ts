@@ -32,26 +32,24 @@ export function textForm(value: unknown): string {
   }
 }
 
-/** The text of a caught failure, for log lines. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : textForm(error);
-}
-
-/** "a string", "an array", "null", ... for the failure texts the page reads. */
-export function describeValue(value: unknown): string {
+/**
+ * A value as refusal and failure texts name it: "null", "nothing" (no value
+ * at all), "an array", "an object", "a string", "a number", "a boolean", ...
+ * With `quoteTextsUpTo`, a text is shown itself instead, quoted, and cut after
+ * that many characters with its full length said.
+ */
+export function describeValue(value: unknown, quoteTextsUpTo?: number): string {
   if (value === null) return 'null';
   if (value === undefined) return 'nothing';
   if (Array.isArray(value)) return 'an array';
-  switch (typeof value) {
-    case 'string':
-      return 'a string';
-    case 'number':
-      return 'a number';
-    case 'boolean':
-      return 'a boolean';
-    case 'object':
-      return 'an object';
-    default:
-      return `a ${typeof value}`;
+  if (typeof value === 'string' && quoteTextsUpTo !== undefined) {
+    if (value.length <= quoteTextsUpTo) return JSON.stringify(value);
+    return `${JSON.stringify(value.slice(0, quoteTextsUpTo))}… (${value.length} characters)`;
   }
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+/** The text of a caught failure, for log lines. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : textForm(error);
 }
