@@ -76,10 +76,10 @@ export class IframeWebViewSession extends WebViewSession {
     if (event.source === frameWindow) {
       const pointer = readPointerReport(event.data);
       if (pointer) this.pointerReported(pointer);
-      else this.received(event.data, event.origin);
+      else this.received(event.data, event.origin, true);
     } else if (isInside(event.source, frameWindow)) {
       // A frame inside the page has no way to the app (as in the Android web view).
-      debugLog(`>>> [BRIDGE] Ignored a message from ${event.origin}: a frame inside the page`);
+      this.received(event.data, event.origin, false);
     }
   };
 

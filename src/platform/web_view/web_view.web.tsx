@@ -33,6 +33,7 @@ export function TazuWebView(props: TazuWebViewProps) {
     props,
     (owner) =>
       new IframeWebViewSession(owner, window, initialUrl, {
+        productOrigin: props.productOrigin,
         // The preview's inspector lists every bridge call.
         onCall: (record) => announcePreviewEvent('call', record),
         // An https link of the preview's web host opens the page the preview serves.

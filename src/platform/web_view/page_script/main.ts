@@ -16,8 +16,8 @@ import { installPullDetection } from './pull';
 import { installReceiver } from './receiver';
 import { flushWhenReady } from './transport';
 
-// Whether this is the browser preview's build (scripts/build-page-script.mjs).
-declare const __TAZU_PAGE_PREVIEW__: boolean;
+// Which build this is: the app's or the browser preview's (scripts/build-page-script.mjs).
+declare const __TAZU_PAGE_HOST__: 'app' | 'preview';
 
 function claimWindow(): boolean {
   if (w.__tazuPageScriptInstalled) return false;
@@ -36,7 +36,7 @@ if (claimWindow()) {
   installHistoryReports();
   installPullDetection();
   installMediaRouting();
-  if (__TAZU_PAGE_PREVIEW__) installPointerReports();
+  if (__TAZU_PAGE_HOST__ === 'preview') installPointerReports();
   // Messages written before the app's channel existed.
   flushWhenReady();
   if (bridged) announceBridge();
