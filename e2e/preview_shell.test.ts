@@ -222,6 +222,14 @@ describe('Back and links on the splash, a page and the dialog', () => {
       page.evaluate(() => window.preview!.openLink(42 as unknown as string)),
     ).rejects.toThrow('openLink needs a text, got 42');
     await shell.waitForLine('>>> Preview: openLink needs a text, got 42');
+
+    // Relaunch from the dialog is a launch from the home screen, as from anywhere else.
+    expect(await back(page)).toBe('handled');
+    await page.waitForSelector(dialog);
+    await Promise.all([page.waitForEvent('load'), page.click('#preview-relaunch')]);
+    expect(new URL(page.url()).searchParams.has('link')).toBe(false);
+    await page.waitForSelector('[data-testid="splash"]');
+    await demo(shell, `${preview.webAppUrl}?source=android`);
     await shell.context.close();
   });
 });
