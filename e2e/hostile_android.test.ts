@@ -32,6 +32,14 @@ const FORGE = `<script>
   };
 </script>`;
 
+// A top page that reports reloads of its own, as many as it likes.
+const FLOOD = `<script>
+  window.flood = (count) => {
+    const text = JSON.stringify({ type: 'navigation', payload: { url: location.href, navigationType: 'reload', historyLength: history.length, entries: null, index: null } });
+    for (let i = 0; i < count; i++) window.ReactNativeWebView.postMessage(text);
+  };
+</script>`;
+
 let browser: Browser;
 let product: TestServer;
 let foreign: TestServer;
@@ -51,7 +59,7 @@ beforeAll(async () => {
   });
   [product, foreign] = await Promise.all([
     serve({ '/page': page('product'), '/next': page('next') }, '127.0.0.1'),
-    serve({ '/forge': page('forge', FORGE) }, 'localhost'),
+    serve({ '/forge': page('forge', FORGE), '/flood': page('flood', FLOOD) }, 'localhost'),
   ]);
 });
 
@@ -190,5 +198,27 @@ describe.each<[Channel]>([['listener'], ['interface']])('the %s channel', (chann
       ),
     ).resolves.toBe('answered');
     await expect(harness.session.evaluateJavascript('1 + 1')).resolves.toBe(2);
+  });
+});
+
+describe('a foreign top page', () => {
+  beforeEach(() => start('listener'));
+
+  it('that reports thousands of reloads gets one taken as a reload, and a real reload is still one', async () => {
+    const { events, page: tab, session } = harness;
+    const before = events.history.length;
+    await session.loadUrl({ url: webUri(foreign.url('/flood')), shouldHandleCookies: true });
+    await until(() => events.history.length > before, 'the foreign page');
+    await tab.waitForLoadState('load');
+    const reloads = () => events.history.filter((entry) => entry.isReload === true).length;
+    const flooded = events.history.length;
+    await tab.evaluate(() => (window as unknown as { flood(n: number): void }).flood(3000));
+    await until(() => events.history.length >= flooded + 3000, 'every report');
+    expect(reloads()).toBeLessThanOrEqual(1);
+    const afterFlood = reloads();
+    await session.reload();
+    await until(() => reloads() > afterFlood, 'the real reload');
+    await tab.waitForLoadState('load');
+    expect(reloads()).toBe(afterFlood + 1);
   });
 });
