@@ -4,6 +4,7 @@
 // with a reason, which the caller logs.
 
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { describeValue } from './text_form';
 
 /** A console message's level, as the engine names it. */
 export type ConsoleMessageLevel = 'TIP' | 'LOG' | 'WARNING' | 'ERROR' | 'DEBUG';
@@ -150,14 +151,12 @@ export function callTooLargeText(text: string, addedLength = 0): string | null {
   return problem === null ? null : callRefusalText(problem, text.length + addedLength);
 }
 
-/** A field's value as log lines and refusal texts name it, however large it is. */
-function nameOf(value: JsonValue | undefined): string {
-  if (typeof value === 'string')
-    return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+/** The characters of an envelope's type that refusal texts show. */
+const SHOWN_TYPE_CHARACTERS = 40;
+
+/** An envelope's type as refusal texts name it, however large it is. */
+function nameOf(type: JsonValue | undefined): string {
+  return describeValue(type, SHOWN_TYPE_CHARACTERS);
 }
 
 // How the page script writes a call: the frame key (when it holds one)

@@ -344,19 +344,25 @@ describe('TazuWebView on Android', () => {
   });
 
   it('lives through a StrictMode re-mount: created once, evaluations kept, disposed on unmount', async () => {
-    const events = recordingEvents();
+    // An evaluation started when the web view is first reported, before
+    // StrictMode's simulated unmount and re-mount.
+    let early: Promise<unknown> | null = null;
+    const events = recordingEvents({
+      onWebViewCreated: jest.fn((created: WebViewController) => {
+        early = created.evaluateJavascript('1 + 1');
+      }),
+    });
     const view = render(<StrictMode>{webView(events)}</StrictMode>);
     await flush();
     expect(events.onWebViewCreated).toHaveBeenCalledTimes(1);
     const controller = events.onWebViewCreated.mock.calls[0][0] as WebViewController;
-    const answered = controller.evaluateJavascript('1 + 1');
     const request = evaluationRequest(record.injected.at(-2));
     fromPage({ type: 'evaluateResult', ...request, payload: { ok: true, value: 2 } });
-    await expect(answered).resolves.toBe(2);
+    await expect(early).resolves.toBe(2);
 
     const pending = controller.evaluateJavascript('2');
     view.unmount();
-    await expect(pending).rejects.toThrow();
+    await expect(pending).rejects.toThrow('the web view was closed');
   });
 
   it('fails an evaluation that gets no answer', async () => {

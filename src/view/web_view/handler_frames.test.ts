@@ -1,4 +1,4 @@
-import { HANDLER_NAMES, type HandlerName } from '../../helper/bridge/handlers';
+import { HANDLER_NAMES, type HandlerName } from '../../lib/handler_names';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { captureLogs, type LogCapture } from '../../platform/log';
 import type { EventCtrl } from './event_ctrl';
@@ -75,9 +75,9 @@ describe('frame shape rules', () => {
     ['showMessage', 'text', null],
     ['showMessage', null, null],
     ['showMessage', [map], null],
-    ['openBrowser', map, 'openUrl'],
+    ['openBrowser', { url: '/', openInApp: false }, 'openUrl'],
     ['openBrowser', 5, null],
-    ['changeTheme', map, 'changeTheme'],
+    ['changeTheme', { theme: 'dark' }, 'changeTheme'],
     ['changeTheme', 'dark', null],
     ['changeTheme', null, null],
     ['webEngageUserLogin', map, 'webEngageUserLogin'],
