@@ -78,6 +78,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // The page-side client ships to the web team on its own, with no
+    // dependencies: of this repository it may use only the pure code in
+    // src/lib, which its build bundles.
+    files: ['bridge-client/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './bridge-client',
+              from: './',
+              except: ['./bridge-client', './src/lib'],
+              message: 'bridge-client/ may import only src/lib/ of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/lib/**', 'src/helper/**', 'src/view/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {

@@ -3,6 +3,7 @@
 // console that it runs without the app.
 
 import { contactTarget } from '../src/lib/contact_uri';
+import { describeValue } from '../src/lib/text_form';
 
 /** Where the theme is remembered outside the app (the page's localStorage). */
 export const OUTSIDE_THEME_KEY = 'tazu:theme';
@@ -20,13 +21,6 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'object') return 'an object';
-  return value === undefined ? 'nothing' : `a ${typeof value}`;
-}
-
 /** Follows a link the way a click on it would (tel: and mailto: go to the browser's handler). */
 function follow(href: string): void {
   const anchor = document.createElement('a');
@@ -42,13 +36,13 @@ function follow(href: string): void {
 
 /** `arg` as an object; throws for anything else. */
 function requireObject(name: string, arg: unknown): Record<string, unknown> {
-  if (!isObject(arg)) throw new TypeError(`${name} needs an object, got ${kindOf(arg)}`);
+  if (!isObject(arg)) throw new TypeError(`${name} needs an object, got ${describeValue(arg)}`);
   return arg;
 }
 
 function requireField(name: string, field: string, value: unknown, type: string): void {
   if (typeof value !== type) {
-    throw new TypeError(`${name}: "${field}" must be a ${type}, got ${kindOf(value)}`);
+    throw new TypeError(`${name}: "${field}" must be a ${type}, got ${describeValue(value)}`);
   }
 }
 
@@ -76,7 +70,7 @@ function openBrowser(value: unknown): void {
 function openPhoneOrEmail(arg: unknown): void {
   announce('openPhoneOrEmail', 'follows the tel: or mailto: link in this browser');
   if (arg !== null && arg !== undefined && !isObject(arg)) {
-    throw new TypeError(`openPhoneOrEmail needs an object or null, got ${kindOf(arg)}`);
+    throw new TypeError(`openPhoneOrEmail needs an object or null, got ${describeValue(arg)}`);
   }
   const target = contactTarget(arg ?? {});
   if (target !== null) follow(target.uri);

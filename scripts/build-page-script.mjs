@@ -22,7 +22,7 @@ const targets = {
   preview: path.join(root, 'src/platform/web_view/page_script_preview.generated.ts'),
 };
 const knownScripts = path.join(root, 'src/platform/web_view/page_script/known_scripts.ts');
-const appScripts = path.join(root, 'src/view/web_view/bridge_scripts.ts');
+const appScripts = path.join(root, 'src/platform/web_view/bridge_scripts.ts');
 
 /** The texts of the scripts the app evaluates, read from the app's own module. */
 async function appScriptTexts() {

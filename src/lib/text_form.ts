@@ -32,6 +32,22 @@ export function textForm(value: unknown): string {
   }
 }
 
+/**
+ * A value as refusal and failure texts name it: "null", "nothing" (no value
+ * at all), "an array", "an object", "a string", "a number", "a boolean", ...
+ * With `quoteTextsUpTo`, a text is shown itself instead, quoted, and cut after
+ * that many characters with its full length said.
+ */
+export function describeValue(value: unknown, quoteTextsUpTo?: number): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'string' && quoteTextsUpTo !== undefined) {
+    return quotedExcerpt(value, quoteTextsUpTo);
+  }
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
 /** The text of a caught failure, for log lines. */
 export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : textForm(error);
@@ -45,9 +61,9 @@ export const EXCERPT_CHARACTERS = 200;
  * quotes show as escapes), cut after EXCERPT_CHARACTERS with its length
  * told, a surrogate pair kept whole.
  */
-export function quotedExcerpt(text: string): string {
-  if (text.length <= EXCERPT_CHARACTERS) return JSON.stringify(text);
-  const last = text.charCodeAt(EXCERPT_CHARACTERS - 1);
-  const end = last >= 0xd800 && last <= 0xdbff ? EXCERPT_CHARACTERS - 1 : EXCERPT_CHARACTERS;
+export function quotedExcerpt(text: string, keep: number = EXCERPT_CHARACTERS): string {
+  if (text.length <= keep) return JSON.stringify(text);
+  const last = text.charCodeAt(keep - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? keep - 1 : keep;
   return `${JSON.stringify(text.slice(0, end))}… (${text.length} characters)`;
 }

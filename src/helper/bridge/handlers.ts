@@ -13,55 +13,39 @@ import type {
   ShowMessageArgs,
   WebEngageUserLoginArgs,
 } from '../../../bridge-client/bridge-client';
+import { HANDLER_NAMES, type HandlerName } from '../../lib/handler_names';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../lib/json';
+import { describeValue } from '../../lib/text_form';
 
 /** What a handler frame requires of the call's first argument. */
 export type ArgumentShape = 'map' | 'mapOrNull' | 'any' | 'none';
 
-/** The handlers in registration order (the availability script uses the same order). */
-export const HANDLER_TABLE = [
-  { name: 'showMessage', shape: 'map' },
-  { name: 'openBrowser', shape: 'map' },
-  { name: 'webEngageUserLogin', shape: 'mapOrNull' },
-  { name: 'metrixUserLogin', shape: 'mapOrNull' },
-  { name: 'metrixEvent', shape: 'any' },
-  { name: 'webEngageEvent', shape: 'any' },
-  { name: 'openPhoneOrEmail', shape: 'mapOrNull' },
-  { name: 'changeTheme', shape: 'map' },
-  { name: 'retrtFunc', shape: 'none' },
-] as const satisfies readonly { name: BridgeHandlerName; shape: ArgumentShape }[];
+/** Each handler's argument shape. */
+const SHAPES = {
+  showMessage: 'map',
+  openBrowser: 'map',
+  webEngageUserLogin: 'mapOrNull',
+  metrixUserLogin: 'mapOrNull',
+  metrixEvent: 'any',
+  webEngageEvent: 'any',
+  openPhoneOrEmail: 'mapOrNull',
+  changeTheme: 'map',
+  retrtFunc: 'none',
+} as const satisfies Record<HandlerName, ArgumentShape>;
 
-export type HandlerName = (typeof HANDLER_TABLE)[number]['name'];
+/** The handlers in registration order, each with the shape of its first argument. */
+export const HANDLER_TABLE: readonly { name: HandlerName; shape: ArgumentShape }[] =
+  HANDLER_NAMES.map((name) => ({ name, shape: SHAPES[name] }));
 
-export const HANDLER_NAMES: readonly HandlerName[] = HANDLER_TABLE.map((row) => row.name);
-
-// Every handler the page-side client knows is in the table.
-type Unregistered = Exclude<BridgeHandlerName, HandlerName>;
+// The page-side client knows exactly the handlers the app registers.
+type Unregistered =
+  Exclude<BridgeHandlerName, HandlerName> | Exclude<HandlerName, BridgeHandlerName>;
 const everyClientHandlerRegistered: [Unregistered] extends [never] ? true : Unregistered = true;
 void everyClientHandlerRegistered;
 
 /** A first argument, or one of its fields, that does not have the required shape. */
 export class BridgeArgumentError extends Error {
   override readonly name = 'BridgeArgumentError';
-}
-
-/** "a string", "an array", "null", ... for the failure texts the page reads. */
-export function describeValue(value: unknown): string {
-  if (value === null) return 'null';
-  if (value === undefined) return 'nothing';
-  if (Array.isArray(value)) return 'an array';
-  switch (typeof value) {
-    case 'string':
-      return 'a string';
-    case 'number':
-      return 'a number';
-    case 'boolean':
-      return 'a boolean';
-    case 'object':
-      return 'an object';
-    default:
-      return `a ${typeof value}`;
-  }
 }
 
 /** A field of a decoded JSON object; a missing key reads as null. */

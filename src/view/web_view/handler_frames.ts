@@ -3,17 +3,11 @@
 // shape rejects the page's call; a started action that fails later is caught
 // and logged, since the page's call has already completed.
 
-import {
-  HANDLER_TABLE,
-  type HandlerName,
-  requireMap,
-  requireMapOrNull,
-} from '../../helper/bridge/handlers';
+import { HANDLER_TABLE, requireMap, requireMapOrNull } from '../../helper/bridge/handlers';
+import type { HandlerName } from '../../lib/handler_names';
 import { failureText, textForm } from '../../lib/text_form';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { debugLog } from '../../platform/log';
-import { originOf } from '../../lib/uri';
-import type { JavaScriptHandler } from '../../platform/web_view/controller';
 import type { EventCtrl } from './event_ctrl';
 import type { WebviewCtrl } from './webview_ctrl';
 
@@ -82,29 +76,4 @@ export function createHandlerFrames(targets: HandlerTargets): readonly HandlerFr
     name,
     frame: frameFor(name, shape !== 'none', actions[name]),
   }));
-}
-
-/**
- * Lets only pages of the product's origin (scheme, host and port) reach a
- * frame. Any other caller's promise rejects, with one debug line naming the
- * origin and the handler, and nothing else happens.
- */
-export function guardOrigin(
-  productOrigin: string,
-  name: HandlerName,
-  frame: HandlerFrame,
-): JavaScriptHandler {
-  const expected = originOf(productOrigin);
-  // Calls come from one page at a time: parse an origin only when it changes.
-  let lastOrigin: string | null = null;
-  let lastAllowed = false;
-  return (args, origin) => {
-    if (origin !== lastOrigin) {
-      lastOrigin = origin;
-      lastAllowed = expected !== null && originOf(origin) === expected;
-    }
-    if (lastAllowed) return frame(args);
-    debugLog(`>>> [INSPECTION] Refused handler '${name}' called from origin ${origin}`);
-    return Promise.reject(new Error(`Handler '${name}' is not available to ${origin}`));
-  };
 }
