@@ -3,8 +3,12 @@
 // shape rejects the page's call; a started action that fails later is caught
 // and logged, since the page's call has already completed.
 
-import { HANDLER_TABLE, requireMap, requireMapOrNull } from '../../helper/bridge/handlers';
-import type { HandlerName } from '../../lib/handler_names';
+import {
+  type CheckedArgument,
+  checkFirstArgument,
+  HANDLER_TABLE,
+  type HandlerName,
+} from '../../lib/handler_args';
 import { failureText, textForm } from '../../lib/text_form';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { debugLog } from '../../platform/log';
@@ -26,40 +30,35 @@ export interface HandlerFrameEntry {
 }
 
 /** Passes the checked first argument to the action; may return the started action. */
-type Action = (first: JsonValue) => void | Promise<void>;
+type Actions = { [N in HandlerName]: (checked: CheckedArgument[N]) => void | Promise<void> };
 
-function actionsFor(targets: HandlerTargets): Record<HandlerName, Action> {
+function actionsFor(targets: HandlerTargets): Actions {
+  const { webviewCtrl, eventCtrl } = targets;
   return {
-    showMessage: (first) =>
-      targets.webviewCtrl.onCallBackFunctionShowMessage(requireMap('showMessage', first)),
-    openBrowser: (first) => targets.onCallBackFunctionOpenUrl(requireMap('openBrowser', first)),
-    webEngageUserLogin: (first) =>
-      targets.eventCtrl.onCallBackFunctionWebEngageUserLogin(
-        requireMapOrNull('webEngageUserLogin', first),
-      ),
-    metrixUserLogin: (first) =>
-      targets.eventCtrl.onCallBackFunctionMetricUserLogin(
-        requireMapOrNull('metrixUserLogin', first),
-      ),
-    metrixEvent: (first) => targets.eventCtrl.onCallBackFunctionMetrixEvent(first),
-    webEngageEvent: (first) => targets.eventCtrl.onCallBackFunctionWebEngageEvent(first),
-    openPhoneOrEmail: (first) =>
-      targets.webviewCtrl.onCallBackFunctionOpenPhoneOrEmail(
-        requireMapOrNull('openPhoneOrEmail', first),
-      ),
-    changeTheme: (first) =>
-      targets.webviewCtrl.onCallBackFunctionChangeTheme(requireMap('changeTheme', first)),
+    showMessage: (map) => webviewCtrl.onCallBackFunctionShowMessage(map),
+    openBrowser: (map) => targets.onCallBackFunctionOpenUrl(map),
+    webEngageUserLogin: (map) => eventCtrl.onCallBackFunctionWebEngageUserLogin(map),
+    metrixUserLogin: (map) => eventCtrl.onCallBackFunctionMetricUserLogin(map),
+    metrixEvent: (message) => eventCtrl.onCallBackFunctionMetrixEvent(message),
+    webEngageEvent: (message) => eventCtrl.onCallBackFunctionWebEngageEvent(message),
+    openPhoneOrEmail: (map) => webviewCtrl.onCallBackFunctionOpenPhoneOrEmail(map),
+    changeTheme: (map) => webviewCtrl.onCallBackFunctionChangeTheme(map),
     retrtFunc: () => targets.onCallBackFunctionRetryUrl(),
   };
 }
 
-function frameFor(name: HandlerName, takesArguments: boolean, action: Action): HandlerFrame {
+function frameFor<N extends HandlerName>(
+  name: N,
+  takesArguments: boolean,
+  action: Actions[N],
+): HandlerFrame {
   return async (args) => {
     debugLog(`>>> [INSPECTION] Handler '${name}' called with args: ${textForm(args)}`);
     if (takesArguments && args.length === 0) return null;
-    // Shape and field checks run synchronously here, so a bad argument
-    // rejects the page's call before anything happens.
-    const started = action(args[0] ?? null);
+    // The argument checks (shared with the page-side client) run
+    // synchronously here, so a bad argument rejects the page's call before
+    // anything happens.
+    const started = action(checkFirstArgument(name, args[0] ?? null));
     if (started instanceof Promise) {
       started.catch((error: unknown) => {
         debugLog(`>>> [INSPECTION] Handler '${name}' action failed: ${failureText(error)}`);
@@ -72,8 +71,9 @@ function frameFor(name: HandlerName, takesArguments: boolean, action: Action): H
 /** The frames in table order, bound to one screen's targets. */
 export function createHandlerFrames(targets: HandlerTargets): readonly HandlerFrameEntry[] {
   const actions = actionsFor(targets);
-  return HANDLER_TABLE.map(({ name, shape }) => ({
+  const entry = <N extends HandlerName>(name: N, takesArguments: boolean): HandlerFrameEntry => ({
     name,
-    frame: frameFor(name, shape !== 'none', actions[name]),
-  }));
+    frame: frameFor(name, takesArguments, actions[name]),
+  });
+  return HANDLER_TABLE.map(({ name, shape }) => entry(name, shape !== 'none'));
 }
