@@ -154,8 +154,7 @@ describe('the app flow', () => {
       'query 2',
       'answer to query 1',
       'answer to query 2',
-      // The root subscribes after its answer, to the same checked view of the
-      // source as the splash, so the source itself is subscribed to once.
+      'subscription', // the root's, after its answer
     ]);
     await frames(100);
     expect(routes()).toEqual(['Webview:https://app.tazu.app/l']);
