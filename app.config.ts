@@ -24,6 +24,8 @@ export interface BuildSettings {
   readonly webBaseUrl: string;
   /** TAZU_RELEASE_BUILD: a build for users (no developer tools, keys required). */
   readonly release: boolean;
+  /** TAZU_RELEASE_DEBUG_LOG: the debug log in a release's system log (off unless "1"). */
+  readonly releaseDebugLog: boolean;
   readonly webEngageLicenseCode: string | undefined;
   readonly metrixAppId: string | undefined;
   readonly metrixApiKey: string | undefined;
@@ -49,20 +51,28 @@ export function webBaseUrlSetting(value: string | undefined, productUrl: string)
   );
 }
 
-/** TAZU_RELEASE_BUILD: "1" or "true" for a release build; unset, "0" or "false" otherwise. */
-export function releaseSetting(value: string | undefined): boolean {
+/** A switch setting: "1" or "true" is on; unset, "0" or "false" is off. */
+export function switchSetting(name: string, value: string | undefined, meaning: string): boolean {
   const text = value?.trim() ?? '';
   if (text === '1' || text === 'true') return true;
   if (text === '' || text === '0' || text === 'false') return false;
-  throw new Error(
-    `TAZU_RELEASE_BUILD ${JSON.stringify(value)} is neither "1" (a release build) nor "0"`,
-  );
+  throw new Error(`${name} ${JSON.stringify(value)} is neither "1" (${meaning}) nor "0"`);
+}
+
+/** TAZU_RELEASE_BUILD: "1" or "true" for a release build; unset, "0" or "false" otherwise. */
+export function releaseSetting(value: string | undefined): boolean {
+  return switchSetting('TAZU_RELEASE_BUILD', value, 'a release build');
 }
 
 export function buildSettings(env: BuildEnvironment, productUrl: string): BuildSettings {
   const settings: BuildSettings = {
     webBaseUrl: webBaseUrlSetting(env['TAZU_WEB_BASE_URL'], productUrl),
     release: releaseSetting(env['TAZU_RELEASE_BUILD']),
+    releaseDebugLog: switchSetting(
+      'TAZU_RELEASE_DEBUG_LOG',
+      env['TAZU_RELEASE_DEBUG_LOG'],
+      'the debug log in a release',
+    ),
     webEngageLicenseCode: present(env['TAZU_WEBENGAGE_LICENSE_CODE']),
     metrixAppId: present(env['TAZU_METRIX_APP_ID']),
     metrixApiKey: present(env['TAZU_METRIX_API_KEY']),
@@ -148,6 +158,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     webBaseUrl: settings.webBaseUrl,
     release: settings.release,
+    releaseDebugLog: settings.releaseDebugLog,
     ...(settings.easProjectId === undefined ? {} : { eas: { projectId: settings.easProjectId } }),
   },
 });

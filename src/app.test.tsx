@@ -121,6 +121,39 @@ describe('the app flow', () => {
     expect(webViewLoads().at(-1)).toEqual(['https://app.tazu.app/deal?id=7']);
   });
 
+  it('asks for the launch link before the splash subscribes or asks, and that answer comes first', async () => {
+    // Each operation on the source, in order. The splash subscribes before
+    // it asks; the root asks, and subscribes once it has its answer.
+    const calls: string[] = [];
+    let queries = 0;
+    class RecordingSource extends ManualDeepLinkSource {
+      override async getInitialLink() {
+        const query = `query ${++queries}`;
+        calls.push(query);
+        const link = await super.getInitialLink();
+        calls.push(`answer to ${query}`);
+        return link;
+      }
+      override listen(...args: Parameters<ManualDeepLinkSource['listen']>) {
+        calls.push('subscription');
+        return super.listen(...args);
+      }
+    }
+    locator.registerSingleton(DeepLinkSourceToken, new RecordingSource('tazu://app.tazu.app/l'));
+    render(<MyApp />);
+    await act(async () => {});
+    expect(calls).toEqual([
+      'query 1', // the root's, before the splash exists
+      'subscription', // the splash's
+      'query 2',
+      'answer to query 1',
+      'answer to query 2',
+      'subscription', // the root's, after its answer
+    ]);
+    await frames(100);
+    expect(routes()).toEqual(['Webview:https://app.tazu.app/l']);
+  });
+
   it('a link while the web view shows replaces that screen with a new one for the link', async () => {
     const source = await launch();
     await frames(2000);

@@ -23,6 +23,7 @@ export class _MyAppState {
   readonly navigatorKey = navigatorKey;
   /** The current intake; a stopped one is replaced, so its late answers are dropped. */
   private run: object | null = null;
+  private readonly mountedListeners = new Set<() => void>();
 
   constructor() {
     this.themeMode = this.getAppTheme();
@@ -31,6 +32,18 @@ export class _MyAppState {
 
   get mounted(): boolean {
     return this.run !== null;
+  }
+
+  /** Calls `listener` whenever `mounted` changes; returns the undo. */
+  subscribeMounted(listener: () => void): () => void {
+    this.mountedListeners.add(listener);
+    return () => {
+      this.mountedListeners.delete(listener);
+    };
+  }
+
+  private mountedChanged(): void {
+    for (const listener of this.mountedListeners) listener();
   }
 
   getAppTheme(): ThemeMode {
@@ -45,7 +58,9 @@ export class _MyAppState {
     this.dispose();
     const run = {};
     this.run = run;
-    return this._initDeepLinking(run);
+    const intake = this._initDeepLinking(run);
+    this.mountedChanged();
+    return intake;
   }
 
   async _initDeepLinking(run: object): Promise<void> {
@@ -73,8 +88,10 @@ export class _MyAppState {
   }
 
   dispose(): void {
+    const wasMounted = this.run !== null;
     this.run = null;
     this.linkSubscription?.cancel();
     this.linkSubscription = null;
+    if (wasMounted) this.mountedChanged();
   }
 }

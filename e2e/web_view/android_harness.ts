@@ -46,6 +46,8 @@ export interface AndroidHarness {
   readonly refresh: PullToRefreshController;
   /** Every event prop the library called, in order. */
   readonly calls: string[];
+  /** How the page script reaches pages in this run. */
+  readonly injection: Injection;
 }
 
 const CHANNEL_SCRIPT = `window.ReactNativeWebView = { postMessage: (text) => window.__testPostToApp(String(text)) };`;
@@ -148,5 +150,5 @@ export async function androidHarness(
   emit('onLoadStart', { url: 'about:blank' });
   emit('onLoad', { url: 'about:blank' });
   await session.created();
-  return { page, session, events, pulls, refresh, calls };
+  return { page, session, events, pulls, refresh, calls, injection };
 }
