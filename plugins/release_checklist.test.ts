@@ -67,6 +67,8 @@ async function appBuiltWith(config: ExpoConfig): Promise<App> {
       screenWidth: () => 400,
     });
     const controller = new InMemoryWebViewController();
+    // The web view's origin rule, with the product origin the screen gives it.
+    controller.productOrigin = state.productOrigin;
     created = state.onWebViewCreated(controller);
     app = {
       debugLog: log.debugLog,

@@ -83,7 +83,10 @@ export async function buildPageScript(variant = 'android') {
     charset: 'utf8',
     // Texts stay quoted strings (no template literals): the script is one line.
     supported: { 'template-literal': false },
-    define: { __TAZU_PAGE_EVALUATES__: String(evaluates) },
+    define: {
+      __TAZU_PAGE_EVALUATES__: String(evaluates),
+      __TAZU_PAGE_HOST__: JSON.stringify(variant === 'preview' ? 'preview' : 'app'),
+    },
     plugins: [knownScriptsPlugin(evaluates ? await appScriptTexts() : [])],
   });
   const code = result.outputFiles[0].text.trim();

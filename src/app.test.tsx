@@ -318,6 +318,45 @@ describe('deep links under stress', () => {
   );
 });
 
+describe('links the app does not open', () => {
+  const refused = [
+    "javascript:top.document.title='PWNED'",
+    'data:text/html,<script>alert(1)</script>',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'file:///sdcard/x.html',
+  ];
+  const refusals = (lines: string[]) => lines.filter((line) => / link refused: /.test(line));
+
+  it.each(refused)('%s at launch: the start page after two seconds, one log line', async (link) => {
+    const logs = captureLogs();
+    await launch(link);
+    await frames(1999);
+    expect(routes()).toEqual(['Splash']);
+    await frames(1);
+    logs.stop();
+    expect(routes()).toEqual([`Webview:${START}`]);
+    expect(webViewLoads()).toEqual([[START]]);
+    expect(refusals(logs.debug)).toEqual([
+      expect.stringMatching(/^Launch link refused: "(javascript|data|intent|file):/),
+    ]);
+  });
+
+  it.each(refused)('%s during the splash and on the web view: nothing changes', async (link) => {
+    const logs = captureLogs();
+    const source = await launch();
+    await frames(500);
+    await act(async () => source.deliver(link));
+    await frames(1500);
+    expect(routes()).toEqual([`Webview:${START}`]);
+    await act(async () => source.deliver(link));
+    await frames(1000);
+    logs.stop();
+    expect(routes()).toEqual([`Webview:${START}`]);
+    expect(webViewLoads()).toEqual([[START]]);
+    expect(refusals(logs.debug)).toHaveLength(2);
+  });
+});
+
 describe("the frame's theme", () => {
   const surface = {
     light: lightTheme().colorScheme.surface,

@@ -5,7 +5,7 @@ import { locator } from './helper/di/locator';
 import { DeepLinkSourceToken } from './helper/di/platform_services';
 import { LocalRepositoryToken } from './helper/local/local_repository';
 import { setAppBrightness, type ThemeMode } from './helper/theme/app_themes';
-import { deepLinkUrl } from './helper/utils/deep_link_handler_link';
+import { deepLinkUrl, openableDeepLinks } from './helper/utils/deep_link_handler_link';
 import { afterNextFrame, navigatorKey, replaceTopWithWebview } from './helper/utils/navigation';
 import type { DeepLink, Subscription } from './platform/deep_link_source';
 import { failureText } from './lib/text_form';
@@ -64,7 +64,7 @@ export class _MyAppState {
   }
 
   async _initDeepLinking(run: object): Promise<void> {
-    const source = locator.get(DeepLinkSourceToken);
+    const source = openableDeepLinks(locator.get(DeepLinkSourceToken));
     try {
       const link = await source.getInitialLink();
       if (link && this.run === run) this.handleDeepLinkUriOnSuccess(link);

@@ -2,6 +2,7 @@
 // the app side: calls, what a page can do to the page script, console
 // messages, evaluations and messages that are not the page script's.
 
+import { BRIDGE_VERSION } from '../../src/lib/bridge_version';
 import { captureLogs } from '../../src/platform/log';
 import { PAGE_SCRIPT } from '../../src/platform/web_view/page_script.generated';
 import type { AndroidHarness } from './android_harness';
@@ -57,10 +58,12 @@ describe.each(MODES)('%s', (_name, mode) => {
       await late.setContent(
         `<!doctype html><script>window.__ready = [];
         window.addEventListener('tazu:bridge-ready', (event) => {
-          window.__ready.push([event.constructor.name, typeof window.nativeBridge.callHandler]);
+          window.__ready.push([event.detail, typeof window.nativeBridge.callHandler]);
         });</script><script>${PAGE_SCRIPT.replace(/<\/script/g, '<\\/script')}</script>`,
       );
-      expect(await late.evaluate('window.__ready')).toEqual([['Event', 'function']]);
+      expect(await late.evaluate('window.__ready')).toEqual([
+        [{ version: BRIDGE_VERSION, host: 'app' }, 'function'],
+      ]);
       await late.close();
     });
 

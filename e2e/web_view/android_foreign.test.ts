@@ -102,17 +102,22 @@ describe.each([['listener'], ['interface']] as const)(
           realPost.call(channelObject, text);
         };
         console.log('hooked');
-        void (window as unknown as TestWindow).nativeBridge
+        const answer = (window as unknown as TestWindow).nativeBridge
           .callHandler('showMessage', { a: 1 })
-          .catch(() => null);
-        return new Promise<string[]>((resolve) => setTimeout(() => resolve(found), 200));
+          .then(
+            () => 'answered',
+            (error: Error) => error.message,
+          );
+        return new Promise<{ found: string[]; answer: string }>((resolve) =>
+          setTimeout(() => void answer.then((text) => resolve({ found, answer: text })), 200),
+        );
       });
       /* eslint-enable no-extend-native */
-      expect(stolen.join('\n')).not.toContain(key);
-      // The foreign page's own call is heard, under its own origin, so the
-      // screen's origin rule answers it with a refusal instead of silence.
-      expect(seen).toEqual([{ args: [{ a: 1 }], origin: foreign.origin }]);
-      seen.length = 0;
+      expect(stolen.found.join('\n')).not.toContain(key);
+      // The foreign page's own call is heard, under its own origin, and
+      // answered with a refusal instead of silence.
+      expect(stolen.answer).toBe(`Handler 'showMessage' is not available to ${foreign.origin}`);
+      expect(seen).toEqual([]);
 
       // A product page framing a foreign page, which forges with what was taken.
       count = events.history.length;
@@ -128,7 +133,7 @@ describe.each([['listener'], ['interface']] as const)(
       expect(frame).toBeTruthy();
       await frame!.evaluate(
         (keys) => (window as unknown as { forge(k: string[]): void }).forge(keys),
-        [...stolen.slice(0, 20), 'guess'],
+        [...stolen.found.slice(0, 20), 'guess'],
       );
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(seen).toEqual([]);

@@ -3,7 +3,7 @@
 // handler actions. It talks to the web view only through WebViewController,
 // so it runs unchanged on every target and in tests.
 
-import { BridgeArgumentError, readOpenBrowserArgs } from '../../helper/bridge/handlers';
+import { inAppRefusal, readOpenBrowserArgs } from '../../helper/bridge/handlers';
 import { launchExternalUrl } from '../../helper/utils/utils';
 import { failureText, textForm } from '../../lib/text_form';
 import { Observable } from '../../lib/observable';
@@ -11,7 +11,7 @@ import { appColors } from '../../helper/theme/app_themes';
 import { webBaseUrl } from '../../helper/utils/constants';
 import type { JsonObject } from '../../lib/json';
 import { debugLog } from '../../platform/log';
-import { inAppLoadProblem, originOf, type WebUri, webUri } from '../../lib/uri';
+import { originOf, type WebUri, webUri } from '../../lib/uri';
 import type {
   ConsoleMessage,
   NavigationAction,
@@ -32,7 +32,7 @@ import {
   PRESENCE_PROBE,
 } from '../../platform/web_view/bridge_scripts';
 import { EventCtrl } from './event_ctrl';
-import { createHandlerFrames, guardOrigin } from './handler_frames';
+import { createHandlerFrames } from './handler_frames';
 import { WebviewCtrl } from './webview_ctrl';
 
 export const LOADING_OVERLAY_DELAY_MS = 1600;
@@ -223,8 +223,9 @@ export class _WebviewScreenState implements WebViewEvents {
       return;
     }
     debugLog('>>> [INSPECTION] Registering JavaScript handlers...');
+    // The web view lets only pages of `productOrigin` reach them.
     for (const { name, frame } of createHandlerFrames(this)) {
-      controller.addJavaScriptHandler(name, guardOrigin(this.productOrigin, name, frame));
+      controller.addJavaScriptHandler(name, frame);
     }
   }
 
@@ -275,12 +276,10 @@ export class _WebviewScreenState implements WebViewEvents {
 
   onCallBackFunctionOpenUrl(map: JsonObject): void {
     const { url, openInApp } = readOpenBrowserArgs(map);
-    const problem = openInApp ? inAppLoadProblem(url) : null;
-    if (problem !== null) {
-      debugLog(`>>> openBrowser handler: Refused to open in the app -> ${url}: ${problem}`);
-      throw new BridgeArgumentError(
-        `Handler 'openBrowser' refused ${JSON.stringify(url)}: ${problem}`,
-      );
+    const refusal = openInApp ? inAppRefusal(url) : null;
+    if (refusal !== null) {
+      debugLog(`>>> openBrowser handler: Refused to open in the app -> ${url}: ${refusal.problem}`);
+      throw refusal.error;
     }
     debugLog(`>>> openBrowser handler: Opening -> ${url}, inApp=${openInApp}`);
     if (openInApp) {
