@@ -8,7 +8,7 @@
 // place, so the difference is the app's share of a call.
 
 import { originOf } from '../../src/lib/uri';
-import { DEFAULT_WEB_BASE_URL } from '../../src/helper/utils/constants';
+import { PRODUCT_WEB_BASE_URL } from '../../src/lib/product_url';
 import { flushLogs, setLogPrinters } from '../../src/platform/log';
 import {
   AndroidWebViewSession,
@@ -17,10 +17,10 @@ import {
 } from '../../src/platform/web_view/android_session';
 import type { SessionOwner } from '../../src/platform/web_view/web_view_session';
 import { EventCtrl } from '../../src/view/web_view/event_ctrl';
-import { createHandlerFrames, guardOrigin } from '../../src/view/web_view/handler_frames';
+import { createHandlerFrames } from '../../src/view/web_view/handler_frames';
 import { WebviewCtrl } from '../../src/view/web_view/webview_ctrl';
 
-const PRODUCT_ORIGIN = originOf(DEFAULT_WEB_BASE_URL) ?? 'https://app.tazu.app';
+const PRODUCT_ORIGIN = originOf(PRODUCT_WEB_BASE_URL) ?? 'https://app.tazu.app';
 const PAGE_URL = `${PRODUCT_ORIGIN}/`;
 const KEY = 'benchkey0123456789abcdef';
 const RECEIVE = 'window.__tazuBridgeReceive && window.__tazuBridgeReceive(';
@@ -100,8 +100,9 @@ export function appChannel(): Channel {
     onCallBackFunctionOpenUrl: () => undefined,
     onCallBackFunctionRetryUrl: async () => undefined,
   };
+  // The session lets only pages of PRODUCT_ORIGIN reach the handlers.
   for (const { name, frame } of createHandlerFrames(targets)) {
-    session.addJavaScriptHandler(name, guardOrigin(PRODUCT_ORIGIN, name, frame));
+    session.addJavaScriptHandler(name, frame);
   }
   return { page, close: () => session.dispose() };
 }
