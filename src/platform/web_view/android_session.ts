@@ -64,7 +64,6 @@ export interface NativeEventProps {
   onError(event: { nativeEvent: NativeEventFields }): void;
   onLoadSubResourceError(event: { nativeEvent: NativeEventFields }): void;
   onNavigationStateChange(state: NativeEventFields): void;
-  onShouldStartLoadWithRequest(request: NativeEventFields): boolean;
 }
 
 /**
@@ -72,7 +71,9 @@ export interface NativeEventProps {
  * as a finish event followed by an error event, and calls `onLoadEnd` for
  * both: `onLoad` (finish only) is the one load-stopped event per load.
  * `onLoadStart` comes from the engine's history update, so it also fires for
- * same-document changes.
+ * same-document changes. Navigations are not checked here: the screen lets
+ * every one go, and the build's patch keeps the library from holding each
+ * one on the web view's thread for that answer.
  */
 export function nativeEventProps(session: AndroidWebViewSession): NativeEventProps {
   return {
@@ -83,7 +84,6 @@ export function nativeEventProps(session: AndroidWebViewSession): NativeEventPro
     onError: (event) => session.onError(event.nativeEvent),
     onLoadSubResourceError: (event) => session.onSubResourceError(event.nativeEvent),
     onNavigationStateChange: (state) => session.onNavigationStateChange(state),
-    onShouldStartLoadWithRequest: (request) => session.onShouldStartLoadWithRequest(request),
   };
 }
 
@@ -253,22 +253,6 @@ export class AndroidWebViewSession extends WebViewSession {
   onSubResourceError(event: NativeEventFields): void {
     const description = event.description ?? '';
     if (description.startsWith(TLS_PREFIX)) this.trustFailure(event.url ?? '', description);
-  }
-
-  /** Answered at once: true lets the navigation go on. */
-  onShouldStartLoadWithRequest(event: NativeEventFields): boolean {
-    const url = event.url ?? '';
-    try {
-      const policy = this.owner.events().shouldOverrideUrlLoading(this, {
-        request: { url: webUri(url), shouldHandleCookies: true },
-        isForMainFrame: event.isTopFrame !== false,
-        hasGesture: event.navigationType === 'click',
-      });
-      return policy === 'allow';
-    } catch (error) {
-      debugLog(`>>> [BRIDGE] Navigation check for ${url} failed, allowed: ${failureText(error)}`);
-      return true;
-    }
   }
 
   onNavigationStateChange(event: NativeEventFields): void {
