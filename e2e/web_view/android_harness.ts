@@ -91,10 +91,11 @@ export async function androidHarness(
   };
   const session = new AndroidWebViewSession(
     { events: () => events, pullToRefresh: () => refresh },
-    (url) => byApp(() => page.goto(url)),
     'about:blank',
     { evaluateTimeoutMs: 3000, productOrigin: options.productOrigin },
   );
+  // A new source: the component gives it to the web view, which loads it.
+  session.subscribeSource(() => byApp(() => page.goto(session.source)));
   const props = nativeEventProps(session) as unknown as Record<
     string,
     ((event: { nativeEvent: NativeEventFields }) => void) | undefined

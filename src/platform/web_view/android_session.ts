@@ -100,23 +100,33 @@ export class AndroidWebViewSession extends WebViewSession {
    * the product's origin.
    */
   readonly injectedScript: string;
+  /** The component's `source`: the URL it was last given, kept only here. */
   private sourceUrl: string;
+  private readonly sourceListeners = new Set<() => void>();
   private readonly scriptedListeners = new Set<() => void>();
   private readonly productOrigin: string;
 
   private handle: () => NativeWebViewHandle | null = () => null;
 
-  constructor(
-    owner: SessionOwner,
-    private readonly setSource: (url: string) => void,
-    initialUrl: string,
-    options: AndroidSessionOptions = {},
-  ) {
+  constructor(owner: SessionOwner, initialUrl: string, options: AndroidSessionOptions = {}) {
     const frameKey = options.frameKey ?? randomToken();
     super(owner, { ...options, frameKey });
     this.productOrigin = options.productOrigin ?? '';
     this.sourceUrl = initialUrl;
     this.injectedScript = pageScriptWithSetup({ key: frameKey, productOrigin: this.productOrigin });
+  }
+
+  /** The URL the component is to give the web view as its source. */
+  get source(): string {
+    return this.sourceUrl;
+  }
+
+  /** Calls `listener` whenever `source` changes. */
+  subscribeSource(listener: () => void): () => void {
+    this.sourceListeners.add(listener);
+    return () => {
+      this.sourceListeners.delete(listener);
+    };
   }
 
   /** Whether the page script answered for the document that loaded last. */
@@ -187,7 +197,7 @@ export class AndroidWebViewSession extends WebViewSession {
       );
     } else {
       this.sourceUrl = url;
-      this.setSource(url);
+      for (const listener of this.sourceListeners) listener();
     }
   }
 
