@@ -48,6 +48,15 @@ describe('the patched web view library', () => {
     expect(declared?.[1]).toBe(PRODUCT_ORIGIN_META);
   });
 
+  it("passes the engine's word on the posting frame with every message of the listener channel", () => {
+    const source = read('RNCWebView.java');
+    expect(source).toMatch(
+      /boolean isMainFrame, @NonNull JavaScriptReplyProxy replyProxy\) \{\n(?:\s*\/\/.*\n)?\s+RNCWebView\.this\.onMessage\(message\.getData\(\), sourceOrigin\.toString\(\), isMainFrame\);/,
+    );
+    // Both ways the event goes to the app carry it.
+    expect(source.match(/\.putBoolean\("isMainFrame", isMainFrame\)/g)).toHaveLength(2);
+  });
+
   it('compiles the guard, passes its checks and offers every member the library calls', () => {
     const output = check(['--signatures']);
     expect(output).toMatch(/^ok$/m);

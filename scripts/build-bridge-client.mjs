@@ -58,13 +58,16 @@ function packagedPath(emitted, scratch) {
 // A relative module specifier in a declaration: import/export ... from, import().
 const SPECIFIER = /(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)(['"])(\.{1,2}\/[^'"]+)\2/g;
 
+// The package's entries: the main one, and the declarations of the globals.
+const ENTRIES = ['bridge-client', 'global'];
+
 /**
- * Copies the declarations reachable from the entry's into `output`/types,
+ * Copies the declarations reachable from the entries' into `output`/types,
  * each twice: as .d.ts with its imports ending in .js, and as .d.cts with
  * them ending in .cjs.
  */
 async function packDeclarations(scratch, output) {
-  const queue = [join(scratch, 'bridge-client', 'bridge-client.d.ts')];
+  const queue = ENTRIES.map((name) => join(scratch, 'bridge-client', `${name}.d.ts`));
   const seen = new Set(queue);
   while (queue.length > 0) {
     const file = queue.shift();

@@ -51,7 +51,7 @@ const appPage = page(
     document.body.appendChild(iframe);
     var session = new PreviewModules.IframeWebViewSession(
       { events: function () { return events; }, pullToRefresh: function () { return null; } },
-      window, 'about:blank');
+      window, 'about:blank', { productOrigin: window.productOrigin });
     session.attach(iframe);
     session.addJavaScriptHandler('changeTheme', function (args, origin) {
       recorded.calls.push({ args: args, origin: origin });
@@ -133,6 +133,9 @@ afterAll(async () => {
 
 beforeEach(async () => {
   tab = await browser.newPage();
+  await tab.addInitScript((origin) => {
+    (window as unknown as { productOrigin: string }).productOrigin = origin;
+  }, web.origin);
   await tab.goto(app.url('/'));
   await tab.waitForFunction(() => 'session' in window);
 });

@@ -129,22 +129,26 @@ function nestedDeeperThan(text: string, limit: number): boolean {
 
 type SizeProblem = 'length' | 'depth';
 
-/** The limit a text is over, or null. */
-function sizeProblem(text: string): SizeProblem | null {
-  if (text.length > MAX_MESSAGE_LENGTH) return 'length';
+/** The limit a text is over, or null, when it is to grow by `addedLength` characters. */
+function sizeProblem(text: string, addedLength = 0): SizeProblem | null {
+  if (text.length + addedLength > MAX_MESSAGE_LENGTH) return 'length';
   return nestedDeeperThan(text, MAX_NESTING_DEPTH) ? 'depth' : null;
 }
 
-function callRefusalText(problem: SizeProblem, text: string): string {
+function callRefusalText(problem: SizeProblem, length: number): string {
   return problem === 'length'
-    ? `the call is too long: ${text.length} characters of JSON, at most ${MAX_MESSAGE_LENGTH}`
+    ? `the call is too long: ${length} characters of JSON, at most ${MAX_MESSAGE_LENGTH}`
     : `the call is nested too deeply: more than ${MAX_NESTING_DEPTH} levels of arrays and objects`;
 }
 
-/** Why the app would refuse a call's envelope text unread, or null when it would not. */
-export function callTooLargeText(text: string): string | null {
-  const problem = sizeProblem(text);
-  return problem === null ? null : callRefusalText(problem, text);
+/**
+ * Why the app would refuse a call's envelope text unread, or null when it
+ * would not; `addedLength` is what the text grows by before it is sent (the
+ * frame key, which adds no nesting).
+ */
+export function callTooLargeText(text: string, addedLength = 0): string | null {
+  const problem = sizeProblem(text, addedLength);
+  return problem === null ? null : callRefusalText(problem, text.length + addedLength);
 }
 
 /** The characters of an envelope's type that refusal texts show. */
@@ -224,7 +228,7 @@ export function parsePageEnvelope(text: unknown): Parsed {
         : `nested deeper than ${MAX_NESTING_DEPTH} levels`;
     const call = peekRefusedCall(text);
     return call
-      ? { error, refusedCall: { ...call, answer: callRefusalText(problem, text) } }
+      ? { error, refusedCall: { ...call, answer: callRefusalText(problem, text.length) } }
       : { error };
   }
   let value: unknown;

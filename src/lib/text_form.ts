@@ -43,8 +43,7 @@ export function describeValue(value: unknown, quoteTextsUpTo?: number): string {
   if (value === undefined) return 'nothing';
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'string' && quoteTextsUpTo !== undefined) {
-    if (value.length <= quoteTextsUpTo) return JSON.stringify(value);
-    return `${JSON.stringify(value.slice(0, quoteTextsUpTo))}… (${value.length} characters)`;
+    return quotedExcerpt(value, quoteTextsUpTo);
   }
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
@@ -52,4 +51,19 @@ export function describeValue(value: unknown, quoteTextsUpTo?: number): string {
 /** The text of a caught failure, for log lines. */
 export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : textForm(error);
+}
+
+/** The characters of a text that `quotedExcerpt` keeps. */
+export const EXCERPT_CHARACTERS = 200;
+
+/**
+ * A text as a log line quotes it: in JSON quotes (so its line breaks and
+ * quotes show as escapes), cut after EXCERPT_CHARACTERS with its length
+ * told, a surrogate pair kept whole.
+ */
+export function quotedExcerpt(text: string, keep: number = EXCERPT_CHARACTERS): string {
+  if (text.length <= keep) return JSON.stringify(text);
+  const last = text.charCodeAt(keep - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? keep - 1 : keep;
+  return `${JSON.stringify(text.slice(0, end))}… (${text.length} characters)`;
 }

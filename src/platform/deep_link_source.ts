@@ -1,4 +1,4 @@
-import { describeValue } from '../lib/text_form';
+import { describeValue, EXCERPT_CHARACTERS } from '../lib/text_form';
 import { parseUrl } from '../lib/uri';
 
 /** A link handed to the app. Its text has the scheme in lower case. */
@@ -17,16 +17,14 @@ export interface DeepLinkSource {
   listen(onLink: (link: DeepLink) => void, onError?: (error: unknown) => void): Subscription;
 }
 
-/** The characters of a refused delivery its log line keeps. */
-const SHOWN_CHARACTERS = 200;
 
 /** Reads a delivered text as a link: a URI with a scheme, written with the scheme in lower case. */
 export function toDeepLink(text: unknown): DeepLink {
   if (typeof text !== 'string' || text.trim() === '') {
-    throw new Error(`not a link: ${describeValue(text, SHOWN_CHARACTERS)}`);
+    throw new Error(`not a link: ${describeValue(text, EXCERPT_CHARACTERS)}`);
   }
   const { scheme } = parseUrl(text);
-  if (!scheme) throw new Error(`not a link: ${describeValue(text, SHOWN_CHARACTERS)}`);
+  if (!scheme) throw new Error(`not a link: ${describeValue(text, EXCERPT_CHARACTERS)}`);
   return { text: scheme + text.slice(scheme.length) };
 }
 

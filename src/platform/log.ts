@@ -100,10 +100,23 @@ export function showDeveloperLog(shown: boolean): void {
   developerLogShown = shown;
 }
 
+// The debug log names what people do (URLs, handler arguments: phone
+// numbers, e-mail addresses, user ids), and the system log keeps it for any
+// app with the right to read it. It prints unless start-up switches it off,
+// which it does in release builds whose settings do not ask for it.
+let debugLogShown = true;
+
+/** The debug channel's switch; start-up sets it from the build. */
+export function showDebugLog(shown: boolean): void {
+  debugLogShown = shown;
+}
+
 // The platform printers. On a device both go to the system log (logcat);
 // `console.debug` is what developer tools show for the developer channel.
 let printers: Record<LogChannel, (line: string) => void> = {
-  debug: (line) => console.log(line),
+  debug: (line) => {
+    if (debugLogShown) console.log(line);
+  },
   developer: (line) => {
     if (developerLogShown) console.debug(line);
   },

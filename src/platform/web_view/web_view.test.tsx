@@ -13,7 +13,7 @@ interface MockRecord {
   props: Record<string, unknown> & {
     source: { uri: string };
     injectedJavaScriptBeforeContentLoaded: string;
-    onMessage(event: { nativeEvent: { data: string; url: string } }): void;
+    onMessage(event: { nativeEvent: { data: string; url: string; isMainFrame?: boolean } }): void;
     onLoadProgress(event: { nativeEvent: { progress: number; url: string } }): void;
     onLoadStart(event: { nativeEvent: { url: string } }): void;
     onError(event: { nativeEvent: { url: string; code: number; description: string } }): void;
@@ -253,39 +253,67 @@ describe('TazuWebView on Android', () => {
     expect(record.injected).toEqual([]);
   });
 
+  const ignoredCall = (from: string, why: string) =>
+    `>>> [BRIDGE] Ignored a "call" message from ${from}: ${why}`;
   it.each([
-    ['a product page', `${ORIGIN}/page`, 'https://ads.example', false],
-    ['a product page, from its own origin', `${ORIGIN}/page`, ORIGIN, false],
-    ['a foreign page', 'https://ads.example/page', 'https://ads.example', true],
+    [
+      'a product page',
+      `${ORIGIN}/page`,
+      'https://ads.example',
+      false,
+      undefined,
+      ignoredCall('https://ads.example', 'not the page script'),
+    ],
+    [
+      'a product page, from its own origin',
+      `${ORIGIN}/page`,
+      ORIGIN,
+      false,
+      undefined,
+      ignoredCall(ORIGIN, 'not the page script'),
+    ],
+    [
+      'a foreign page',
+      'https://ads.example/page',
+      'https://ads.example',
+      false,
+      undefined,
+      ">>> [INSPECTION] Refused handler 'showMessage' called from origin https://ads.example",
+    ],
+    ['the key, from the main frame', `${ORIGIN}/page`, ORIGIN, true, true, null],
+    [
+      'the key, from a frame',
+      `${ORIGIN}/page`,
+      ORIGIN,
+      true,
+      false,
+      ignoredCall(ORIGIN, 'a frame inside the page'),
+    ],
   ])(
-    'takes an envelope without the key only while the main frame is not a product page: %s',
-    async (_case, shown, from, taken) => {
+    'takes a call only from the page script of a product page: %s',
+    async (_case, shown, from, keyed, isMainFrame, refusal) => {
       const { controller } = await mount();
       act(() => record.props.onLoadStart({ nativeEvent: { url: shown } }));
       const handler = jest.fn();
       controller.addJavaScriptHandler('showMessage', handler);
       const logs = captureLogs();
+      const envelope = { type: 'call', id: 1, payload: { name: 'showMessage', args: [] } };
       act(() => {
         record.props.onMessage({
           nativeEvent: {
-            data: JSON.stringify({
-              type: 'call',
-              id: 1,
-              payload: { name: 'showMessage', args: [] },
-            }),
+            data: JSON.stringify(keyed ? { key: frameKey(), ...envelope } : envelope),
             url: from,
+            isMainFrame,
           },
         });
       });
       await flush();
       logs.stop();
-      if (taken) {
+      if (refusal === null) {
         expect(handler).toHaveBeenCalledWith([], from);
       } else {
         expect(handler).not.toHaveBeenCalled();
-        expect(logs.debug).toContain(
-          `>>> [BRIDGE] Ignored a "call" message from ${from}: not the page script`,
-        );
+        expect(logs.debug).toContain(refusal);
       }
     },
   );

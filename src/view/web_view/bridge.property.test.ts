@@ -271,6 +271,7 @@ class BridgedController extends InMemoryWebViewController {
     onNavigation: () => {},
     onPull: () => {},
     onPermission: () => ({ action: 'deny', resources: [] }),
+    productOrigin: webBaseUrl,
   });
 
   override addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
@@ -323,7 +324,9 @@ it('takes any sequence of messages from any origin without harm', async () => {
           const owed = new Map<number, number>();
           for (const [{ text, owed: owedId }, from] of messages) {
             if (owedId !== null) owed.set(owedId, (owed.get(owedId) ?? 0) + 1);
-            expect(() => controller.bridge.receive(text, from)).not.toThrow();
+            expect(() =>
+              controller.bridge.receive(text, { origin: from, mainFrame: true, pageOrigin: from }),
+            ).not.toThrow();
           }
           await settle();
 

@@ -12,8 +12,6 @@ import {
 import { failureText, textForm } from '../../lib/text_form';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { debugLog } from '../../platform/log';
-import { originOf } from '../../lib/uri';
-import type { JavaScriptHandler } from '../../platform/web_view/controller';
 import type { EventCtrl } from './event_ctrl';
 import type { WebviewCtrl } from './webview_ctrl';
 
@@ -78,29 +76,4 @@ export function createHandlerFrames(targets: HandlerTargets): readonly HandlerFr
     frame: frameFor(name, takesArguments, actions[name]),
   });
   return HANDLER_TABLE.map(({ name, shape }) => entry(name, shape !== 'none'));
-}
-
-/**
- * Lets only pages of the product's origin (scheme, host and port) reach a
- * frame. Any other caller's promise rejects, with one debug line naming the
- * origin and the handler, and nothing else happens.
- */
-export function guardOrigin(
-  productOrigin: string,
-  name: HandlerName,
-  frame: HandlerFrame,
-): JavaScriptHandler {
-  const expected = originOf(productOrigin);
-  // Calls come from one page at a time: parse an origin only when it changes.
-  let lastOrigin: string | null = null;
-  let lastAllowed = false;
-  return (args, origin) => {
-    if (origin !== lastOrigin) {
-      lastOrigin = origin;
-      lastAllowed = expected !== null && originOf(origin) === expected;
-    }
-    if (lastAllowed) return frame(args);
-    debugLog(`>>> [INSPECTION] Refused handler '${name}' called from origin ${origin}`);
-    return Promise.reject(new Error(`Handler '${name}' is not available to ${origin}`));
-  };
 }

@@ -32,7 +32,7 @@ import {
   PRESENCE_PROBE,
 } from '../../platform/web_view/bridge_scripts';
 import { EventCtrl } from './event_ctrl';
-import { createHandlerFrames, guardOrigin } from './handler_frames';
+import { createHandlerFrames } from './handler_frames';
 import { WebviewCtrl } from './webview_ctrl';
 
 export const LOADING_OVERLAY_DELAY_MS = 1600;
@@ -223,8 +223,9 @@ export class _WebviewScreenState implements WebViewEvents {
       return;
     }
     debugLog('>>> [INSPECTION] Registering JavaScript handlers...');
+    // The web view lets only pages of `productOrigin` reach them.
     for (const { name, frame } of createHandlerFrames(this)) {
-      controller.addJavaScriptHandler(name, guardOrigin(this.productOrigin, name, frame));
+      controller.addJavaScriptHandler(name, frame);
     }
   }
 

@@ -6,7 +6,7 @@ import { callTooLargeText } from '../../../lib/protocol';
 import { BRIDGE_READY_EVENT } from '../../../../bridge-client/ready_event';
 import { BRIDGE_INFO } from './bridge_info';
 import { PromiseCtor, w } from './globals';
-import { encode, isMainFrame, newId, sendText } from './transport';
+import { encode, isMainFrame, keyLength, newId, sendText } from './transport';
 import { errorText } from './values';
 
 interface Waiter {
@@ -32,8 +32,9 @@ function callHandler(name: unknown, args: unknown[]): Promise<JsonValue> {
       reject(new TypeError('callHandler arguments must be JSON values: ' + errorText(error)));
       return;
     }
-    // The app refuses longer or deeper messages without reading them.
-    const tooLarge = callTooLargeText(text);
+    // The app refuses longer or deeper messages without reading them. The
+    // text checked has no key yet: the check may call what the page replaced.
+    const tooLarge = callTooLargeText(text, keyLength);
     if (tooLarge !== null) {
       reject(new RangeError(tooLarge));
       return;
