@@ -1,9 +1,12 @@
 #!/usr/bin/env node
-// The bridge benchmark: headless Chromium through the browser preview, the
-// bridge beside the engine's own messaging (the web application's frame posts
-// a JSON string to the shell, which posts it straight back), in rounds that
-// alternate the two, so both see the same machine. Prints one table and
-// writes bench/results.json. It reports figures; it never fails on a time.
+// The bridge benchmark: headless Chromium through the browser preview, with
+// the preview's work bench on screen, the bridge beside the engine's own
+// messaging (the web application's frame posts a JSON string to the shell,
+// which posts it straight back), in rounds that alternate the two, so both
+// see the same machine. Every block starts once the shell has printed every
+// log line queued before it. Then the page script at document start, and the
+// app's own side of a call in Node. Prints one table and writes
+// bench/results.json. It reports figures; it never fails on a time.
 //
 //   npm run bench                 build the web target, measure everything
 //   npm run bench -- --no-build   use the existing dist-web/
@@ -12,26 +15,36 @@
 
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { measureAppCost } from './app_cost.mjs';
 import { bundleShare } from './bundle_share.mjs';
+import { markdownTable, range, ratio, sizeFigures, tableRows } from './figures.mjs';
+import { timePageScript, withSetup } from './page_script_timing.mjs';
+import { previewAddresses } from './preview_address.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const flags = new Set(process.argv.slice(2));
 const QUICK = flags.has('--quick');
 
 const SIZES = [
-  { key: 'small', label: 'small argument', size: 5, count: QUICK ? 20 : 100 },
-  { key: 'kb10', label: '10 KB argument', size: 10 * 1024, count: QUICK ? 20 : 100 },
+  { key: 'b1', label: '1 B argument', size: 1, count: QUICK ? 20 : 100 },
+  { key: 'kb1', label: '1 KB argument', size: 1000, count: QUICK ? 20 : 100 },
+  { key: 'kb10', label: '10 KB argument', size: 10 * 1000, count: QUICK ? 20 : 100 },
+  { key: 'kb100', label: '100 KB argument', size: 100 * 1000, count: QUICK ? 10 : 50 },
+  // 10⁶ characters: under the app's 1 MiB envelope limit.
   { key: 'mb1', label: '1 MB argument', size: 1000 * 1000, count: QUICK ? 3 : 10 },
 ];
 const ROUNDS = QUICK ? 2 : 6;
 const IN_FLIGHT = 10000;
 const THROUGHPUT_ROUNDS = QUICK ? 1 : 3;
-const PAGE_SCRIPT_RUNS = QUICK ? 50 : 400;
+const PAGE_SCRIPT_RUNS = QUICK ? 20 : 150;
+/** The shell's window: wide enough for the work bench beside the phone. */
+const VIEWPORT = { width: 1440, height: 900 };
 
 function run(command, args) {
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
@@ -59,10 +72,10 @@ function startPreview() {
     );
     const onData = (chunk) => {
       output += chunk;
-      const match = /open (http:\/\/localhost:(\d+)\/) \(web application at (\S+)\)/.exec(output);
-      if (match) {
+      const found = previewAddresses(output);
+      if (found) {
         clearTimeout(timer);
-        resolve({ child, url: match[1], webAppUrl: match[3] });
+        resolve({ child, ...found });
       }
     };
     child.stdout.setEncoding('utf8').on('data', onData);
@@ -74,26 +87,22 @@ function startPreview() {
   });
 }
 
-function stats(times) {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return {
-    n: sorted.length,
-    mean: sorted.reduce((sum, t) => sum + t, 0) / sorted.length,
-    median: at(0.5),
-    p99: at(0.99),
-  };
-}
-
-const ratio = (a, b) => (b > 0 ? a / b : null);
-
 const progress = (text) => process.stderr.write(`bench: ${text}\n`);
 
 async function openBench(browser, preview) {
-  const page = await browser.newPage();
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
   let lines = 0;
-  page.on('console', () => {
+  const awaited = new Map();
+  page.on('console', (message) => {
     lines += 1;
+    if (awaited.size === 0) return;
+    const text = message.text();
+    const settle = awaited.get(text);
+    if (settle) {
+      awaited.delete(text);
+      settle();
+    }
   });
   await page.goto(`${preview.url}?echo`);
   let frame;
@@ -113,96 +122,139 @@ async function openBench(browser, preview) {
     undefined,
     { polling: 200, timeout: 30000 },
   );
+
+  let drains = 0;
+  /**
+   * Waits until the shell has printed every log line queued so far: the log
+   * prints in call order, so once a marker logged now is printed, so is
+   * everything before it.
+   */
+  const drained = async () => {
+    drains += 1;
+    const marker = `bench: drained ${drains}`;
+    const printed = new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`"${marker}" was never printed`)), 120000);
+      awaited.set(`>>> showMessage handler: ${marker}`, () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    await frame.evaluate(
+      (m) => window.nativeBridge.callHandler('showMessage', { message: m }),
+      marker,
+    );
+    await printed;
+  };
+  await drained();
   progress('the benchmark page is ready');
-  return { page, frame, consoleLines: () => lines };
+  return { context, frame, drained, consoleLines: () => lines };
 }
 
-async function measure(browser, preview) {
-  const { page, frame, consoleLines } = await openBench(browser, preview);
-  const times = {};
-  for (const { key } of SIZES) times[key] = { bridge: [], floor: [] };
+async function measureBridge(browser, preview) {
+  const { context, frame, drained, consoleLines } = await openBench(browser, preview);
+  const rounds = {};
+  for (const { key } of SIZES) rounds[key] = [];
 
   for (let round = 0; round < ROUNDS; round += 1) {
     progress(`round trips, round ${round + 1} of ${ROUNDS}`);
     const order = round % 2 === 0 ? ['bridge', 'floor'] : ['floor', 'bridge'];
     for (const { key, size, count } of SIZES) {
+      const samples = {};
       for (const kind of order) {
-        const samples = await frame.evaluate(
+        await drained();
+        samples[kind] = await frame.evaluate(
           ([k, s, c]) => window.bench.roundTrips(k, s, c),
           [kind, size, count],
         );
-        // The first round warms both paths up; it is not counted.
-        if (round > 0 || ROUNDS === 1) times[key][kind].push(...samples);
       }
+      // The first round warms both paths up; it is not counted.
+      if (round > 0 || ROUNDS === 1) rounds[key].push(samples);
     }
   }
 
-  const throughput = { bridge: [], floor: [] };
+  const throughput = [];
   for (let round = 0; round < THROUGHPUT_ROUNDS; round += 1) {
     const order = round % 2 === 0 ? ['bridge', 'floor'] : ['floor', 'bridge'];
     progress(`${IN_FLIGHT} calls in flight, round ${round + 1} of ${THROUGHPUT_ROUNDS}`);
+    const samples = {};
     for (const kind of order) {
-      // Let the previous burst's log lines drain before the next one starts.
-      await page.waitForTimeout(500);
-      throughput[kind].push(
-        await frame.evaluate(([k, n]) => window.bench.throughput(k, n, 120000), [kind, IN_FLIGHT]),
+      await drained();
+      samples[kind] = await frame.evaluate(
+        ([k, n]) => window.bench.throughput(k, n, 120000),
+        [kind, IN_FLIGHT],
       );
     }
+    throughput.push(samples);
   }
-
-  // The Android build as the app injects it, and the preview's build (with
-  // the evaluator), which is the one in this page.
-  const pageScript = await frame.evaluate(
-    ([runs, text]) => window.bench.pageScript(runs, text),
-    [PAGE_SCRIPT_RUNS, androidPageScript()],
-  );
-  const previewPageScript = await frame.evaluate(
-    (runs) => window.bench.pageScript(runs),
-    PAGE_SCRIPT_RUNS,
-  );
-  await page.waitForTimeout(1000);
+  await drained();
   const lines = consoleLines();
-  await page.close();
-  return { times, throughput, pageScript, previewPageScript, lines };
+  await context.close();
+  return { rounds, throughput, lines };
 }
 
-/** The Android page script's text, out of its generated module. */
-function androidPageScript() {
-  const file = path.join(ROOT, 'src/platform/web_view/page_script.generated.ts');
-  const literal = /^export const PAGE_SCRIPT: string = (".*");$/m.exec(
-    fs.readFileSync(file, 'utf8'),
+/** The page script's generated text, out of its module. */
+function generatedPageScript(file, name) {
+  const full = path.join(ROOT, 'src/platform/web_view', file);
+  const literal = new RegExp(`^export const ${name}: string = (".*");$`, 'm').exec(
+    fs.readFileSync(full, 'utf8'),
   );
-  if (!literal) throw new Error(`${file} holds no page script`);
+  if (!literal) throw new Error(`${full} holds no page script`);
   return JSON.parse(literal[1]);
 }
 
-function summarise({ times, throughput, pageScript, previewPageScript, lines }, bundle) {
+async function measurePageScripts(browser, preview) {
+  const origin = new URL(preview.webAppUrl).origin;
+  progress(`the page script at document start, ${PAGE_SCRIPT_RUNS} runs of each build`);
+  const android = await timePageScript(browser, {
+    script: withSetup(generatedPageScript('page_script.generated.ts', 'PAGE_SCRIPT'), origin),
+    origin,
+    android: true,
+    runs: PAGE_SCRIPT_RUNS,
+  });
+  const previewBuild = await timePageScript(browser, {
+    script: generatedPageScript('page_script_preview.generated.ts', 'PREVIEW_PAGE_SCRIPT'),
+    origin,
+    android: false,
+    runs: PAGE_SCRIPT_RUNS,
+  });
+  return {
+    bytes: android.bytes,
+    ms: android.ms,
+    median_ms: android.median_ms,
+    cold_ms: android.cold_ms,
+    cold_median_ms: android.cold_median_ms,
+    baseline_ms: android.baseline_ms,
+    runs: PAGE_SCRIPT_RUNS,
+    preview_bytes: previewBuild.bytes,
+    preview_ms: previewBuild.ms,
+    preview_cold_ms: previewBuild.cold_ms,
+    clock_isolated: android.clock_isolated && previewBuild.clock_isolated,
+  };
+}
+
+function summarise({ rounds, throughput, lines }, pageScript, app, bundle, loadAvg) {
   const sizes = {};
-  for (const { key } of SIZES) {
-    const bridge = stats(times[key].bridge);
-    const floor = stats(times[key].floor);
-    sizes[key] = {
-      bridge,
-      floor,
-      mean_ratio: ratio(bridge.mean, floor.mean),
-      median_ratio: ratio(bridge.median, floor.median),
-      p99_ratio: ratio(bridge.p99, floor.p99),
-    };
+  for (const { key, label, size } of SIZES) {
+    sizes[key] = { label, chars: size, ...sizeFigures(rounds[key]) };
   }
   const rate = (runs) => {
     const settled = runs.reduce((sum, r) => sum + r.settled, 0);
     const ms = runs.reduce((sum, r) => sum + r.ms, 0);
     return (settled / ms) * 1000;
   };
-  const bridgeRate = rate(throughput.bridge);
-  const floorRate = rate(throughput.floor);
+  const of = (kind) => throughput.map((round) => round[kind]);
+  const bridgeRate = rate(of('bridge'));
+  const floorRate = rate(of('floor'));
   const sum = (runs, field) => runs.reduce((total, r) => total + r[field], 0);
   return {
     date: new Date().toISOString(),
+    quick: QUICK,
+    rounds: ROUNDS,
+    load_avg: loadAvg,
     bridge: {
-      median_ratio: sizes.small.median_ratio,
-      mean_ratio: sizes.small.mean_ratio,
-      p99_ratio: sizes.small.p99_ratio,
+      median_ratio: sizes.b1.median_ratio,
+      mean_ratio: sizes.b1.mean_ratio,
+      p99_ratio: sizes.b1.p99_ratio,
       kb10_mean_ratio: sizes.kb10.mean_ratio,
       kb10_median_ratio: sizes.kb10.median_ratio,
       mb_mean_ratio: sizes.mb1.mean_ratio,
@@ -214,81 +266,22 @@ function summarise({ times, throughput, pageScript, previewPageScript, lines }, 
       calls_per_s: bridgeRate,
       floor_calls_per_s: floorRate,
       floor_ratio: ratio(bridgeRate, floorRate),
-      lost: sum(throughput.bridge, 'lost'),
-      misrouted: sum(throughput.bridge, 'misrouted'),
-      floor_lost: sum(throughput.floor, 'lost'),
-      floor_misrouted: sum(throughput.floor, 'misrouted'),
+      floor_ratio_range: range(
+        throughput.map((round) => ratio(rate([round.bridge]), rate([round.floor]))),
+      ),
+      lost: sum(of('bridge'), 'lost'),
+      misrouted: sum(of('bridge'), 'misrouted'),
+      floor_lost: sum(of('floor'), 'lost'),
+      floor_misrouted: sum(of('floor'), 'misrouted'),
     },
-    page_script: {
-      bytes: pageScript.bytes,
-      ms: pageScript.ms,
-      runs: PAGE_SCRIPT_RUNS,
-      preview_bytes: previewPageScript.bytes,
-      preview_ms: previewPageScript.ms,
-    },
+    page_script: pageScript,
+    app,
     shell_console_lines: lines,
     android_bundle: bundle,
   };
 }
 
-const fmt = (value, digits = 2) =>
-  value === null || value === undefined ? '–' : Number(value).toFixed(digits);
-
-function table(results) {
-  const rows = [['figure', 'the bridge', 'the floor', 'ratio']];
-  for (const { key, label } of SIZES) {
-    const s = results.bridge.sizes[key];
-    for (const field of ['mean', 'median', 'p99']) {
-      rows.push([
-        `round trip, ${label}, ${field}`,
-        `${fmt(s.bridge[field], 3)} ms`,
-        `${fmt(s.floor[field], 3)} ms`,
-        `${fmt(s[`${field}_ratio`])}×`,
-      ]);
-    }
-  }
-  const t = results.throughput;
-  rows.push([
-    `${t.in_flight} calls in flight`,
-    `${fmt(t.calls_per_s, 0)} calls/s`,
-    `${fmt(t.floor_calls_per_s, 0)} calls/s`,
-    `${fmt(t.floor_ratio)}×`,
-  ]);
-  rows.push([
-    'lost / misrouted',
-    `${t.lost} / ${t.misrouted}`,
-    `${t.floor_lost} / ${t.floor_misrouted}`,
-    '',
-  ]);
-  rows.push([
-    'page script as injected (Android)',
-    `${(results.page_script.bytes / 1024).toFixed(1)} KB, ${fmt(results.page_script.ms, 3)} ms`,
-    '',
-    '',
-  ]);
-  rows.push([
-    'page script, the preview build',
-    `${(results.page_script.preview_bytes / 1024).toFixed(1)} KB, ${fmt(results.page_script.preview_ms, 3)} ms`,
-    '',
-    '',
-  ]);
-  if (results.android_bundle) {
-    const b = results.android_bundle;
-    rows.push([
-      'app code in the Android bundle',
-      `${(b.app_chars / 1024).toFixed(1)} K of ${(b.bundle_chars / 1024).toFixed(0)} K characters`,
-      '',
-      `${(b.app_share * 100).toFixed(2)} %`,
-    ]);
-  }
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  const line = (r) => `| ${r.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
-  return [
-    line(rows[0]),
-    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
-    ...rows.slice(1).map(line),
-  ].join('\n');
-}
+const loadAverage = () => os.loadavg().map((v) => Math.round(v * 100) / 100);
 
 async function main() {
   if (!flags.has('--no-build') || !fs.existsSync(path.join(ROOT, 'dist-web', 'index.html'))) {
@@ -300,6 +293,9 @@ async function main() {
     stdio: ['ignore', 'pipe', 'inherit'],
   }).trim();
 
+  const loadAtStart = loadAverage();
+  progress("the app's side of a call in Node");
+  const app = await measureAppCost({ quick: QUICK });
   const preview = await startPreview();
   const browser = await chromium.launch({
     executablePath,
@@ -307,11 +303,17 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   try {
-    const results = summarise(await measure(browser, preview), bundle);
-    console.log(table(results));
+    const bridge = await measureBridge(browser, preview);
+    const pageScript = await measurePageScripts(browser, preview);
+    const loadAvg = { start: loadAtStart, end: loadAverage(), cpus: os.cpus().length };
+    const results = summarise(bridge, pageScript, app, bundle, loadAvg);
+    console.log(markdownTable(tableRows(results)));
+    console.log(
+      `\nload average ${loadAvg.start.join(' ')} at the start, ${loadAvg.end.join(' ')} at the end`,
+    );
     const file = path.join(ROOT, 'bench', 'results.json');
     fs.writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
-    console.log(`\nwrote ${path.relative(process.cwd(), file)}`);
+    console.log(`wrote ${path.relative(process.cwd(), file)}`);
   } finally {
     await browser.close();
     preview.child.kill('SIGTERM');

@@ -51,7 +51,6 @@ async function callAndLoad(frame: Frame, name: string, arg?: unknown): Promise<v
 
 declare global {
   interface Window {
-    nativeBridge?: { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
     inlineScriptRan?: boolean;
     serviceWorkerState?: Promise<string>;
   }

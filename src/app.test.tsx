@@ -148,7 +148,8 @@ describe('the app flow', () => {
       'query 2',
       'answer to query 1',
       'answer to query 2',
-      'subscription', // the root's, after its answer
+      // The root subscribes after its answer, to the same checked view of the
+      // source as the splash, so the source itself is subscribed to once.
     ]);
     await frames(100);
     expect(routes()).toEqual(['Webview:https://app.tazu.app/l']);

@@ -9,19 +9,21 @@
   let waiting = new Map();
   let nextEcho = 1;
 
-  // Capture, so the page script's own listener never sees (or parses) an echo.
+  // The floor's listener: in the capture phase, so it runs before the page
+  // script's, and it stops the echo there, so the page script never sees
+  // it. It reads only the id, which ends at the first comma of the text.
   window.addEventListener(
     'message',
     function (event) {
       let data = event.data;
-      if (event.source !== window.parent || typeof data !== 'string') return;
-      if (data.slice(0, ECHO_MARK.length) !== ECHO_MARK) return;
+      if (typeof data !== 'string' || !data.startsWith(ECHO_MARK)) return;
+      if (event.source !== window.parent) return;
       event.stopImmediatePropagation();
-      let message = JSON.parse(data);
-      let settle = waiting.get(message.echo);
+      let id = Number(data.slice(ECHO_MARK.length, data.indexOf(',', ECHO_MARK.length)));
+      let settle = waiting.get(id);
       if (settle) {
-        waiting.delete(message.echo);
-        settle(message);
+        waiting.delete(id);
+        settle(id);
       }
     },
     true,
@@ -47,8 +49,9 @@
     return window.nativeBridge.callHandler.apply(window.nativeBridge, [name].concat(args));
   }
 
+  /** A showMessage argument whose message has `size` characters. */
   function argument(size) {
-    return { message: size <= 16 ? 'hello' : 'x'.repeat(size) };
+    return { message: 'x'.repeat(size) };
   }
 
   /** Round-trip times in ms of `count` calls one after another. */
@@ -65,9 +68,10 @@
   }
 
   /**
-   * `count` calls in flight at once. Every other call names a handler that
-   * does not exist, so its rejection carries the call's own number: a reply
-   * given to the wrong call shows as misrouted.
+   * `count` calls in flight at once. Through the bridge every other call
+   * names a handler that does not exist, so its rejection carries the call's
+   * own number: a reply given to the wrong call shows as misrouted. The
+   * floor's replies are matched by their id alone.
    */
   async function throughput(kind, count, timeoutMs) {
     let settled = 0;
@@ -78,28 +82,23 @@
       let odd = i % 2 === 1;
       let name = odd ? 'benchMissing' + i : 'showMessage';
       let args = [{ message: 'call ' + i }];
-      let done = (function (n, expectsError) {
-        return function (outcome) {
-          settled += 1;
-          if (kind === 'floor') {
-            if (outcome.args[0].message !== 'call ' + n) misrouted += 1;
-          } else if (expectsError !== outcome.error) {
-            misrouted += 1;
-          }
-        };
-      })(i, odd ? 'no handler named "benchMissing' + i + '"' : undefined);
+      let expected = odd ? 'no handler named "benchMissing' + i + '"' : undefined;
       let pending =
         kind === 'bridge'
           ? bridgeCall(name, args).then(
               function () {
-                return {};
+                if (expected !== undefined) misrouted += 1;
               },
               function (error) {
-                return { error: error && error.message };
+                if ((error && error.message) !== expected) misrouted += 1;
               },
             )
           : floorCall(name, args);
-      calls.push(pending.then(done));
+      calls.push(
+        pending.then(function () {
+          settled += 1;
+        }),
+      );
     }
     let timedOut = new Promise(function (resolve) {
       setTimeout(resolve, timeoutMs);
@@ -109,23 +108,5 @@
     return { count: count, settled: settled, lost: count - settled, misrouted: misrouted, ms: ms };
   }
 
-  /** A page script (this page's own by default): its size and its evaluation time in fresh documents. */
-  async function pageScript(runs, given) {
-    let script = document.scripts[0];
-    let text = typeof given === 'string' ? given : script ? script.textContent : '';
-    let bytes = new TextEncoder().encode(text).length;
-    let total = 0;
-    for (let i = 0; i < runs; i += 1) {
-      let frame = document.createElement('iframe');
-      document.body.appendChild(frame);
-      let win = frame.contentWindow;
-      let start = performance.now();
-      win.eval(text);
-      total += performance.now() - start;
-      frame.remove();
-    }
-    return { bytes: bytes, ms: total / runs, ok: true };
-  }
-
-  window.bench = { roundTrips: roundTrips, throughput: throughput, pageScript: pageScript };
+  window.bench = { roundTrips: roundTrips, throughput: throughput };
 })();

@@ -17,7 +17,6 @@ export interface DeepLinkSource {
   listen(onLink: (link: DeepLink) => void, onError?: (error: unknown) => void): Subscription;
 }
 
-
 /** Reads a delivered text as a link: a URI with a scheme, written with the scheme in lower case. */
 export function toDeepLink(text: unknown): DeepLink {
   if (typeof text !== 'string' || text.trim() === '') {

@@ -1,0 +1,128 @@
+// Figures out of samples: percentiles, ratios against the floor, the range of
+// a ratio over the rounds, and the one table the benchmark prints and the
+// README shows.
+
+export function stats(times) {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return {
+    n: sorted.length,
+    mean: sorted.reduce((sum, t) => sum + t, 0) / sorted.length,
+    median: at(0.5),
+    p99: at(0.99),
+  };
+}
+
+export const ratio = (a, b) => (b > 0 ? a / b : null);
+
+/** [lowest, highest] of the values that are numbers. */
+export function range(values) {
+  const numbers = values.filter((v) => typeof v === 'number');
+  return numbers.length === 0 ? null : [Math.min(...numbers), Math.max(...numbers)];
+}
+
+/** Mean, median and p99 ratios of one size, over all rounds and per round. */
+export function sizeFigures(rounds) {
+  const all = (kind) => stats(rounds.flatMap((round) => round[kind]));
+  const ratios = (bridge, floor) => ({
+    mean_ratio: ratio(bridge.mean, floor.mean),
+    median_ratio: ratio(bridge.median, floor.median),
+    p99_ratio: ratio(bridge.p99, floor.p99),
+  });
+  const bridge = all('bridge');
+  const floor = all('floor');
+  const perRound = rounds.map((round) => ratios(stats(round.bridge), stats(round.floor)));
+  return {
+    bridge,
+    floor,
+    ...ratios(bridge, floor),
+    range: {
+      mean_ratio: range(perRound.map((r) => r.mean_ratio)),
+      median_ratio: range(perRound.map((r) => r.median_ratio)),
+      p99_ratio: range(perRound.map((r) => r.p99_ratio)),
+    },
+  };
+}
+
+const fmt = (value, digits = 2) =>
+  value === null || value === undefined ? '–' : Number(value).toFixed(digits);
+
+const spread = (r) => (r ? ` (${fmt(r[0])}–${fmt(r[1])})` : '');
+
+/** Rows of the results table: figure, the bridge, the floor, ratio (range over the rounds). */
+export function tableRows(results) {
+  const rows = [['figure', 'the bridge', 'the floor', 'ratio (rounds)']];
+  for (const s of Object.values(results.bridge.sizes)) {
+    for (const field of ['mean', 'median', 'p99']) {
+      rows.push([
+        `round trip, ${s.label}, ${field}`,
+        `${fmt(s.bridge[field], 3)} ms`,
+        `${fmt(s.floor[field], 3)} ms`,
+        `${fmt(s[`${field}_ratio`])}×${spread(s.range[`${field}_ratio`])}`,
+      ]);
+    }
+  }
+  const t = results.throughput;
+  rows.push([
+    `${t.in_flight} calls in flight`,
+    `${fmt(t.calls_per_s, 0)} calls/s`,
+    `${fmt(t.floor_calls_per_s, 0)} calls/s`,
+    `${fmt(t.floor_ratio)}×${spread(t.floor_ratio_range)}`,
+  ]);
+  rows.push([
+    'lost / misrouted',
+    `${t.lost} / ${t.misrouted}`,
+    `${t.floor_lost} / ${t.floor_misrouted}`,
+    '',
+  ]);
+  const p = results.page_script;
+  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+  rows.push([
+    'page script (Android), cold / cached',
+    `${kb(p.bytes)}, ${fmt(p.cold_ms, 3)} / ${fmt(p.ms, 3)} ms`,
+    '',
+    '',
+  ]);
+  rows.push([
+    'page script (preview), cold / cached',
+    `${kb(p.preview_bytes)}, ${fmt(p.preview_cold_ms, 3)} / ${fmt(p.preview_ms, 3)} ms`,
+    '',
+    '',
+  ]);
+  if (results.app) {
+    const a = results.app;
+    rows.push([
+      "app's side of a small call (Node)",
+      `${fmt(a.per_call_us, 1)} µs`,
+      `${fmt(a.floor_per_call_us, 1)} µs`,
+      '',
+    ]);
+    rows.push([
+      `app's side, ${a.in_flight} in flight (Node)`,
+      `${fmt(a.in_flight_per_call_us, 1)} µs`,
+      `${fmt(a.floor_in_flight_per_call_us, 1)} µs`,
+      '',
+    ]);
+  }
+  if (results.android_bundle) {
+    const b = results.android_bundle;
+    rows.push([
+      'app code in the Android bundle',
+      `${(b.app_chars / 1024).toFixed(1)} K of ${(b.bundle_chars / 1024).toFixed(0)} K characters`,
+      '',
+      `${(b.app_share * 100).toFixed(2)} %`,
+    ]);
+  }
+  return rows;
+}
+
+/** A Markdown table laid out as the formatter lays it out. */
+export function markdownTable(rows) {
+  const widths = rows[0].map((_, i) => Math.max(3, ...rows.map((r) => r[i].length)));
+  const line = (r) => `| ${r.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  return [
+    line(rows[0]),
+    `| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`,
+    ...rows.slice(1).map(line),
+  ].join('\n');
+}

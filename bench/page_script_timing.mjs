@@ -1,0 +1,102 @@
+// The page script's cost at document start: a top-level document of the
+// product's origin whose head runs the script between two clock reads, as the
+// web view injects it before any of the page's own scripts. Each run is a
+// fresh navigation. A cold run gets a text of its own (a comment with the
+// run's number), so the engine has compiled none of it before; a cached run
+// gets the same text every time. The document is cross-origin isolated,
+// which gives the clock a resolution of a few microseconds instead of 0.1 ms.
+// The same document without the page script is the baseline (the clock reads
+// and the script elements' own cost), timed in the same rounds and taken off.
+
+import { Buffer } from 'node:buffer';
+import crypto from 'node:crypto';
+
+import { inlineScriptText } from '../preview/server/html.mjs';
+
+const NO_SETUP = '(null);';
+const PATH = '/bench-page-script-timing';
+
+/** The Android build as the app injects it into a product page: with its key and origin. */
+export function withSetup(script, productOrigin) {
+  if (!script.endsWith(NO_SETUP)) throw new Error('the page script takes no setup');
+  const setup = { key: crypto.randomBytes(16).toString('hex'), productOrigin };
+  return `${script.slice(0, -NO_SETUP.length)}(${JSON.stringify(setup)});`;
+}
+
+function documentFor(script, android) {
+  // The Android web view's channel exists before the page's first script.
+  const channel = android ? 'window.ReactNativeWebView={postMessage:function(){}};' : '';
+  return [
+    '<!doctype html><html><head>',
+    `<script>${channel}window.__benchStart=performance.now();</script>`,
+    script === null ? '' : `<script>${inlineScriptText(script)}</script>`,
+    '<script>window.__benchTook=performance.now()-window.__benchStart;</script>',
+    '</head><body></body></html>',
+  ].join('');
+}
+
+const mean = (values) => values.reduce((sum, v) => sum + v, 0) / values.length;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Times `script` at document start in `runs` cold and `runs` cached
+ * navigations, interleaved. `origin` is the product's origin, where the page
+ * script installs everything; `android` gives the page the Android channel.
+ * Unless `bridge` is false, a script that leaves no bridge in the page fails.
+ */
+export async function timePageScript(browser, { script, origin, android, runs, bridge = true }) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    let body = '';
+    await page.route(`${origin}${PATH}*`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        headers: {
+          'Cross-Origin-Opener-Policy': 'same-origin',
+          'Cross-Origin-Embedder-Policy': 'require-corp',
+          'Cache-Control': 'no-store',
+        },
+        body,
+      }),
+    );
+    const once = async (text, n) => {
+      body = documentFor(text, android);
+      await page.goto(`${origin}${PATH}?${n}`);
+      return page.evaluate(() => ({
+        ms: window.__benchTook,
+        installed: typeof window.nativeBridge === 'object' && window.nativeBridge !== null,
+        isolated: window.crossOriginIsolated === true,
+      }));
+    };
+    const cold = [];
+    const cached = [];
+    const baseline = [];
+    const first = await once(script, 0); // compiles the cached text once
+    if (bridge && !first.installed) {
+      throw new Error('the page script installed no bridge in a top-level page');
+    }
+    await once(null, 0);
+    for (let i = 1; i <= runs; i += 1) {
+      const nonce = `\n//run ${i} ${crypto.randomBytes(6).toString('hex')}`;
+      cold.push((await once(script + nonce, i)).ms);
+      cached.push((await once(script, i)).ms);
+      baseline.push((await once(null, i)).ms);
+    }
+    const base = mean(baseline);
+    const baseMedian = median(baseline);
+    return {
+      bytes: Buffer.byteLength(script),
+      cold_ms: mean(cold) - base,
+      cold_median_ms: median(cold) - baseMedian,
+      ms: mean(cached) - base,
+      median_ms: median(cached) - baseMedian,
+      baseline_ms: base,
+      runs,
+      clock_isolated: first.isolated,
+    };
+  } finally {
+    await context.close();
+  }
+}
