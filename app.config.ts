@@ -1,18 +1,21 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import startUrl from './src/lib/start_url.json';
+import {
+  PRODUCT_WEB_BASE_URL,
+  START_PATH_AND_QUERY,
+  webBaseUrlProblem,
+} from './src/lib/product_url';
 
-// The product's start URL prefix. A build pointed at a staging site overrides
-// it with TAZU_WEB_BASE_URL (same form, another https host); the browser
-// preview gets its own from the preview server at run time.
-const DEFAULT_WEB_BASE_URL = `https://app.tazu.app/${startUrl.suffix}`;
+// The start-URL prefix is the product's; a build pointed at a staging site
+// overrides it with TAZU_WEB_BASE_URL (same form, another https host). The
+// browser preview gets its own from the preview server at run time.
 
 // The build's settings. Keys, ids and the release switch come from the build's
 // environment, never from the source. They are read and checked when the
 // config is evaluated: a value the app cannot use stops the build with a
 // message that names the variable, instead of reaching the app. (The config
-// loader compiles this file alone and cannot import other TypeScript files,
-// so the checks live here.)
+// loader compiles this file alone and cannot import other TypeScript files:
+// the start-URL check it shares with the app is plain JavaScript.)
 
 export type BuildEnvironment = Readonly<Record<string, string | undefined>>;
 
@@ -21,6 +24,8 @@ export interface BuildSettings {
   readonly webBaseUrl: string;
   /** TAZU_RELEASE_BUILD: a build for users (no developer tools, keys required). */
   readonly release: boolean;
+  /** TAZU_RELEASE_DEBUG_LOG: the debug log in a release's system log (off unless "1"). */
+  readonly releaseDebugLog: boolean;
   readonly webEngageLicenseCode: string | undefined;
   readonly metrixAppId: string | undefined;
   readonly metrixApiKey: string | undefined;
@@ -28,8 +33,6 @@ export interface BuildSettings {
   readonly easProjectId: string | undefined;
 }
 
-const DNS_NAME =
-  /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 function present(value: string | undefined): string | undefined {
@@ -37,43 +40,39 @@ function present(value: string | undefined): string | undefined {
   return text === '' ? undefined : text;
 }
 
-/**
- * The start-URL prefix: the product's own unless overridden, and an override
- * must have the same form, "https://" and a host name with no port or user,
- * then the product URL's path and query.
- */
+/** The start-URL prefix: the product's own unless overridden by a prefix of the same form. */
 export function webBaseUrlSetting(value: string | undefined, productUrl: string): string {
   if (value === undefined || value === '') return productUrl;
-  const suffix = productUrl.slice(new URL(productUrl).origin.length);
-  const refuse = (why: string) =>
-    new Error(
-      `TAZU_WEB_BASE_URL ${JSON.stringify(value)} ${why}: it must be an https origin ` +
-        `with no port, then "${suffix}" (the product's is ${productUrl})`,
-    );
-  if (!value.startsWith('https://')) throw refuse('is not an https URL');
-  if (!value.endsWith(suffix)) throw refuse(`does not end in "${suffix}"`);
-  const host = value.slice('https://'.length, value.length - suffix.length);
-  if (host.includes('@')) throw refuse('has a user name or password');
-  if (/:\d*$/.test(host)) throw refuse('has a port');
-  if (host.includes('/')) throw refuse('has a path');
-  if (!DNS_NAME.test(host)) throw refuse(`has "${host}" where a lower-case host name belongs`);
-  return value;
+  const problem = webBaseUrlProblem(value);
+  if (problem === null) return value;
+  throw new Error(
+    `TAZU_WEB_BASE_URL ${JSON.stringify(value)} ${problem}: it must be an https origin ` +
+      `with no port, then "${START_PATH_AND_QUERY}" (the product's is ${productUrl})`,
+  );
+}
+
+/** A switch setting: "1" or "true" is on; unset, "0" or "false" is off. */
+export function switchSetting(name: string, value: string | undefined, meaning: string): boolean {
+  const text = value?.trim() ?? '';
+  if (text === '1' || text === 'true') return true;
+  if (text === '' || text === '0' || text === 'false') return false;
+  throw new Error(`${name} ${JSON.stringify(value)} is neither "1" (${meaning}) nor "0"`);
 }
 
 /** TAZU_RELEASE_BUILD: "1" or "true" for a release build; unset, "0" or "false" otherwise. */
 export function releaseSetting(value: string | undefined): boolean {
-  const text = value?.trim() ?? '';
-  if (text === '1' || text === 'true') return true;
-  if (text === '' || text === '0' || text === 'false') return false;
-  throw new Error(
-    `TAZU_RELEASE_BUILD ${JSON.stringify(value)} is neither "1" (a release build) nor "0"`,
-  );
+  return switchSetting('TAZU_RELEASE_BUILD', value, 'a release build');
 }
 
 export function buildSettings(env: BuildEnvironment, productUrl: string): BuildSettings {
   const settings: BuildSettings = {
     webBaseUrl: webBaseUrlSetting(env['TAZU_WEB_BASE_URL'], productUrl),
     release: releaseSetting(env['TAZU_RELEASE_BUILD']),
+    releaseDebugLog: switchSetting(
+      'TAZU_RELEASE_DEBUG_LOG',
+      env['TAZU_RELEASE_DEBUG_LOG'],
+      'the debug log in a release',
+    ),
     webEngageLicenseCode: present(env['TAZU_WEBENGAGE_LICENSE_CODE']),
     metrixAppId: present(env['TAZU_METRIX_APP_ID']),
     metrixApiKey: present(env['TAZU_METRIX_API_KEY']),
@@ -96,7 +95,7 @@ export function buildSettings(env: BuildEnvironment, productUrl: string): BuildS
   return settings;
 }
 
-const settings = buildSettings(process.env, DEFAULT_WEB_BASE_URL);
+const settings = buildSettings(process.env, PRODUCT_WEB_BASE_URL);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -159,6 +158,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     webBaseUrl: settings.webBaseUrl,
     release: settings.release,
+    releaseDebugLog: settings.releaseDebugLog,
     ...(settings.easProjectId === undefined ? {} : { eas: { projectId: settings.easProjectId } }),
   },
 });

@@ -34,6 +34,7 @@ const deviceLibraries = [
   'react-native-webengage',
   'expo-linking',
   'expo-constants',
+  'expo-crypto',
 ];
 
 module.exports = defineConfig([
@@ -47,6 +48,8 @@ module.exports = defineConfig([
       'node_modules/*',
       '.expo/*',
       'bridge-client/dist/*',
+      // Checked against the packed client in scratch projects, not here.
+      'e2e/fixtures/bridge_client/*',
       '*.json',
     ],
   },
@@ -72,6 +75,27 @@ module.exports = defineConfig([
             from: above,
             message: 'Layers point down only: view -> helper -> platform -> lib.',
           })),
+        },
+      ],
+    },
+  },
+  {
+    // The page-side client ships to the web team on its own, with no
+    // dependencies: of this repository it may use only the pure code in
+    // src/lib, which its build bundles.
+    files: ['bridge-client/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './bridge-client',
+              from: './',
+              except: ['./bridge-client', './src/lib'],
+              message: 'bridge-client/ may import only src/lib/ of the app.',
+            },
+          ],
         },
       ],
     },

@@ -1,10 +1,3 @@
-const path = require('path');
-
-// babel-preset-expo comes with expo; resolve it from there.
-const babelPresetExpo = require.resolve('babel-preset-expo', {
-  paths: [path.dirname(require.resolve('expo/package.json'))],
-});
-
 /** Unit and component tests run in the Expo preset; browser tests in Node with real Chromium. */
 module.exports = {
   testTimeout: 90000,
@@ -15,7 +8,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/**/*.test.ts?(x)',
         '<rootDir>/plugins/**/*.test.ts',
-        '<rootDir>/preview/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: { '\\.svg$': '<rootDir>/jest/svg_mock.tsx' },
@@ -27,7 +20,9 @@ module.exports = {
       displayName: 'browser',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
+      // The Android session runs here in Node: its random module's stand-in.
+      moduleNameMapper: { '^expo-crypto$': '<rootDir>/jest/expo_crypto.ts' },
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
 };

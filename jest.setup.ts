@@ -13,6 +13,9 @@ jest.mock('expo-splash-screen', () => ({
   hide: jest.fn(),
   setOptions: jest.fn(),
 }));
+// The device's random module, with Node's generator behind it (the preset's
+// stand-in for the native side writes nothing).
+jest.mock('expo-crypto', () => require('./jest/expo_crypto'));
 
 // Log lines are read through captureLogs(); keep them off the test output.
 require('./src/platform/log').setLogPrinters({ debug: () => {}, developer: () => {} });

@@ -11,20 +11,33 @@
 // for the bridge, then does what a browser can instead, or rejects with a
 // NotInsideAppError when the page turned that off.
 
+import {
+  BridgeArgumentError,
+  checkCall,
+  HANDLER_TABLE,
+  type HandlerName,
+} from '../src/lib/handler_args';
+import type { JsonValue } from '../src/lib/json';
+import { compareVersions } from '../src/lib/bridge_version';
+import { type BridgeEnvironment, environment, nativeBridge, waitForBridge } from './environment';
+import { AppTooOldError, NotInsideAppError } from './errors';
 import { outsideTheme, OUTSIDE_THEME_KEY, runOutside } from './outside';
-import { BRIDGE_READY_EVENT } from './ready_event';
+import type { BridgeValue, JsonSafe } from './json_safe';
 
-export { BRIDGE_READY_EVENT, OUTSIDE_THEME_KEY, outsideTheme };
-
-/** A value that survives the trip through JSON. */
-export type BridgeJson = null | boolean | number | string | BridgeJson[] | BridgeJsonObject;
-export interface BridgeJsonObject {
-  [key: string]: BridgeJson;
-}
+export { BridgeArgumentError };
+export type { BridgeEnvironment, BridgeHost, NativeBridge } from './environment';
+export { environment } from './environment';
+export { AppTooOldError, BrowserFallbackError, NotInsideAppError } from './errors';
+export type { BridgeReadyEvent } from './global';
+export type { BridgeJson, BridgeJsonObject, BridgeValue, JsonSafe } from './json_safe';
+export { BRIDGE_READY_EVENT, type BridgeReadyDetail } from './ready_event';
+export { type InstallTestBridgeOptions, installTestBridge, type TestBridge } from './test_bridge';
+export { CLIENT_VERSION } from './version';
+export { OUTSIDE_THEME_KEY, outsideTheme };
 
 /** "showMessage": writes the message's text form to the app's debug log. */
 export interface ShowMessageArgs {
-  message?: BridgeJson;
+  message?: BridgeValue;
 }
 
 /** "openBrowser": loads the URL in the app's web view, or hands it to another app. */
@@ -49,11 +62,12 @@ export interface MetrixUserLoginArgs {
 
 /**
  * "metrixEvent" / "webEngageEvent": the event's name (used by its text form;
- * missing, null or empty sends nothing) and its attributes.
+ * missing, null or empty sends nothing) and its attributes (an object; any
+ * other value sends the event without attributes).
  */
 export interface AnalyticsEventMessage {
-  modifiedEventName?: BridgeJson;
-  payload?: BridgeJsonObject;
+  modifiedEventName?: BridgeValue;
+  payload?: BridgeValue;
 }
 
 /** An event message as an object, or as the JSON text of one. */
@@ -65,10 +79,10 @@ export type AnalyticsEventArg = AnalyticsEventMessage | string;
  * value is used by its text form (a number as phone is fine).
  */
 export interface OpenPhoneOrEmailArgs {
-  phone?: BridgeJson;
-  email?: BridgeJson;
-  subject?: BridgeJson;
-  body?: BridgeJson;
+  phone?: BridgeValue;
+  email?: BridgeValue;
+  subject?: BridgeValue;
+  body?: BridgeValue;
 }
 
 /** "changeTheme": "light" makes the app light, any other text dark; stored for the next launch. */
@@ -91,22 +105,14 @@ export interface BridgeHandlerArgs {
 
 export type BridgeHandlerName = keyof BridgeHandlerArgs;
 
-interface NativeBridge {
-  callHandler(name: string, ...args: unknown[]): Promise<unknown>;
-}
-
-function nativeBridge(): NativeBridge | null {
-  const candidate = (globalThis as { nativeBridge?: unknown }).nativeBridge;
-  if (typeof candidate !== 'object' || candidate === null) return null;
-  const callHandler = (candidate as { callHandler?: unknown }).callHandler;
-  return typeof callHandler === 'function' ? (candidate as NativeBridge) : null;
-}
-
 /** How long a call waits for the bridge unless configured otherwise. */
 export const DEFAULT_READY_TIMEOUT_MS = 2000;
 
 export interface BridgeClientOptions {
-  /** How long a call waits for the bridge before it counts as outside the app. */
+  /**
+   * How long a call, or `whenReady()` without a bound of its own, waits for
+   * the bridge before the page counts as outside the app.
+   */
   readyTimeoutMs?: number;
   /**
    * Outside the app, do what a browser can instead of each handler (true, the
@@ -120,46 +126,20 @@ const options: Required<BridgeClientOptions> = {
   browserFallbacks: true,
 };
 
+function checkedTimeout(name: string, ms: unknown): number {
+  if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) {
+    throw new RangeError(`${name} must be a finite number of milliseconds >= 0, got ${String(ms)}`);
+  }
+  return ms;
+}
+
 /** Changes how the client behaves from the next call on. */
 export function configureBridgeClient(next: BridgeClientOptions): void {
   if (next.readyTimeoutMs !== undefined) {
-    const ms = next.readyTimeoutMs;
-    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) {
-      throw new RangeError(
-        `readyTimeoutMs must be a finite number of milliseconds >= 0, got ${String(ms)}`,
-      );
-    }
-    options.readyTimeoutMs = ms;
+    options.readyTimeoutMs = checkedTimeout('readyTimeoutMs', next.readyTimeoutMs);
   }
   if (next.browserFallbacks !== undefined)
     options.browserFallbacks = next.browserFallbacks === true;
-}
-
-/** The call did not reach the app: the page is not inside it (or the bridge never came). */
-export class NotInsideAppError extends Error {
-  override readonly name = 'NotInsideAppError';
-  constructor(
-    readonly handler: BridgeHandlerName,
-    waitedMs: number,
-  ) {
-    super(
-      `not inside the app: window.nativeBridge did not appear within ${waitedMs} ms, so "${handler}" was not called`,
-    );
-  }
-}
-
-/**
- * True inside the app's Android web view, bridge or not: its message channel
- * is in every page and frame it shows. There a missing bridge means a late
- * or absent page script (or a frame, which never gets one), not a browser,
- * so browser fallbacks never run.
- */
-function inAppWebView(): boolean {
-  const channel = (globalThis as { ReactNativeWebView?: { postMessage?: unknown } })
-    .ReactNativeWebView;
-  return (
-    typeof channel === 'object' && channel !== null && typeof channel.postMessage === 'function'
-  );
 }
 
 /** True when the page runs inside the app and can call its handlers now. */
@@ -167,93 +147,151 @@ export function isBridgeAvailable(): boolean {
   return nativeBridge() !== null;
 }
 
-let ready: Promise<void> | null = null;
+// Set once a full wait has run out: the page is outside the app, and later
+// calls do not wait again (a bridge that appears after all is still used).
+let outsideSince: number | null = null;
+
+/** The bridge, waited for at most `timeoutMs` unless the page is known to be without one. */
+async function bridgeWithin(timeoutMs: number): Promise<ReturnType<typeof nativeBridge>> {
+  if (outsideSince !== null) return nativeBridge();
+  const bridge = await waitForBridge(timeoutMs);
+  if (bridge === null && timeoutMs >= options.readyTimeoutMs) outsideSince = timeoutMs;
+  return bridge;
+}
+
+export interface WhenReadyOptions {
+  /** The longest wait for the bridge, in milliseconds; the configured readyTimeoutMs by default. */
+  timeoutMs?: number;
+}
 
 /**
- * Resolves once `window.nativeBridge` is there: at once when it already is,
- * else when the page script announces it with the BRIDGE_READY_EVENT event.
- * Outside the app it never resolves; calls bound their own wait.
+ * Settles within a bounded time everywhere, and never rejects: resolves
+ * with where the page runs as soon as the bridge is there (at once, or on
+ * the ready event), or once the wait has run out (outside the app, or
+ * inside it without a bridge), or at once where no bridge can come (no
+ * window, or a page already known to be outside the app).
  */
-export function whenReady(): Promise<void> {
-  if (isBridgeAvailable()) return Promise.resolve();
-  ready ??= new Promise<void>((resolve) => {
-    const onReady = (): void => {
-      if (!isBridgeAvailable()) return;
-      window.removeEventListener(BRIDGE_READY_EVENT, onReady);
-      resolve();
-    };
-    window.addEventListener(BRIDGE_READY_EVENT, onReady);
-  });
-  return ready;
+export async function whenReady(ready: WhenReadyOptions = {}): Promise<BridgeEnvironment> {
+  const timeoutMs =
+    ready.timeoutMs === undefined
+      ? options.readyTimeoutMs
+      : checkedTimeout('timeoutMs', ready.timeoutMs);
+  await bridgeWithin(timeoutMs);
+  return environment();
 }
 
-// Set once a wait has run out: the page is outside the app, and later calls
-// do not wait again (a bridge that appears after all is still used).
-let outside = false;
-
-/** The bridge, waiting for it at most the configured time; null when it did not come. */
-function bridgeWithin(timeoutMs: number): Promise<NativeBridge | null> {
-  const now = nativeBridge();
-  if (now !== null || outside || typeof window === 'undefined') return Promise.resolve(now);
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      outside = true;
-      resolve(nativeBridge());
-    }, timeoutMs);
-    void whenReady().then(() => {
-      clearTimeout(timer);
-      resolve(nativeBridge());
-    });
-  });
+/** The arguments as the app receives them: written as JSON, read back. */
+function asReceived(args: readonly unknown[]): JsonValue[] {
+  let text: string;
+  try {
+    text = JSON.stringify(args);
+  } catch (error) {
+    // The same failure the page script gives for such a call.
+    const why = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    throw new TypeError(`callHandler arguments must be JSON values: ${why}`);
+  }
+  return JSON.parse(text) as JsonValue[];
 }
 
-async function call(name: BridgeHandlerName, ...args: unknown[]): Promise<null> {
-  const timeoutMs = options.readyTimeoutMs;
-  const bridge = await bridgeWithin(timeoutMs);
+const SINCE: Readonly<Record<HandlerName, string>> = Object.fromEntries(
+  HANDLER_TABLE.map((row) => [row.name, row.since]),
+) as Record<HandlerName, string>;
+
+function notInside(name: HandlerName, waitedMs: number): NotInsideAppError {
+  const { where } = environment();
+  let why: string;
+  if (where === 'none') why = 'there is no browser window here';
+  else if (where === 'app')
+    why = "this page or frame of the app's web view has no window.nativeBridge";
+  else if (waitedMs > 0 || outsideSince === null)
+    why = `window.nativeBridge did not appear within ${waitedMs} ms`;
+  else why = `window.nativeBridge did not appear within ${outsideSince} ms of an earlier wait`;
+  return new NotInsideAppError(name, where, why);
+}
+
+/**
+ * The app's rejection of a call as the client's own check gives it: the
+ * same BridgeArgumentError where the texts agree (the app sends only the
+ * text), else the app's failure unchanged.
+ */
+function asArgumentError(error: unknown, name: HandlerName, received: JsonValue[]): unknown {
+  if (!(error instanceof Error)) return error;
+  try {
+    checkCall(name, received);
+  } catch (own) {
+    if (own instanceof BridgeArgumentError && own.message === error.message) return own;
+  }
+  return error;
+}
+
+async function call(name: BridgeHandlerName, args: readonly unknown[]): Promise<null> {
+  const received = asReceived(args);
+  const waiting = outsideSince === null ? options.readyTimeoutMs : 0;
+  const bridge = await bridgeWithin(options.readyTimeoutMs);
   if (bridge !== null) {
-    await bridge.callHandler(name, ...args);
+    const { bridgeVersion } = environment();
+    if (bridgeVersion !== null && compareVersions(bridgeVersion, SINCE[name]) < 0) {
+      throw new AppTooOldError(name, bridgeVersion, SINCE[name]);
+    }
+    // The app checks the arguments itself.
+    try {
+      await bridge.callHandler(name, ...args);
+    } catch (error) {
+      throw asArgumentError(error, name, received);
+    }
     return null;
   }
-  if (!options.browserFallbacks || typeof window === 'undefined' || inAppWebView()) {
-    throw new NotInsideAppError(name, timeoutMs);
+  // Without the app its checks run here, on what it would have received: a
+  // call it rejects is rejected the same way.
+  checkCall(name, received);
+  if (!options.browserFallbacks || environment().where !== 'browser') {
+    throw notInside(name, waiting);
   }
-  runOutside(name, args);
+  runOutside(name, received);
   return null;
 }
 
-export function showMessage(args: ShowMessageArgs): Promise<null> {
-  return call('showMessage', args);
+export function showMessage<T extends ShowMessageArgs>(args: T & JsonSafe<T>): Promise<null> {
+  return call('showMessage', [args]);
 }
 
-export function openBrowser(args: OpenBrowserArgs): Promise<null> {
-  return call('openBrowser', args);
+export function openBrowser<T extends OpenBrowserArgs>(args: T & JsonSafe<T>): Promise<null> {
+  return call('openBrowser', [args]);
 }
 
-export function webEngageUserLogin(args: WebEngageUserLoginArgs | null): Promise<null> {
-  return call('webEngageUserLogin', args);
+export function webEngageUserLogin<T extends WebEngageUserLoginArgs | null>(
+  args: T & JsonSafe<T>,
+): Promise<null> {
+  return call('webEngageUserLogin', [args]);
 }
 
-export function metrixUserLogin(args: MetrixUserLoginArgs | null): Promise<null> {
-  return call('metrixUserLogin', args);
+export function metrixUserLogin<T extends MetrixUserLoginArgs | null>(
+  args: T & JsonSafe<T>,
+): Promise<null> {
+  return call('metrixUserLogin', [args]);
 }
 
-export function metrixEvent(message: AnalyticsEventArg): Promise<null> {
-  return call('metrixEvent', message);
+export function metrixEvent<T extends AnalyticsEventArg>(message: T & JsonSafe<T>): Promise<null> {
+  return call('metrixEvent', [message]);
 }
 
-export function webEngageEvent(message: AnalyticsEventArg): Promise<null> {
-  return call('webEngageEvent', message);
+export function webEngageEvent<T extends AnalyticsEventArg>(
+  message: T & JsonSafe<T>,
+): Promise<null> {
+  return call('webEngageEvent', [message]);
 }
 
-export function openPhoneOrEmail(args: OpenPhoneOrEmailArgs | null): Promise<null> {
-  return call('openPhoneOrEmail', args);
+export function openPhoneOrEmail<T extends OpenPhoneOrEmailArgs | null>(
+  args: T & JsonSafe<T>,
+): Promise<null> {
+  return call('openPhoneOrEmail', [args]);
 }
 
-export function changeTheme(args: ChangeThemeArgs): Promise<null> {
-  return call('changeTheme', args);
+export function changeTheme<T extends ChangeThemeArgs>(args: T & JsonSafe<T>): Promise<null> {
+  return call('changeTheme', [args]);
 }
 
 /** Reloads the URL the app's screen was opened with. */
 export function retrtFunc(): Promise<null> {
-  return call('retrtFunc');
+  return call('retrtFunc', []);
 }

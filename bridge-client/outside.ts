@@ -1,8 +1,18 @@
 // What the client does in a normal browser, where no app answers: what a
-// browser can do instead of each handler. Each handler says once in the
-// console that it runs without the app.
+// browser can do instead of each handler. The arguments arrive as the app
+// would receive them and have passed the app's own checks; each handler
+// says once in the console that it runs without the app.
 
 import { contactTarget } from '../src/lib/contact_uri';
+import {
+  type HandlerName,
+  readChangeThemeArgs,
+  readOpenBrowserArgs,
+  requireMap,
+  requireMapOrNull,
+} from '../src/lib/handler_args';
+import type { JsonValue } from '../src/lib/json';
+import { BrowserFallbackError } from './errors';
 
 /** Where the theme is remembered outside the app (the page's localStorage). */
 export const OUTSIDE_THEME_KEY = 'tazu:theme';
@@ -14,17 +24,6 @@ function announce(name: string, what: string): void {
   if (announced.has(name)) return;
   announced.add(name);
   console.info(`${PREFIX} running without the app: "${name}" ${what}.`);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'object') return 'an object';
-  return value === undefined ? 'nothing' : `a ${typeof value}`;
 }
 
 /** Follows a link the way a click on it would (tel: and mailto: go to the browser's handler). */
@@ -40,86 +39,81 @@ function follow(href: string): void {
   }
 }
 
-/** `arg` as an object; throws for anything else. */
-function requireObject(name: string, arg: unknown): Record<string, unknown> {
-  if (!isObject(arg)) throw new TypeError(`${name} needs an object, got ${kindOf(arg)}`);
-  return arg;
-}
-
-function requireField(name: string, field: string, value: unknown, type: string): void {
-  if (typeof value !== type) {
-    throw new TypeError(`${name}: "${field}" must be a ${type}, got ${kindOf(value)}`);
-  }
-}
-
-function openBrowser(value: unknown): void {
-  const arg = requireObject('openBrowser', value);
-  requireField('openBrowser', 'url', arg.url, 'string');
-  requireField('openBrowser', 'openInApp', arg.openInApp, 'boolean');
-  let url: URL;
+function openBrowser(first: JsonValue): void {
+  const { url, openInApp } = readOpenBrowserArgs(requireMap('openBrowser', first));
+  let target: URL;
   try {
-    url = new URL(arg.url as string, location.href);
+    target = new URL(url, location.href);
   } catch {
-    throw new TypeError(`openBrowser: ${JSON.stringify(arg.url)} is not a URL`);
+    throw new BrowserFallbackError('openBrowser', `${JSON.stringify(url)} is not a URL`);
   }
-  // Only web pages: a script or data URL would run in, or replace, this page.
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new TypeError(
-      `openBrowser opens only http and https URLs outside the app, not ${url.protocol}`,
+  // Only web pages: a script or data URL would run in, or replace, this
+  // page, and no other app can be handed a URL from here.
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+    throw new BrowserFallbackError(
+      'openBrowser',
+      `only http and https URLs open, not ${target.protocol}`,
     );
   }
   announce('openBrowser', 'opens the URL in this tab (openInApp true) or a new tab (false)');
-  if (arg.openInApp) location.assign(url.href);
-  else window.open(url.href, '_blank', 'noopener');
+  if (openInApp) {
+    location.assign(target.href);
+    return;
+  }
+  // Without "noopener", so that a blocked window can be told from an opened
+  // one; the new page is cut off from this one before it loads.
+  const opened = window.open(target.href, '_blank');
+  if (opened === null) {
+    throw new BrowserFallbackError(
+      'openBrowser',
+      `the browser blocked the window for ${target.href}`,
+    );
+  }
+  opened.opener = null;
 }
 
-function openPhoneOrEmail(arg: unknown): void {
+function openPhoneOrEmail(first: JsonValue): void {
   announce('openPhoneOrEmail', 'follows the tel: or mailto: link in this browser');
-  if (arg !== null && arg !== undefined && !isObject(arg)) {
-    throw new TypeError(`openPhoneOrEmail needs an object or null, got ${kindOf(arg)}`);
-  }
-  const target = contactTarget(arg ?? {});
+  const target = contactTarget(requireMapOrNull('openPhoneOrEmail', first) ?? {});
   if (target !== null) follow(target.uri);
 }
 
-function changeTheme(value: unknown): void {
-  const arg = requireObject('changeTheme', value);
-  requireField('changeTheme', 'theme', arg.theme, 'string');
+function changeTheme(first: JsonValue): void {
+  const { theme } = readChangeThemeArgs(requireMap('changeTheme', first));
   announce(
     'changeTheme',
     `remembers the theme in this page's localStorage ("${OUTSIDE_THEME_KEY}")`,
   );
   try {
-    localStorage.setItem(OUTSIDE_THEME_KEY, arg.theme as string);
+    localStorage.setItem(OUTSIDE_THEME_KEY, theme);
   } catch (error) {
     console.warn(`${PREFIX} could not remember the theme: ${String(error)}`);
   }
 }
 
-function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-function toConsole(name: string, args: unknown[]): void {
+function toConsole(name: string, args: readonly JsonValue[]): void {
   announce(name, 'writes the call to the console');
-  console.info(`${PREFIX} ${name}(${args.map(jsonText).join(', ')})`);
+  console.info(`${PREFIX} ${name}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`);
 }
 
-/** Runs the browser's stand-in for handler `name`; throws where the app would reject. */
-export function runOutside(name: string, args: unknown[]): void {
+/**
+ * Runs the browser's stand-in for handler `name`, given the arguments as
+ * the app would receive them; throws a BrowserFallbackError where the
+ * browser cannot do it.
+ */
+export function runOutside(name: HandlerName, args: readonly JsonValue[]): void {
+  // A call without arguments does nothing in the app either.
+  if (args.length === 0 && name !== 'retrtFunc') return;
+  const first = args[0] ?? null;
   switch (name) {
     case 'openBrowser':
-      openBrowser(args[0]);
+      openBrowser(first);
       return;
     case 'openPhoneOrEmail':
-      openPhoneOrEmail(args[0]);
+      openPhoneOrEmail(first);
       return;
     case 'changeTheme':
-      changeTheme(args[0]);
+      changeTheme(first);
       return;
     case 'retrtFunc':
       announce('retrtFunc', 'reloads this page');

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { PRODUCT_ORIGIN_META } from '../plugins/with-product-origin';
 import { launchChromium } from './support/chromium';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -39,6 +40,21 @@ describe('the patched web view library', () => {
     const source = read(file);
     expect(source).toMatch(call);
     expect(source).toMatch(/^import app\.tazu\.webview\.PageGuard;?$/m);
+  });
+
+  it('reads the product origin under the meta-data name the config plugin writes', () => {
+    // A mismatch would deny every camera request on a phone.
+    const declared = /PRODUCT_ORIGIN_KEY\s*=\s*"([^"]*)"/.exec(fs.readFileSync(GUARD, 'utf8'));
+    expect(declared?.[1]).toBe(PRODUCT_ORIGIN_META);
+  });
+
+  it("passes the engine's word on the posting frame with every message of the listener channel", () => {
+    const source = read('RNCWebView.java');
+    expect(source).toMatch(
+      /boolean isMainFrame, @NonNull JavaScriptReplyProxy replyProxy\) \{\n(?:\s*\/\/.*\n)?\s+RNCWebView\.this\.onMessage\(message\.getData\(\), sourceOrigin\.toString\(\), isMainFrame\);/,
+    );
+    // Both ways the event goes to the app carry it.
+    expect(source.match(/\.putBoolean\("isMainFrame", isMainFrame\)/g)).toHaveLength(2);
   });
 
   it('compiles the guard, passes its checks and offers every member the library calls', () => {

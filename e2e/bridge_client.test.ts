@@ -1,34 +1,37 @@
 // The bridge client as the web team uses it: packed with npm, installed from
-// the tarball into a page project outside this repository, type-checked and
-// bundled there, then served through the preview inside the app, and on its
-// own without the page script (a normal browser).
+// the tarball into projects outside this repository, type-checked there
+// under each module resolution, loaded by Jest's CommonJS and by Node's ES
+// modules, bundled into a page and run through the preview inside the app,
+// and on its own without the page script (a normal browser).
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+import type { Browser, ConsoleMessage, Frame, Page } from 'playwright-core';
 
 import { contactTarget } from '../src/lib/contact_uri';
+import { HANDLER_CALLS } from './fixtures/handler_calls';
 import { launchChromium } from './support/chromium';
 import { type RunningPreview, startPreview } from './support/preview';
 import { openShell } from './support/shell';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 const PACKAGE_DIR = path.join(PROJECT_ROOT, 'bridge-client');
+const FIXTURES = path.join(__dirname, 'fixtures', 'bridge_client');
 const BIN = path.join(PROJECT_ROOT, 'node_modules', '.bin');
+const CLIENT_VERSION = (
+  JSON.parse(fs.readFileSync(path.join(PACKAGE_DIR, 'package.json'), 'utf8')) as {
+    version: string;
+  }
+).version;
 // A host no server answers: the test serves the built page itself, with no page script.
 const OUTSIDE = 'http://site.test';
 
 // The page project's own code: the client's exports on window, for the test to drive.
 const PAGE_SOURCE = `import * as bridge from '@tazu/bridge-client';
-import type { BridgeHandlerName, OpenBrowserArgs } from '@tazu/bridge-client';
-
-const names: BridgeHandlerName[] = ['showMessage', 'changeTheme'];
-const link: OpenBrowserArgs = { url: '/', openInApp: true };
-(window as unknown as { bridge: typeof bridge; sample: unknown }).bridge = bridge;
-(window as unknown as { sample: unknown }).sample = { names, link };
+(window as unknown as { bridge: typeof bridge }).bridge = bridge;
 `;
 
 const PAGE_HTML = `<!doctype html>
@@ -36,30 +39,65 @@ const PAGE_HTML = `<!doctype html>
 <body><p>scratch site</p><script type="module" src="./app.js"></script></body></html>`;
 
 let scratch: string;
+let tarball: string;
 let siteDist: string;
 let browser: Browser;
 
 function run(command: string, args: string[], cwd: string): string {
-  return execFileSync(command, args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+  try {
+    return execFileSync(command, args, {
+      cwd,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: string; stderr?: string };
+    throw new Error(`${path.basename(command)} ${args.join(' ')} failed:\n${stdout}${stderr}`);
+  }
 }
 
-/** Packs the client, installs the tarball into a fresh page project and builds its page. */
-function buildScratchSite(): string {
-  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tazu-web-team-'));
+/** A scratch project with the packed client unpacked into its node_modules. */
+function scratchProject(name: string, packageJson: object): string {
+  const dir = path.join(scratch, name);
+  const installed = path.join(dir, 'node_modules', '@tazu', 'bridge-client');
+  fs.mkdirSync(installed, { recursive: true });
+  run('tar', ['-xzf', tarball, '-C', installed, '--strip-components=1'], dir);
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ private: true, ...packageJson }),
+  );
+  return dir;
+}
+
+/** Packs the client into the scratch folder; returns the tarball's path. */
+function pack(): string {
   // The package's prepack builds it first; its line comes before the JSON.
   const output = run('npm', ['pack', '--json', '--pack-destination', scratch], PACKAGE_DIR);
   const packed = JSON.parse(output.slice(output.search(/^\[/m))) as {
     filename: string;
     files: { path: string }[];
   }[];
-  expect(packed[0]!.files.map((file) => file.path).sort()).toEqual([
-    'README.md',
-    'dist/bridge-client.d.ts',
-    'dist/bridge-client.js',
-    'dist/outside.d.ts',
-    'dist/ready_event.d.ts',
-    'package.json',
-  ]);
+  const files = packed[0]!.files.map((file) => file.path);
+  expect(files).toEqual(
+    expect.arrayContaining([
+      'README.md',
+      'package.json',
+      'dist/bridge-client.js',
+      'dist/bridge-client.cjs',
+      'dist/types/bridge-client.d.ts',
+      'dist/types/bridge-client.d.cts',
+      'dist/types/lib/handler_args.d.ts',
+    ]),
+  );
+  // Declarations and the two modules only: no sources, no app code.
+  expect(
+    files.filter((file) => !/^dist\/(types\/.*\.d\.c?ts|bridge-client\.c?js)$/.test(file)),
+  ).toEqual(['README.md', 'package.json']);
+  return path.join(scratch, packed[0]!.filename);
+}
+
+/** Installs the tarball into a fresh page project with npm and bundles its page. */
+function buildScratchSite(): string {
   const site = path.join(scratch, 'site');
   fs.mkdirSync(path.join(site, 'src'), { recursive: true });
   fs.writeFileSync(
@@ -67,28 +105,7 @@ function buildScratchSite(): string {
     JSON.stringify({ name: 'scratch-site', private: true, type: 'module' }),
   );
   fs.writeFileSync(path.join(site, 'src', 'main.ts'), PAGE_SOURCE);
-  fs.writeFileSync(
-    path.join(site, 'tsconfig.json'),
-    JSON.stringify({
-      compilerOptions: {
-        strict: true,
-        noEmit: true,
-        target: 'ES2019',
-        module: 'ESNext',
-        moduleResolution: 'Bundler',
-        lib: ['ES2019', 'DOM'],
-        types: [],
-      },
-      include: ['src'],
-    }),
-  );
-  run(
-    'npm',
-    ['install', '--offline', '--no-audit', '--no-fund', path.join(scratch, packed[0]!.filename)],
-    site,
-  );
-  // The package's declarations are what the page's code is checked against.
-  run(path.join(BIN, 'tsc'), ['-p', 'tsconfig.json'], site);
+  run('npm', ['install', '--offline', '--no-audit', '--no-fund', tarball], site);
   const dist = path.join(site, 'dist');
   run(
     path.join(BIN, 'esbuild'),
@@ -101,12 +118,123 @@ function buildScratchSite(): string {
 }
 
 beforeAll(async () => {
+  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tazu-web-team-'));
+  tarball = pack();
   siteDist = buildScratchSite();
   browser = await launchChromium();
 }, 120000);
 afterAll(async () => {
   await browser?.close();
   if (scratch) fs.rmSync(scratch, { recursive: true, force: true });
+});
+
+/** The shared table's calls as the page makes them, and how each ended there. */
+async function runTable(target: Page | Frame): Promise<unknown[]> {
+  const cases = HANDLER_CALLS.map(({ handler, arg }) => ({ handler, json: JSON.stringify(arg) }));
+  return target.evaluate(`(async () => {
+    const outcomes = [];
+    for (const { handler, json } of ${JSON.stringify(cases)}) {
+      const arg = json === undefined ? undefined : JSON.parse(json);
+      outcomes.push(
+        await window.bridge[handler](arg).then(
+          (value) => ({ value }),
+          (error) => ({
+            error: error.name + ': ' + error.message,
+            shared: error instanceof window.bridge.BridgeArgumentError,
+          }),
+        ),
+      );
+    }
+    return outcomes;
+  })()`);
+}
+
+const TABLE_OUTCOMES = HANDLER_CALLS.map(({ rejects }) =>
+  rejects === undefined
+    ? { value: null }
+    : { error: `BridgeArgumentError: ${rejects}`, shared: true },
+);
+
+describe('the packed package in scratch projects', () => {
+  it('carries a version recorded with exactly these contents', () => {
+    // npm takes a package with a known name and version for the copy it
+    // has: a changed client must come with a new version.
+    const script = `const build = await import(${JSON.stringify(path.join(PROJECT_ROOT, 'scripts', 'build-bridge-client.mjs'))});
+      console.log(JSON.stringify({
+        built: await build.buildDigest(${JSON.stringify(path.join(PACKAGE_DIR, 'dist'))}),
+        recorded: (await build.releases())[${JSON.stringify(CLIENT_VERSION)}] ?? null,
+      }));`;
+    const { built, recorded } = JSON.parse(
+      run(process.execPath, ['--input-type=module', '-e', script], PROJECT_ROOT),
+    ) as { built: string; recorded: string | null };
+    if (built !== recorded) {
+      throw new Error(
+        `bridge-client ${CLIENT_VERSION} is recorded as ${recorded}, but the build is ${built}: ` +
+          'raise the version in bridge-client/package.json and bridge-client/version.ts, then run ' +
+          '"node scripts/build-bridge-client.mjs --record"',
+      );
+    }
+  });
+
+  // [project, its package.json "type", compiler options, files]; every
+  // project checks the package's own declarations too (no skipLibCheck).
+  const modes: [string, string, object, string[]][] = [
+    [
+      'bundler',
+      'module',
+      { module: 'ESNext', moduleResolution: 'Bundler' },
+      ['calls.ts', 'page.ts'],
+    ],
+    ['node16', 'module', { module: 'Node16', moduleResolution: 'Node16' }, ['calls.ts', 'page.ts']],
+    // A CommonJS project without the DOM library: require() types, no window.
+    [
+      'nodenext-commonjs',
+      'commonjs',
+      { module: 'NodeNext', moduleResolution: 'NodeNext', lib: ['ES2020'] },
+      ['calls.ts'],
+    ],
+    [
+      'node10',
+      'commonjs',
+      { module: 'CommonJS', moduleResolution: 'Node10', ignoreDeprecations: '6.0' },
+      ['calls.ts', 'page.ts'],
+    ],
+  ];
+
+  it.each(modes)('type-checks under %s', (name, type, options, files) => {
+    const dir = scratchProject(`types-${name}`, { name: `types-${name}`, type });
+    for (const file of files) fs.copyFileSync(path.join(FIXTURES, file), path.join(dir, file));
+    const compilerOptions = {
+      strict: true,
+      noEmit: true,
+      target: 'ES2020',
+      lib: ['ES2020', 'DOM'],
+      types: [],
+      ...options,
+    };
+    fs.writeFileSync(path.join(dir, 'tsconfig.json'), JSON.stringify({ compilerOptions, files }));
+    run(path.join(BIN, 'tsc'), ['-p', 'tsconfig.json'], dir);
+  });
+
+  it("runs under Jest's CommonJS and in Node's ES modules, without a window", () => {
+    const dir = scratchProject('jest', {
+      name: 'scratch-jest',
+      jest: { testEnvironment: 'node', transform: {} },
+    });
+    fs.copyFileSync(path.join(FIXTURES, 'client.test.js'), path.join(dir, 'client.test.js'));
+    const jest = path.join(PROJECT_ROOT, 'node_modules', 'jest', 'bin', 'jest.js');
+    run(process.execPath, [jest, '--ci', '--rootDir', dir], dir);
+
+    const script = `const client = await import('@tazu/bridge-client');
+      console.log(JSON.stringify(await client.whenReady()));`;
+    const printed = run(process.execPath, ['--input-type=module', '-e', script], dir);
+    expect(JSON.parse(printed)).toEqual({
+      where: 'none',
+      bridgeAvailable: false,
+      bridgeVersion: null,
+      clientVersion: CLIENT_VERSION,
+    });
+  });
 });
 
 describe('inside the app, through the preview', () => {
@@ -116,31 +244,19 @@ describe('inside the app, through the preview', () => {
   });
   afterAll(async () => preview?.close());
 
-  it('the installed package reaches the handlers; the app takes each call', async () => {
+  it("the installed package reaches the app's handlers, which answer the shared table", async () => {
     const shell = await openShell(browser, preview);
     const frame = await shell.webApp();
     await frame.waitForFunction('window.bridge !== undefined');
-    const result = await frame.evaluate(`(async () => {
-      const { bridge } = window;
-      await bridge.whenReady();
-      return {
-        available: bridge.isBridgeAvailable(),
-        answers: [
-          await bridge.showMessage({ message: 'from the packed client' }),
-          await bridge.metrixEvent({ modifiedEventName: 'purchase', payload: { price: 10 } }),
-        ],
-        bad: await bridge.changeTheme('dark').then(() => 'resolved', (error) => error.message),
-      };
-    })()`);
-    expect(result).toEqual({
-      available: true,
-      answers: [null, null],
-      bad: expect.stringContaining('changeTheme'),
+    expect(await frame.evaluate('window.bridge.whenReady()')).toEqual({
+      where: 'preview',
+      bridgeAvailable: true,
+      bridgeVersion: '1.1.0',
+      clientVersion: CLIENT_VERSION,
     });
-    // The debug log prints shortly after the call.
-    const line = '>>> showMessage handler: from the packed client';
-    await shell.waitForLine(line);
-    expect(shell.lines).toContain(line);
+    expect(await runTable(frame)).toEqual(TABLE_OUTCOMES);
+    // The app took the call itself: its debug log has the line.
+    await shell.waitForLine('>>> showMessage handler: hello');
     await shell.context.close();
   });
 });
@@ -169,30 +285,56 @@ describe('without the page script', () => {
   const withoutApp = () =>
     messages.map((m) => m.text()).filter((text) => text.includes('running without the app'));
 
+  it('whenReady settles after its bound and says the page runs in a plain browser', async () => {
+    const result = await page.evaluate(`(async () => {
+      const { bridge } = window;
+      const before = bridge.environment();
+      const started = performance.now();
+      const ready = await bridge.whenReady({ timeoutMs: 200 });
+      return { before, ready, waited: performance.now() - started >= 190 };
+    })()`);
+    const outside = {
+      where: 'browser',
+      bridgeAvailable: false,
+      bridgeVersion: null,
+      clientVersion: CLIENT_VERSION,
+    };
+    expect(result).toEqual({ before: outside, ready: outside, waited: true });
+  });
+
+  it('the shared table of calls ends as it does in the app', async () => {
+    await page.evaluate(
+      `document.addEventListener('click', (event) => event.preventDefault(), true)`,
+    );
+    expect(await runTable(page)).toEqual(TABLE_OUTCOMES);
+  });
+
   it('a call made before the bridge exists waits for the ready event and then goes through', async () => {
     const result = await page.evaluate(`(async () => {
       const { bridge } = window;
       bridge.configureBridgeClient({ readyTimeoutMs: 5000 });
       const calls = [];
-      let readySettled = false;
-      bridge.whenReady().then(() => (readySettled = true));
+      let ready = null;
+      bridge.whenReady().then((environment) => (ready = environment));
       const call = bridge.changeTheme({ theme: 'dark' });
       await new Promise((resolve) => setTimeout(resolve, 150));
-      const beforeEvent = { calls: calls.length, readySettled };
+      const beforeEvent = { calls: calls.length, ready };
       window.nativeBridge = {
+        version: '1.1.0',
+        host: 'app',
         callHandler: async (...args) => {
           calls.push(args);
           return 'ignored';
         },
       };
       window.dispatchEvent(new Event(bridge.BRIDGE_READY_EVENT));
-      return { beforeEvent, answer: await call, calls, readySettled };
+      return { beforeEvent, answer: await call, calls, where: ready && ready.where };
     })()`);
     expect(result).toEqual({
-      beforeEvent: { calls: 0, readySettled: false },
+      beforeEvent: { calls: 0, ready: null },
       answer: null,
       calls: [['changeTheme', { theme: 'dark' }]],
-      readySettled: true,
+      where: 'app',
     });
     expect(await page.evaluate('localStorage.getItem("tazu:theme")')).toBeNull();
   });
@@ -204,15 +346,14 @@ describe('without the page script', () => {
       const started = performance.now();
       const error = await bridge.openBrowser({ url: '/other.html', openInApp: true }).catch((e) => e);
       const waited = performance.now() - started;
-      const again = performance.now();
       const second = await bridge.retrtFunc().catch((e) => e);
       return {
         name: error.name,
         message: error.message,
         handler: error.handler,
+        where: error.where,
         waitedEnough: waited >= 250,
-        secondName: second.name,
-        secondFast: performance.now() - again < 100,
+        second: second.message,
       };
     })()`);
     expect(result).toEqual({
@@ -220,10 +361,12 @@ describe('without the page script', () => {
       message:
         'not inside the app: window.nativeBridge did not appear within 300 ms, so "openBrowser" was not called',
       handler: 'openBrowser',
+      where: 'browser',
       waitedEnough: true,
-      // Once a wait has run out the page is known to be outside the app.
-      secondName: 'NotInsideAppError',
-      secondFast: true,
+      // Once a wait has run out the page is known to be outside the app, and
+      // a later call, which does not wait, says so.
+      second:
+        'not inside the app: window.nativeBridge did not appear within 300 ms of an earlier wait, so "retrtFunc" was not called',
     });
     expect(page.url()).toBe(`${OUTSIDE}/index.html`);
     expect(withoutApp()).toEqual([]);
@@ -233,31 +376,40 @@ describe('without the page script', () => {
     const result = await page.evaluate(`(async () => {
       const { bridge } = window;
       window.ReactNativeWebView = { postMessage() {} };
+      const ready = await bridge.whenReady({ timeoutMs: 50 });
       const error = await bridge.changeTheme({ theme: 'dark' }).catch((e) => e);
-      return { name: error.name, stored: localStorage.getItem('tazu:theme') };
+      return { ready: ready.where, name: error.name, where: error.where, stored: localStorage.getItem('tazu:theme') };
     })()`);
-    expect(result).toEqual({ name: 'NotInsideAppError', stored: null });
+    expect(result).toEqual({ ready: 'app', name: 'NotInsideAppError', where: 'app', stored: null });
     expect(withoutApp()).toEqual([]);
   });
 
-  it('openBrowser opens the URL in this tab or a new one, and refuses what is not a web page', async () => {
+  it('openBrowser opens the URL in this tab or a new one, and says when it cannot', async () => {
     const popup = page.context().waitForEvent('page');
     expect(
       await page.evaluate(
         `window.bridge.openBrowser({ url: '${OUTSIDE}/other.html', openInApp: false })`,
       ),
     ).toBeNull();
-    expect((await popup).url()).toBe(`${OUTSIDE}/other.html`);
+    const opened = await popup;
+    expect(opened.url()).toBe(`${OUTSIDE}/other.html`);
+    // The new page has no way back to this one.
+    expect(await opened.evaluate('window.opener')).toBeNull();
 
-    const refused = await page.evaluate(`Promise.all([
-      window.bridge.openBrowser({ url: 'javascript:alert(1)', openInApp: true }),
-      window.bridge.openBrowser({ url: 'https://x.test/', openInApp: 'yes' }),
-      window.bridge.openBrowser({ url: { href: 'https://x.test/' }, openInApp: true }),
-    ].map((p) => p.then(() => 'resolved', (e) => e.message)))`);
+    const refused = await page.evaluate(`(async () => {
+      const outcome = (p) => p.then(() => 'resolved', (e) => e.name + ': ' + e.message);
+      const first = await outcome(
+        window.bridge.openBrowser({ url: 'intent://x#Intent;end', openInApp: false }),
+      );
+      window.open = () => null;
+      const blocked = await outcome(
+        window.bridge.openBrowser({ url: '${OUTSIDE}/other.html', openInApp: false }),
+      );
+      return [first, blocked];
+    })()`);
     expect(refused).toEqual([
-      'openBrowser opens only http and https URLs outside the app, not javascript:',
-      'openBrowser: "openInApp" must be a boolean, got a string',
-      'openBrowser: "url" must be a string, got an object',
+      'BrowserFallbackError: openBrowser outside the app: only http and https URLs open, not intent:',
+      `BrowserFallbackError: openBrowser outside the app: the browser blocked the window for ${OUTSIDE}/other.html`,
     ]);
 
     await Promise.all([
@@ -304,22 +456,18 @@ describe('without the page script', () => {
     const result = await page.evaluate(`(async () => {
       const { bridge } = window;
       await bridge.changeTheme({ theme: 'dark' });
-      await bridge.metrixEvent({ modifiedEventName: 'purchase' });
+      await bridge.metrixEvent({ modifiedEventName: 'purchase', left: undefined });
       await bridge.metrixEvent('{"modifiedEventName":"again"}');
       await bridge.webEngageUserLogin({ webEngageId: 'u1' });
-      const bad = await bridge.changeTheme({ theme: 1 }).catch((e) => e.message);
-      return { stored: bridge.outsideTheme(), raw: localStorage.getItem('tazu:theme'), bad };
+      return { stored: bridge.outsideTheme(), raw: localStorage.getItem('tazu:theme') };
     })()`);
-    expect(result).toEqual({
-      stored: 'dark',
-      raw: 'dark',
-      bad: 'changeTheme: "theme" must be a string, got a number',
-    });
+    expect(result).toEqual({ stored: 'dark', raw: 'dark' });
     expect(withoutApp()).toEqual([
       `[tazu bridge-client] running without the app: "changeTheme" remembers the theme in this page's localStorage ("tazu:theme").`,
       '[tazu bridge-client] running without the app: "metrixEvent" writes the call to the console.',
       '[tazu bridge-client] running without the app: "webEngageUserLogin" writes the call to the console.',
     ]);
+    // Each call as the app would have received it.
     const calls = messages
       .map((m) => m.text())
       .filter((text) => text.startsWith('[tazu bridge-client] metrixEvent'));
@@ -327,5 +475,14 @@ describe('without the page script', () => {
       '[tazu bridge-client] metrixEvent({"modifiedEventName":"purchase"})',
       '[tazu bridge-client] metrixEvent("{\\"modifiedEventName\\":\\"again\\"}")',
     ]);
+  });
+
+  it('a value JSON cannot hold rejects as the page script would', async () => {
+    const result = await page.evaluate(`(async () => {
+      const cycle = {};
+      cycle.self = cycle;
+      return window.bridge.showMessage({ message: cycle }).catch((e) => e.name + ': ' + e.message);
+    })()`);
+    expect(result).toMatch(/^TypeError: callHandler arguments must be JSON values: TypeError: /);
   });
 });

@@ -187,7 +187,7 @@ describe('other origins', () => {
         window.parent.postMessage(text, '*');
         window.top?.postMessage(text, '*');
       }, forged);
-      await shell.waitForLine('>>> [BRIDGE] Ignored a message from ');
+      await shell.waitForLine('>>> [BRIDGE] Ignored a "call" message from ');
       await productCallWorks(product);
       expect(
         shell.lines.filter((line) => line.startsWith('>>> showMessage handler: from elsewhere')),

@@ -44,6 +44,32 @@ const FIXTURE_CLIENT = `export function showMessage(args) {
   return window.nativeBridge.callHandler('showMessage', args).then(() => null);
 }`;
 
+// Pages and where the page script's tag goes in each ("|"): the first
+// script of the document, in its head, wherever "<head" appears as text.
+const INSERTION_CASES: [string, string][] = [
+  [
+    'a head tag after a commented one',
+    '<!doctype html><!-- <head> --><html><head>|<title>t</title>',
+  ],
+  [
+    'an attribute holding a head tag',
+    '<!DOCTYPE html>\r\n<HTML>\r\n<HEAD data-x="<head>">|\r\n<title>t</title>',
+  ],
+  ['a script string before the head', '<html>|<script>var s = "<head>";</script><head></head>'],
+  [
+    'no head, one in a later script',
+    '<!doctype html>\n|<body><script>document.write("<head>")</script>',
+  ],
+  ['no head at all', '<!doctype html>|<p>no head here</p>'],
+  [
+    'a policy before the head tag',
+    '<html>|<meta http-equiv="Content-Security-Policy" content="script-src \'self\'"><head>',
+  ],
+  ['a header element, not a head', '<!doctype html>|<header><head></head></header>'],
+  ['a byte order mark', '\uFEFF<!doctype html><head>|</head>'],
+  ['only a comment', '<!-- <head> -->|'],
+];
+
 function write(file: string, text: string): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, text);
@@ -85,7 +111,14 @@ function makeFixtureRoot(): string {
     path.join(root, 'preview', 'demo', 'order.html'),
     '<!doctype html><html><head><title>order</title><script>window.__order.push("page")</script></head><body></body></html>',
   );
-  write(path.join(root, 'preview', 'demo', 'headless.html'), '<!doctype html><p>no head here</p>');
+  INSERTION_CASES.forEach(([, html], i) =>
+    write(path.join(root, 'preview', 'demo', `insert-${i}.html`), html.replace('|', '')),
+  );
+  write(
+    path.join(root, 'preview', 'demo', 'policy.html'),
+    '<html><head><meta http-equiv="Content-Security-Policy" content="script-src \'self\'">' +
+      '<script>window.__order.push("inline")</script></head></html>',
+  );
   write(path.join(root, 'preview', 'demo', 'plain.js'), 'window.plain = 1;');
   write(path.join(root, 'preview', 'demo', 'sub', 'index.html'), '<html><head></head></html>');
   write(path.join(root, 'preview', 'demo', 'img', 'icon@2x+1 ü.png'), 'not really a png');
@@ -102,10 +135,15 @@ interface RawResponse {
 }
 
 /** A request with a literal path and Host header (fetch would normalise both). */
-function raw(port: number, rawPath: string, host: string): Promise<RawResponse> {
+function raw(
+  port: number,
+  rawPath: string,
+  host: string,
+  headers: Record<string, string> = {},
+): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port, path: rawPath, headers: { Host: host } },
+      { host: '127.0.0.1', port, path: rawPath, headers: { ...headers, Host: host } },
       (res) => {
         let body = '';
         res.setEncoding('utf8');
@@ -133,6 +171,14 @@ let browser: Browser;
 let fixtureRoot: string;
 let preview: RunningPreview;
 
+/** The web application's port (its own listener, beside the shell's). */
+const webPort = (running: RunningPreview = preview) => Number(new URL(running.webAppUrl).port);
+/** A request to the web application's listener. */
+const rawWeb = (urlPath: string, headers: Record<string, string> = {}) =>
+  raw(webPort(), urlPath, `localhost:${webPort()}`, headers);
+
+const PAGE_SCRIPT_TAG = '<script src="/_tazu/page-script.js"></script>';
+
 beforeAll(async () => {
   fixtureRoot = makeFixtureRoot();
   [browser, preview] = await Promise.all([launchChromium(), startPreview({ root: fixtureRoot })]);
@@ -152,7 +198,7 @@ describe('the shell on localhost', () => {
   test('index.html carries the preview config and the chrome before the app, uncached', async () => {
     const res = await raw(preview.port, '/', `localhost:${preview.port}`);
     const snippet =
-      `<script>window.__TAZU_PREVIEW__ = {"webBaseUrl":"http://tazu.localhost:${preview.port}/?source=android&mode=","events":${JSON.stringify(EVENTS)}}</script>` +
+      `<script>window.__TAZU_PREVIEW__ = {"webBaseUrl":"${preview.webAppUrl}?source=android&mode=","events":${JSON.stringify(EVENTS)}}</script>` +
       '<link rel="stylesheet" href="/_preview/chrome.css"><script src="/_preview/chrome.js" defer></script>';
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
@@ -181,7 +227,7 @@ describe('the shell on localhost', () => {
     });
     await page.goto(preview.url);
     expect(await page.evaluate(() => window.__TAZU_PREVIEW__)).toEqual({
-      webBaseUrl: `http://tazu.localhost:${preview.port}/?source=android&mode=`,
+      webBaseUrl: `${preview.webAppUrl}?source=android&mode=`,
       events: EVENTS,
     });
     expect(await page.locator('#preview-phone > #root').count()).toBe(1);
@@ -215,33 +261,36 @@ describe('the shell on localhost', () => {
       'open tazu://app.tazu.app/again',
     ]);
 
-    await page.evaluate((events) => {
-      const send = (name: string, detail: unknown) =>
-        window.dispatchEvent(new CustomEvent(name, { detail }));
-      send(events.analytics!, {
-        service: 'Metrix',
-        call: 'newEvent',
-        args: ['purchase', { price: 10 }],
-      });
-      send(events.launch!, { url: 'tel:+982112345678' });
-      send(events.log!, { channel: 'debug', line: '>>> showMessage handler: hi' });
-      send(events.log!, { channel: 'developer', line: '[preview] Metrix.newEvent("purchase")' });
-      const base = { startedAt: Date.now(), durationMs: 3 };
-      send(events.call!, {
-        ...base,
-        name: 'changeTheme',
-        args: [{ theme: 'dark' }],
-        origin: `http://tazu.localhost:${location.port}`,
-        outcome: { ok: true, value: null },
-      });
-      send(events.call!, {
-        ...base,
-        name: 'showMessage',
-        args: [],
-        origin: `http://foreign.localhost:${location.port}`,
-        outcome: { ok: false, error: 'not allowed' },
-      });
-    }, EVENTS);
+    await page.evaluate(
+      ({ events, webOrigin }) => {
+        const send = (name: string, detail: unknown) =>
+          window.dispatchEvent(new CustomEvent(name, { detail }));
+        send(events.analytics!, {
+          service: 'Metrix',
+          call: 'newEvent',
+          args: ['purchase', { price: 10 }],
+        });
+        send(events.launch!, { url: 'tel:+982112345678' });
+        send(events.log!, { channel: 'debug', line: '>>> showMessage handler: hi' });
+        send(events.log!, { channel: 'developer', line: '[preview] Metrix.newEvent("purchase")' });
+        const base = { startedAt: Date.now(), durationMs: 3 };
+        send(events.call!, {
+          ...base,
+          name: 'changeTheme',
+          args: [{ theme: 'dark' }],
+          origin: webOrigin,
+          outcome: { ok: true, value: null },
+        });
+        send(events.call!, {
+          ...base,
+          name: 'showMessage',
+          args: [],
+          origin: `http://foreign.localhost:${new URL(webOrigin).port}`,
+          outcome: { ok: false, error: 'not allowed' },
+        });
+      },
+      { events: EVENTS, webOrigin: new URL(preview.webAppUrl).origin },
+    );
     const visible = () =>
       page
         .locator('#preview-inspector li:visible')
@@ -262,7 +311,7 @@ describe('the shell on localhost', () => {
       'debug | >>> showMessage handler: hi',
       'developer | [preview] Metrix.newEvent("purchase")',
       'call | changeTheme({"theme":"dark"}) | resolved null · 3 ms',
-      `call | showMessage() | rejected: not allowed · 3 ms · from http://foreign.localhost:${preview.port}`,
+      `call | showMessage() | rejected: not allowed · 3 ms · from http://foreign.localhost:${webPort()}`,
     ]);
     // A filter per kind, and a search over what stays.
     await page.uncheck('#preview-inspector-filters input[data-kind="debug"]');
@@ -305,17 +354,18 @@ describe('the shell on localhost', () => {
   });
 });
 
-describe('the web application on tazu.localhost', () => {
+describe('the web application on its own port', () => {
   test('every HTML page gets the page script as its first script; other files are untouched', async () => {
-    const expected = `<script>${FIXTURE_PAGE_SCRIPT.replace('</script>', '<\\/script>').replace('<!--', '<\\!--')}</script>`;
-    const host = `tazu.localhost:${preview.port}`;
-    const index = await raw(preview.port, '/', host);
+    const index = await rawWeb('/');
     expect(index.body).toMatch(/^<!doctype html>\s*<html lang="en">\s*<head>/);
-    expect(index.body).toContain(`<head>${expected}\n`);
+    expect(index.body).toContain(`<head>${PAGE_SCRIPT_TAG}\n`);
     expect(index.headers['cache-control']).toBe('no-store');
-    const headless = await raw(preview.port, '/headless.html', host);
-    expect(headless.body).toBe(`<!doctype html>${expected}<p>no head here</p>`);
-    const plain = await raw(preview.port, '/plain.js', host);
+    const script = await rawWeb('/_tazu/page-script.js');
+    expect([script.headers['content-type'], script.body]).toEqual([
+      'text/javascript; charset=utf-8',
+      FIXTURE_PAGE_SCRIPT,
+    ]);
+    const plain = await rawWeb('/plain.js');
     expect(plain.body).toBe('window.plain = 1;');
 
     const page = await newPage();
@@ -326,13 +376,61 @@ describe('the web application on tazu.localhost', () => {
     await page.context().close();
   });
 
+  test.each(INSERTION_CASES.map(([name, html], i) => [name, i, html] as const))(
+    'the page script goes first into the head: %s',
+    async (_name, i, html) => {
+      const res = await rawWeb(`/insert-${i}.html`);
+      expect(res.body).toBe(html.replace('|', PAGE_SCRIPT_TAG));
+    },
+  );
+
+  test('a page whose policy allows only its own files runs the page script, and its inline script not', async () => {
+    const page = await newPage();
+    await page.goto(`${preview.webAppUrl}policy.html`);
+    expect(await page.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual(
+      ['page-script'],
+    );
+    await page.context().close();
+  });
+
+  describe('history fallback', () => {
+    // What a navigation to a path that is no file gets: the folder's index.html, with the page script.
+    test.each([
+      ['/account', {}, 200],
+      ['/account/settings', { 'Sec-Fetch-Dest': 'document' }, 200],
+      ['/events.html', { 'Sec-Fetch-Dest': 'iframe' }, 200],
+      ['/account', { 'Sec-Fetch-Dest': 'script' }, 404],
+      ['/api/user', { 'Sec-Fetch-Dest': 'empty' }, 404],
+      ['/assets/missing.js', { 'Sec-Fetch-Dest': 'document' }, 404],
+      ['/missing.png', {}, 404],
+    ])('%s with %j answers %i', async (urlPath, headers, status) => {
+      const res = await rawWeb(urlPath, headers);
+      expect(res.status).toBe(status);
+      if (status === 200) {
+        expect(res.body).toContain(`<head>${PAGE_SCRIPT_TAG}`);
+        expect(res.body).toContain('id="demo-log"');
+      }
+    });
+
+    test('--no-fallback answers 404 for every path that is no file', async () => {
+      const strict = await startPreview({ root: fixtureRoot, args: ['--no-fallback'] });
+      try {
+        const port = webPort(strict);
+        expect((await raw(port, '/account', `localhost:${port}`)).status).toBe(404);
+        expect((await raw(port, '/', `localhost:${port}`)).status).toBe(200);
+      } finally {
+        await strict.close();
+      }
+    });
+  });
+
   test.each([
-    ['/sub/', 'text/html; charset=utf-8', '<html><head><script>'],
-    ['/sub', 'text/html; charset=utf-8', '<html><head><script>'],
+    ['/sub/', 'text/html; charset=utf-8', `<html><head>${PAGE_SCRIPT_TAG}`],
+    ['/sub', 'text/html; charset=utf-8', `<html><head>${PAGE_SCRIPT_TAG}`],
     ['/img/icon@2x+1%20%C3%BC.png', 'image/png', 'not really a png'],
     ['/img/icon%402x%2B1%20%C3%BC.png', 'image/png', 'not really a png'],
   ])('%s is served as %s', async (urlPath, type, start) => {
-    const res = await raw(preview.port, urlPath, `tazu.localhost:${preview.port}`);
+    const res = await rawWeb(urlPath);
     expect([res.status, res.headers['content-type'], res.body.slice(0, start.length)]).toEqual([
       200,
       type,
@@ -341,10 +439,12 @@ describe('the web application on tazu.localhost', () => {
   });
 
   test('the foreign origin serves its page with the page script, as the app web view would', async () => {
-    const res = await raw(preview.port, '/', `foreign.localhost:${preview.port}`);
+    const host = `foreign.localhost:${webPort()}`;
+    const res = await raw(webPort(), '/', host);
     expect(res.status).toBe(200);
     expect(res.body).toContain('A page of another origin');
-    expect(res.body).toContain('__order');
+    expect(res.body).toContain(PAGE_SCRIPT_TAG);
+    expect((await raw(webPort(), '/_tazu/page-script.js', host)).body).toBe(FIXTURE_PAGE_SCRIPT);
   });
 
   test('the demo calls the bridge, logs each outcome, and follows the mode', async () => {
@@ -414,36 +514,55 @@ describe('the web application on tazu.localhost', () => {
 describe('requests the server refuses', () => {
   // Each path would reach the fixture's package.json (outside every served folder) if followed.
   test.each([
-    ['/../../package.json', 'tazu.localhost'],
-    ['/..%2f..%2fpackage.json', 'tazu.localhost'],
+    ['/../../package.json', 'web'],
+    ['/..%2f..%2fpackage.json', 'web'],
     ['/%2e%2e/package.json', 'localhost'],
     ['/..%2fpackage.json', 'localhost'],
     ['/_preview/..%2f..%2fpackage.json', 'localhost'],
-    ['/..%5c..%5cpackage.json', 'foreign.localhost'],
-    ['/../../package.json', 'foreign.localhost'],
-    ['/%E0%A4%A', 'tazu.localhost'],
-    ['/out.json', 'tazu.localhost'],
-    ['/up/package.json', 'tazu.localhost'],
+    ['/..%5c..%5cpackage.json', 'foreign'],
+    ['/../../package.json', 'foreign'],
+    ['/%E0%A4%A', 'web'],
+    ['/out.json', 'web'],
+    ['/up/package.json', 'web'],
   ])('path %s on %s stays inside its folder', async (urlPath, host) => {
-    const res = await raw(preview.port, urlPath, `${host}:${preview.port}`);
+    const res =
+      host === 'web'
+        ? await rawWeb(urlPath)
+        : host === 'foreign'
+          ? await raw(webPort(), urlPath, `foreign.localhost:${webPort()}`)
+          : await raw(preview.port, urlPath, `${host}:${preview.port}`);
     expect([403, 404]).toContain(res.status);
     expect(res.body).not.toContain('outside-every-root');
   });
 
-  test.each(['example.com', `127.0.0.1:0`, 'localhost.evil.com', 'tazu.localhost.example'])(
-    'host %s is not served',
-    async (host) => {
-      const res = await raw(preview.port, '/', host);
-      expect(res.status).toBe(421);
-    },
-  );
+  test.each([
+    ['shell', 'example.com'],
+    ['shell', '127.0.0.1:0'],
+    ['shell', 'localhost.evil.com'],
+    ['shell', 'tazu.localhost'],
+    ['shell', 'foreign.localhost'],
+    ['web', 'tazu.localhost'],
+    ['web', 'example.com'],
+  ])('the %s port does not serve host %s', async (side, host) => {
+    const res = await raw(side === 'web' ? webPort() : preview.port, '/', host);
+    expect(res.status).toBe(421);
+  });
 });
 
 describe('the command line', () => {
   test('--help lists the options', () => {
     const result = runCli(['--help']);
     expect(result.status).toBe(0);
-    for (const option of ['--port N', '--web-dir DIR', '--no-build', '--help']) {
+    for (const option of [
+      '--port N',
+      '--web-port N',
+      '--web-dir DIR',
+      '--web-url URL',
+      '--no-fallback',
+      '--web-header',
+      '--no-build',
+      '--help',
+    ]) {
       expect(result.stdout).toContain(option);
     }
   });
@@ -458,10 +577,42 @@ describe('the command line', () => {
     [['stray'], 'Unexpected argument: stray'],
     [['--web-dir', ''], 'Bad value for --web-dir: an empty path'],
     [['--web-dir', '/no/such/folder'], 'is not a folder'],
+    [['--port', '9000', '--web-port', '9000'], "9000 is the shell's port too"],
+    [['--web-url', 'localhost:5173'], 'not an http(s) URL'],
+    [['--web-url', 'http://localhost:5173/app/'], 'more than an origin'],
+    [['--web-url', 'http://localhost:5173', '--web-dir', '.'], 'cannot go together'],
+    [['--web-url', 'http://localhost:5173', '--no-fallback'], '--no-fallback is for --web-dir'],
+    [['--web-header', 'Content-Security-Policy'], 'Bad value for --web-header'],
+    [['--web-header', 'Bad Name: x'], 'Bad value for --web-header'],
   ])('%j fails with one clear line and exit code 2', (args, text) => {
     const result = runCli(args);
     expect(result.status).toBe(2);
     expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining(text)]);
+  });
+
+  test('a web port in use names the option that moves it, exit code 1', async () => {
+    const busy = http.createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    const port = (busy.address() as { port: number }).port;
+    try {
+      const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tazu-busy-'));
+      try {
+        copyServer(root);
+        write(path.join(root, 'dist-web', 'index.html'), FIXTURE_SHELL);
+        const result = runCli(
+          ['--no-build', '--port', '0', '--web-port', String(port), '--web-dir', root],
+          path.join(root, 'preview', 'server.mjs'),
+        );
+        expect([result.status, result.stderr.trim()]).toEqual([
+          1,
+          `Tazu preview: Port ${port} is already in use: choose another with --web-port N.`,
+        ]);
+      } finally {
+        fs.rmSync(root, { recursive: true, force: true });
+      }
+    } finally {
+      busy.close();
+    }
   });
 
   test('--no-build without a build says to build, exit code 1', () => {

@@ -32,6 +32,7 @@ const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as 
 const profileEnv = (name: string) => eas.build[name]?.env ?? {};
 
 interface App {
+  debugLog(line: string): void;
   developerLog(line: string): void;
   /** Prints the app's queued log lines now. */
   flushLogs(): void;
@@ -66,8 +67,11 @@ async function appBuiltWith(config: ExpoConfig): Promise<App> {
       screenWidth: () => 400,
     });
     const controller = new InMemoryWebViewController();
+    // The web view's origin rule, with the product origin the screen gives it.
+    controller.productOrigin = state.productOrigin;
     created = state.onWebViewCreated(controller);
     app = {
+      debugLog: log.debugLog,
       developerLog: log.developerLog,
       flushLogs: log.flushLogs,
       debuggingEnabled: webViewSettingProps(buildWebViewSettings()).webviewDebuggingEnabled,
@@ -108,6 +112,28 @@ describe('a release build', () => {
       expect(app.debuggingEnabled).toBe(!isRelease);
     },
   );
+
+  // The debug log carries handler arguments (phone numbers, e-mail addresses,
+  // user ids) and URLs into the system log.
+  it.each([
+    ['a release', () => release, false],
+    [
+      'a release whose settings ask for the debug log',
+      () =>
+        appConfigFor({ ...profileEnv('production'), ...SERVICE_ENV, TAZU_RELEASE_DEBUG_LOG: '1' }),
+      true,
+    ],
+    ['a development build', () => appConfigFor(profileEnv('development')), true],
+  ])('prints the debug log in %s, or not', async (_name, config, shown) => {
+    const app = await appBuiltWith(config());
+    const print = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const line = '>>> [INSPECTION] Call: openPhoneOrEmail args=[{"phone":"+98 912 000 0000"}]';
+    app.debugLog(line);
+    app.flushLogs();
+    const printed = print.mock.calls.some(([text]) => text === line);
+    print.mockRestore();
+    expect(printed).toBe(shown);
+  });
 
   it("lets only the product's https origin reach the bridge", async () => {
     const app = await appBuiltWith(release);

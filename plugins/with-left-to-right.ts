@@ -1,9 +1,6 @@
-import {
-  CodeGenerator,
-  type ConfigPlugin,
-  withAndroidManifest,
-  withMainApplication,
-} from 'expo/config-plugins';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+
+import { addAfterSuperOnCreate, withStartupCode } from './main_application';
 
 // The app has one locale, en-US, and lays itself out left to right on every
 // phone, a right-to-left system language included: the application does not
@@ -12,37 +9,16 @@ import {
 // answers in its preferences, so they are set at every start). The exit
 // dialog lays out its right-to-left text itself.
 
-const IMPORT = 'import com.facebook.react.modules.i18nmanager.I18nUtil';
-const PIN = ['I18nUtil.instance.allowRTL(this, false)', 'I18nUtil.instance.forceRTL(this, false)'];
-const SUPER_ON_CREATE = /^([ \t]*)super\.onCreate\(\)[ \t]*$/;
+const PIN = {
+  plugin: 'with-left-to-right',
+  imports: ['import com.facebook.react.modules.i18nmanager.I18nUtil'],
+  lines: ['I18nUtil.instance.allowRTL(this, false)', 'I18nUtil.instance.forceRTL(this, false)'],
+  tags: { imports: 'tazu-left-to-right-import', lines: 'tazu-left-to-right' },
+};
 
 /** Adds the import and the calls right after `super.onCreate()`; running it again changes nothing. */
 export function addLeftToRight(source: string): string {
-  const lines = source.split('\n');
-  const onCreate = lines.find((line) => SUPER_ON_CREATE.test(line));
-  if (onCreate === undefined) {
-    throw new Error('with-left-to-right: MainApplication has no onCreate() calling super');
-  }
-  if (!lines.some((line) => line.startsWith('import '))) {
-    throw new Error('with-left-to-right: MainApplication has no imports');
-  }
-  const indent = SUPER_ON_CREATE.exec(onCreate)?.[1] ?? '';
-  const withImport = CodeGenerator.mergeContents({
-    src: source,
-    newSrc: IMPORT,
-    tag: 'tazu-left-to-right-import',
-    anchor: /^import /,
-    offset: 0,
-    comment: '//',
-  }).contents;
-  return CodeGenerator.mergeContents({
-    src: withImport,
-    newSrc: PIN.map((line) => indent + line).join('\n'),
-    tag: 'tazu-left-to-right',
-    anchor: SUPER_ON_CREATE,
-    offset: 1,
-    comment: `${indent}//`,
-  }).contents;
+  return addAfterSuperOnCreate(source, PIN);
 }
 
 const withLeftToRight: ConfigPlugin = (config) => {
@@ -52,13 +28,7 @@ const withLeftToRight: ConfigPlugin = (config) => {
     }
     return modConfig;
   });
-  return withMainApplication(withManifest, (modConfig) => {
-    if (modConfig.modResults.language !== 'kt') {
-      throw new Error('with-left-to-right: MainApplication is not Kotlin');
-    }
-    modConfig.modResults.contents = addLeftToRight(modConfig.modResults.contents);
-    return modConfig;
-  });
+  return withStartupCode(withManifest, PIN);
 };
 
 export default withLeftToRight;

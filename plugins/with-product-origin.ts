@@ -1,25 +1,22 @@
 import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
-// Tells the web view's native side the product's origin (the https origin of
-// the app config's `extra.webBaseUrl`) as manifest meta-data: the web view
+import { webBaseUrlOrigin, webBaseUrlProblem } from '../src/lib/product_url';
+
+// Tells the web view's native side the product's origin (the origin of the
+// app config's `extra.webBaseUrl`) as manifest meta-data: the web view
 // grants the camera and the microphone to pages of that origin only.
 
 export const PRODUCT_ORIGIN_META = 'app.tazu.PRODUCT_ORIGIN';
 
-/** The https origin of `webBaseUrl` ("https://host" or "https://host:port"). */
+/** The origin of `webBaseUrl`, which must be a start-URL prefix of a site ("https://host"). */
 export function productOrigin(webBaseUrl: unknown): string {
-  let url: URL | null = null;
-  try {
-    url = typeof webBaseUrl === 'string' ? new URL(webBaseUrl) : null;
-  } catch {
-    url = null;
-  }
-  if (url === null || url.protocol !== 'https:' || url.hostname === '' || url.username !== '') {
+  const problem = webBaseUrlProblem(webBaseUrl);
+  if (problem !== null || typeof webBaseUrl !== 'string') {
     throw new Error(
-      `with-product-origin: webBaseUrl must be an https URL of the product, got ${JSON.stringify(webBaseUrl)}`,
+      `with-product-origin: webBaseUrl ${JSON.stringify(webBaseUrl)} ${problem}: it must be the start URL of a site`,
     );
   }
-  return url.origin;
+  return webBaseUrlOrigin(webBaseUrl);
 }
 
 /** Writes the meta-data into a manifest; a second run replaces, never duplicates. */

@@ -1,11 +1,14 @@
 #!/usr/bin/env node
 // @ts-check
-// The browser preview: builds the app's web target and serves, from one local
-// server, three origins told apart by the Host header:
+// The browser preview: builds the app's web target and serves three origins
+// on two local ports:
 //   http://localhost:PORT/          the shell (the app's web build) and its preview chrome
-//   http://tazu.localhost:PORT/     the web application (the demo, or --web-dir), with the page script
-//   http://foreign.localhost:PORT/  a small page of another origin (the page script too, as in the app)
-// Chromium resolves every *.localhost name to the loopback address.
+//   http://localhost:WEB_PORT/      the web application (the demo, --web-dir or --web-url), with the page script
+//   http://foreign.localhost:WEB_PORT/  a small page of another site (the page script too, as in the app)
+// The shell and the web application are one site, so the web application in
+// the shell's frame keeps its cookies, storage and service workers; the page of
+// another site stays a third party. Chromium resolves every *.localhost name
+// to the loopback address.
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -33,22 +36,6 @@ async function loadServer() {
   }
 }
 
-/**
- * Turns a failure to listen into one line for the user.
- * @param {unknown} error
- * @param {number} port
- */
-function listenError(error, port) {
-  const code = /** @type {{ code?: unknown }} */ (error)?.code;
-  if (code === 'EADDRINUSE') {
-    return new PreviewError(`Port ${port} is already in use: choose another with --port N.`);
-  }
-  if (code === 'EACCES') {
-    return new PreviewError(`Not allowed to listen on port ${port}: choose another with --port N.`);
-  }
-  return error;
-}
-
 /** @param {string[]} argv */
 async function main(argv) {
   const options = parseOptions(argv);
@@ -65,14 +52,19 @@ async function main(argv) {
   }
   const { startPreviewServer } = await loadServer();
   if (options.build) buildWeb(PROJECT_ROOT);
-  let preview;
-  try {
-    preview = await startPreviewServer({ port: options.port, webDir });
-  } catch (error) {
-    throw listenError(error, options.port);
-  }
+  const preview = await startPreviewServer({
+    port: options.port,
+    webPort: options.webPort,
+    webDir,
+    webUrl: options.webUrl,
+    fallback: options.fallback,
+    webHeaders: options.webHeaders,
+  });
   // Scripts and tests read this line for the addresses.
   console.log(`Tazu preview: open ${preview.url} (web application at ${preview.webAppUrl})`);
+  if (options.webUrl) {
+    console.log(`Tazu preview: the web application is the dev server at ${options.webUrl.origin}`);
+  }
   const running = preview;
   /** @param {string} signal */
   const stop = (signal) => {

@@ -1,16 +1,31 @@
 // Builds the page-side bridge client package (bridge-client/, entry
-// bridge-client.ts) into bridge-client/dist/: bridge-client.js, one ES module
-// bundled by esbuild, and its type declarations written by tsc. The preview
-// serves the module at /_tazu/bridge-client.js; `npm pack` in bridge-client/
-// runs this script before it packs.
-//   node scripts/build-bridge-client.mjs         builds into bridge-client/dist/
-//   node scripts/build-bridge-client.mjs DIR     builds into DIR instead
+// bridge-client.ts) into bridge-client/dist/:
+//   bridge-client.js    one ES module, bundled by esbuild (the preview serves
+//                       it at /_tazu/bridge-client.js)
+//   bridge-client.cjs   the same as a CommonJS module, for require()
+//   types/              the declarations written by tsc: *.d.ts for the ES
+//                       module, *.d.cts for the CommonJS one, every import
+//                       between them with its file extension, so that they
+//                       resolve under every module resolution
+// `npm pack` in bridge-client/ runs this script before it packs.
+//
+// bridge-client/releases.json records, for each version, a digest of what
+// the build writes: a package with the same name and version but other
+// contents would be taken for the one a project already has installed
+// (npm's cache), so a changed client needs a new version. The browser test
+// of the client compares the build with the record.
+//   node scripts/build-bridge-client.mjs           builds into bridge-client/dist/
+//   node scripts/build-bridge-client.mjs DIR       builds into DIR instead
+//   node scripts/build-bridge-client.mjs --record  builds, then records the
+//        digest for the version, which must be new or have the same digest
 
 import { execFileSync } from 'node:child_process';
-import { cp, mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
@@ -19,11 +34,64 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const packageDir = join(root, 'bridge-client');
 const entry = join(packageDir, 'bridge-client.ts');
 const defaultOutput = join(packageDir, 'dist');
+const releasesFile = join(packageDir, 'releases.json');
 
 const BANNER =
   '// Built from bridge-client/bridge-client.ts by scripts/build-bridge-client.mjs; do not edit.';
 
-/** Writes the declarations of the package's modules (only they are public) into `output`. */
+/**
+ * Where an emitted declaration goes in the package, without its extension:
+ * the client's own modules at the top of types/, the shared code it bundles
+ * from src/lib/ under types/lib/. Anything else would be app code, which
+ * the client must not pull in.
+ */
+function packagedPath(emitted, scratch) {
+  const path = relative(scratch, emitted)
+    .split(sep)
+    .join('/')
+    .replace(/\.d\.ts$/, '');
+  if (path.startsWith('bridge-client/')) return path.slice('bridge-client/'.length);
+  if (path.startsWith('src/lib/')) return `lib/${path.slice('src/lib/'.length)}`;
+  throw new Error(`the bridge client's declarations reach outside src/lib/: ${path}`);
+}
+
+// A relative module specifier in a declaration: import/export ... from, import().
+const SPECIFIER = /(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)(['"])(\.{1,2}\/[^'"]+)\2/g;
+
+/**
+ * Copies the declarations reachable from the entry's into `output`/types,
+ * each twice: as .d.ts with its imports ending in .js, and as .d.cts with
+ * them ending in .cjs.
+ */
+async function packDeclarations(scratch, output) {
+  const queue = [join(scratch, 'bridge-client', 'bridge-client.d.ts')];
+  const seen = new Set(queue);
+  while (queue.length > 0) {
+    const file = queue.shift();
+    const text = await readFile(file, 'utf8');
+    const target = packagedPath(file, scratch);
+    const rewrite = (extension) =>
+      text.replace(SPECIFIER, (_all, lead, quote, specifier) => {
+        const imported = resolve(dirname(file), `${specifier}.d.ts`);
+        if (!existsSync(imported)) {
+          throw new Error(`${relative(scratch, file)}: no declarations for ${specifier}`);
+        }
+        if (!seen.has(imported)) {
+          seen.add(imported);
+          queue.push(imported);
+        }
+        let path = relative(dirname(target), packagedPath(imported, scratch)).split(sep).join('/');
+        if (!path.startsWith('.')) path = `./${path}`;
+        return `${lead}${quote}${path}${extension}${quote}`;
+      });
+    const base = join(output, 'types', target);
+    await mkdir(dirname(base), { recursive: true });
+    await writeFile(`${base}.d.ts`, rewrite('.js'));
+    await writeFile(`${base}.d.cts`, rewrite('.cjs'));
+  }
+}
+
+/** Writes the declarations of the package's modules into `output`/types. */
 async function writeDeclarations(output) {
   const scratch = await mkdtemp(join(tmpdir(), 'bridge-client-types-'));
   try {
@@ -31,48 +99,100 @@ async function writeDeclarations(output) {
     execFileSync(
       process.execPath,
       [tsc, '-p', join(packageDir, 'tsconfig.json'), '--outDir', scratch],
-      {
-        stdio: 'inherit',
-      },
+      { stdio: 'inherit' },
     );
-    // Declarations are emitted under the root folder; the package's own are in bridge-client/.
-    const own = join(scratch, 'bridge-client');
-    for (const file of await readdir(own)) {
-      if (file.endsWith('.d.ts')) await cp(join(own, file), join(output, file));
-    }
+    await packDeclarations(scratch, output);
   } finally {
     await rm(scratch, { recursive: true, force: true });
   }
 }
 
-/** Builds the module and its declarations into `output`; returns the module's path. */
+/** The client's version, which must be its package's. */
+async function checkedVersion() {
+  const { version } = JSON.parse(await readFile(join(packageDir, 'package.json'), 'utf8'));
+  const source = await readFile(join(packageDir, 'version.ts'), 'utf8');
+  const inSource = /CLIENT_VERSION = '([^']+)'/.exec(source)?.[1];
+  if (inSource !== version) {
+    throw new Error(
+      `bridge-client/version.ts says ${inSource}, bridge-client/package.json ${version}: make them the same`,
+    );
+  }
+  return version;
+}
+
+/** Builds the modules and their declarations into `output`; returns the ES module's path. */
 export async function buildBridgeClient(output = defaultOutput) {
+  const version = await checkedVersion();
   const dir = resolve(output);
   await rm(dir, { recursive: true, force: true });
   await mkdir(dir, { recursive: true });
   const target = join(dir, 'bridge-client.js');
-  await build({
+  const common = {
     entryPoints: [entry],
-    outfile: target,
     bundle: true,
-    format: 'esm',
-    platform: 'browser',
+    platform: 'neutral',
+    // Paths in the output's comments are relative to the repository, wherever the build runs.
+    absWorkingDir: root,
     target: 'es2019',
     legalComments: 'none',
     charset: 'utf8',
-    banner: { js: BANNER },
+    banner: { js: `${BANNER}\n// @tazu/bridge-client ${version}` },
     logLevel: 'warning',
-  });
+  };
+  await build({ ...common, outfile: target, format: 'esm' });
+  await build({ ...common, outfile: join(dir, 'bridge-client.cjs'), format: 'cjs' });
   await writeDeclarations(dir);
   return target;
 }
 
+/** A digest of every file under `dir`, by path and contents. */
+export async function buildDigest(dir) {
+  const hash = createHash('sha256');
+  const files = (await readdir(dir, { recursive: true, withFileTypes: true }))
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .sort();
+  for (const file of files) {
+    hash.update(`${file}\0`);
+    hash.update(await readFile(join(dir, file)));
+    hash.update('\0');
+  }
+  return `sha256-${hash.digest('hex')}`;
+}
+
+/** The recorded digest of each version. */
+export async function releases() {
+  return existsSync(releasesFile) ? JSON.parse(await readFile(releasesFile, 'utf8')) : {};
+}
+
+/** Records the digest of the build in `dir` for the client's version. */
+async function record(dir) {
+  const version = await checkedVersion();
+  const digest = await buildDigest(dir);
+  const known = await releases();
+  if (known[version] !== undefined && known[version] !== digest) {
+    throw new Error(
+      `version ${version} is recorded with other contents: raise the version in bridge-client/package.json and bridge-client/version.ts first`,
+    );
+  }
+  known[version] = digest;
+  await writeFile(releasesFile, `${JSON.stringify(known, null, 2)}\n`);
+  return `${version} ${digest}`;
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  buildBridgeClient(process.argv[2] ?? defaultOutput).then(
-    (written) => console.log(`bridge client written to ${written}`),
-    (error) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
+  const recording = process.argv[2] === '--record';
+  const output = recording ? defaultOutput : (process.argv[2] ?? defaultOutput);
+  buildBridgeClient(output)
+    .then(async (written) => {
+      console.log(`bridge client written to ${written}`);
+      if (recording) console.log(`recorded ${await record(output)}`);
+    })
+    .then(
+      () => undefined,
+      (error) => {
+        console.error(error);
+        process.exitCode = 1;
+      },
+    );
 }

@@ -22,7 +22,7 @@ const targets = {
   preview: path.join(root, 'src/platform/web_view/page_script_preview.generated.ts'),
 };
 const knownScripts = path.join(root, 'src/platform/web_view/page_script/known_scripts.ts');
-const appScripts = path.join(root, 'src/view/web_view/bridge_scripts.ts');
+const appScripts = path.join(root, 'src/platform/web_view/bridge_scripts.ts');
 
 /** The texts of the scripts the app evaluates, read from the app's own module. */
 async function appScriptTexts() {
@@ -83,7 +83,10 @@ export async function buildPageScript(variant = 'android') {
     charset: 'utf8',
     // Texts stay quoted strings (no template literals): the script is one line.
     supported: { 'template-literal': false },
-    define: { __TAZU_PAGE_EVALUATES__: String(evaluates) },
+    define: {
+      __TAZU_PAGE_EVALUATES__: String(evaluates),
+      __TAZU_PAGE_HOST__: JSON.stringify(variant === 'preview' ? 'preview' : 'app'),
+    },
     plugins: [knownScriptsPlugin(evaluates ? await appScriptTexts() : [])],
   });
   const code = result.outputFiles[0].text.trim();

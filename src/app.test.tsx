@@ -121,6 +121,40 @@ describe('the app flow', () => {
     expect(webViewLoads().at(-1)).toEqual(['https://app.tazu.app/deal?id=7']);
   });
 
+  it('asks for the launch link before the splash subscribes or asks, and that answer comes first', async () => {
+    // Each operation on the source, in order. The splash subscribes before
+    // it asks; the root asks, and subscribes once it has its answer.
+    const calls: string[] = [];
+    let queries = 0;
+    class RecordingSource extends ManualDeepLinkSource {
+      override async getInitialLink() {
+        const query = `query ${++queries}`;
+        calls.push(query);
+        const link = await super.getInitialLink();
+        calls.push(`answer to ${query}`);
+        return link;
+      }
+      override listen(...args: Parameters<ManualDeepLinkSource['listen']>) {
+        calls.push('subscription');
+        return super.listen(...args);
+      }
+    }
+    locator.registerSingleton(DeepLinkSourceToken, new RecordingSource('tazu://app.tazu.app/l'));
+    render(<MyApp />);
+    await act(async () => {});
+    expect(calls).toEqual([
+      'query 1', // the root's, before the splash exists
+      'subscription', // the splash's
+      'query 2',
+      'answer to query 1',
+      'answer to query 2',
+      // The root subscribes after its answer, to the same checked view of the
+      // source as the splash, so the source itself is subscribed to once.
+    ]);
+    await frames(100);
+    expect(routes()).toEqual(['Webview:https://app.tazu.app/l']);
+  });
+
   it('a link while the web view shows replaces that screen with a new one for the link', async () => {
     const source = await launch();
     await frames(2000);
@@ -283,6 +317,45 @@ describe('deep links under stress', () => {
       for (const line of rejected) expect(line.length).toBeLessThan(300);
     },
   );
+});
+
+describe('links the app does not open', () => {
+  const refused = [
+    "javascript:top.document.title='PWNED'",
+    'data:text/html,<script>alert(1)</script>',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'file:///sdcard/x.html',
+  ];
+  const refusals = (lines: string[]) => lines.filter((line) => / link refused: /.test(line));
+
+  it.each(refused)('%s at launch: the start page after two seconds, one log line', async (link) => {
+    const logs = captureLogs();
+    await launch(link);
+    await frames(1999);
+    expect(routes()).toEqual(['Splash']);
+    await frames(1);
+    logs.stop();
+    expect(routes()).toEqual([`Webview:${START}`]);
+    expect(webViewLoads()).toEqual([[START]]);
+    expect(refusals(logs.debug)).toEqual([
+      expect.stringMatching(/^Launch link refused: "(javascript|data|intent|file):/),
+    ]);
+  });
+
+  it.each(refused)('%s during the splash and on the web view: nothing changes', async (link) => {
+    const logs = captureLogs();
+    const source = await launch();
+    await frames(500);
+    await act(async () => source.deliver(link));
+    await frames(1500);
+    expect(routes()).toEqual([`Webview:${START}`]);
+    await act(async () => source.deliver(link));
+    await frames(1000);
+    logs.stop();
+    expect(routes()).toEqual([`Webview:${START}`]);
+    expect(webViewLoads()).toEqual([[START]]);
+    expect(refusals(logs.debug)).toHaveLength(2);
+  });
 });
 
 describe("the frame's theme", () => {

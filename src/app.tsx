@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as NativeSplash from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,18 +18,30 @@ export const APP_TITLE = 'Tazu';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The root: the stored theme decides the frame's theme mode for the whole run. */
+/**
+ * The root: the stored theme decides the frame's theme mode for the whole
+ * run. Its deep-link intake starts before the frame and its first page
+ * exist (React runs a child's effects before its parent's), so the root asks
+ * for the launch link before the splash does, and its answer comes first.
+ */
 export function MyApp() {
   const [state] = useState(() => new _MyAppState());
   // Decided once, at creation, for the whole run.
   const [themeMode] = useState(() => state.themeMode);
+  const taking = useSyncExternalStore(
+    (listener) => state.subscribeMounted(listener),
+    () => state.mounted,
+  );
   useEffect(() => {
-    void NativeSplash.hideAsync().catch(() => undefined);
     void state.start();
     return () => state.dispose();
   }, [state]);
+  useEffect(() => {
+    if (taking) void NativeSplash.hideAsync().catch(() => undefined);
+  }, [taking]);
   const platform = useColorScheme() === 'dark' ? 'dark' : 'light';
   const theme = themeFor(themeMode, platform);
+  if (!taking) return null;
 
   return (
     // Left to right on every phone: the app has one locale, en-US.

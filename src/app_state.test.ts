@@ -75,7 +75,7 @@ describe('the root state', () => {
     logs.stop();
   });
 
-  it('logs a failed launch-link query and a bad delivery, and keeps listening', async () => {
+  it('logs a failed launch-link query and a bad delivery, keeps listening, and stops when disposed', async () => {
     const logs = captureLogs();
     const source = new ManualDeepLinkSource(Promise.reject(new Error('no intent')));
     await startWith(undefined);
@@ -84,12 +84,19 @@ describe('the root state', () => {
     await state.start();
     await new Promise((resolve) => setTimeout(resolve, 0));
     source.deliver('');
+    source.deliver('tazu://app.tazu.app/after');
     expect(logs.debug).toEqual([
       'Error retrieving initial deep link: no intent',
       'Error receiving deep link: not a link: ""',
     ]);
-    expect(state.linkSubscription).not.toBeNull();
+    expect(state.baseUrl).toBe('https://app.tazu.app/after');
+
     state.dispose();
+    source.deliver('tazu://app.tazu.app/late');
+    source.deliver('');
+    expect(state.baseUrl).toBe('https://app.tazu.app/after');
+    expect(state.linkSubscription).toBeNull();
+    expect(logs.debug).toHaveLength(2);
     logs.stop();
   });
 });

@@ -5,7 +5,7 @@ import { locator } from './helper/di/locator';
 import { DeepLinkSourceToken } from './helper/di/platform_services';
 import { LocalRepositoryToken } from './helper/local/local_repository';
 import { setAppBrightness, type ThemeMode } from './helper/theme/app_themes';
-import { deepLinkUrl } from './helper/utils/deep_link_handler_link';
+import { deepLinkUrl, openableDeepLinks } from './helper/utils/deep_link_handler_link';
 import { afterNextFrame, navigatorKey, replaceTopWithWebview } from './helper/utils/navigation';
 import type { DeepLink, Subscription } from './platform/deep_link_source';
 import { failureText } from './lib/text_form';
@@ -23,6 +23,7 @@ export class _MyAppState {
   readonly navigatorKey = navigatorKey;
   /** The current intake; a stopped one is replaced, so its late answers are dropped. */
   private run: object | null = null;
+  private readonly mountedListeners = new Set<() => void>();
 
   constructor() {
     this.themeMode = this.getAppTheme();
@@ -31,6 +32,18 @@ export class _MyAppState {
 
   get mounted(): boolean {
     return this.run !== null;
+  }
+
+  /** Calls `listener` whenever `mounted` changes; returns the undo. */
+  subscribeMounted(listener: () => void): () => void {
+    this.mountedListeners.add(listener);
+    return () => {
+      this.mountedListeners.delete(listener);
+    };
+  }
+
+  private mountedChanged(): void {
+    for (const listener of this.mountedListeners) listener();
   }
 
   getAppTheme(): ThemeMode {
@@ -45,11 +58,13 @@ export class _MyAppState {
     this.dispose();
     const run = {};
     this.run = run;
-    return this._initDeepLinking(run);
+    const intake = this._initDeepLinking(run);
+    this.mountedChanged();
+    return intake;
   }
 
   async _initDeepLinking(run: object): Promise<void> {
-    const source = locator.get(DeepLinkSourceToken);
+    const source = openableDeepLinks(locator.get(DeepLinkSourceToken));
     try {
       const link = await source.getInitialLink();
       if (link && this.run === run) this.handleDeepLinkUriOnSuccess(link);
@@ -73,8 +88,10 @@ export class _MyAppState {
   }
 
   dispose(): void {
+    const wasMounted = this.run !== null;
     this.run = null;
     this.linkSubscription?.cancel();
     this.linkSubscription = null;
+    if (wasMounted) this.mountedChanged();
   }
 }

@@ -6,11 +6,17 @@ import { MyApp } from './app';
 import { locator } from './helper/di/locator';
 import { setupLocalLocator } from './helper/di/network_locator';
 import { setupPlatformLocator } from './helper/di/platform_services';
-import { developerToolsEnabled } from './platform/app_config';
-import { debugLog, showDeveloperLog } from './platform/log';
+import { debugLogEnabled, developerToolsEnabled } from './platform/app_config';
+import { debugLog, showDebugLog, showDeveloperLog } from './platform/log';
+import { flushLogsWhenAtRisk } from './platform/log_flush';
+import { assertRandomSource } from './platform/web_view/random_token';
 
 /**
- * Start-up: the developer log on where the build has developer tools
+ * Start-up: first a check that the platform's cryptographic generator works
+ * (the web view's keys come from it; without it the app stops here, with
+ * the reason), then the debug log off in a release unless its settings ask
+ * for it, the developer log on where the build has developer tools, the log
+ * flushed when the app goes to the background or fails
  * (left-to-right layout is pinned natively before the first screen, see
  * plugins/with-left-to-right.ts), register the services, keep the native splash up until they are
  * ready, then show the root. The root component is registered at once (the
@@ -18,7 +24,10 @@ import { debugLog, showDeveloperLog } from './platform/log';
  * the services are ready.
  */
 export function main(): void {
+  assertRandomSource();
+  showDebugLog(debugLogEnabled());
   showDeveloperLog(developerToolsEnabled());
+  flushLogsWhenAtRisk();
   void NativeSplash.preventAutoHideAsync().catch(() => undefined);
   setupPlatformLocator();
   setupLocalLocator();

@@ -2,13 +2,13 @@
 // stand-in for the web view: the page's text goes in as the library's
 // message event, and the answer comes out as the script the app injects. In
 // between runs the app's own code: the Android session and its bridge host
-// (the envelope read and checked, the caller's key), the origin guard, the
+// (the envelope read and checked, the caller's key), the caller check, the
 // showMessage frame and action with their log lines, the answer's encoding.
 // The floor is the same stand-in page and channel with an echo in the app's
 // place, so the difference is the app's share of a call.
 
 import { originOf } from '../../src/lib/uri';
-import { DEFAULT_WEB_BASE_URL } from '../../src/helper/utils/constants';
+import { PRODUCT_WEB_BASE_URL } from '../../src/lib/product_url';
 import { flushLogs, setLogPrinters } from '../../src/platform/log';
 import {
   AndroidWebViewSession,
@@ -17,10 +17,10 @@ import {
 } from '../../src/platform/web_view/android_session';
 import type { SessionOwner } from '../../src/platform/web_view/web_view_session';
 import { EventCtrl } from '../../src/view/web_view/event_ctrl';
-import { createHandlerFrames, guardOrigin } from '../../src/view/web_view/handler_frames';
+import { createHandlerFrames } from '../../src/view/web_view/handler_frames';
 import { WebviewCtrl } from '../../src/view/web_view/webview_ctrl';
 
-const PRODUCT_ORIGIN = originOf(DEFAULT_WEB_BASE_URL) ?? 'https://app.tazu.app';
+const PRODUCT_ORIGIN = originOf(PRODUCT_WEB_BASE_URL) ?? 'https://app.tazu.app';
 const PAGE_URL = `${PRODUCT_ORIGIN}/`;
 const KEY = 'benchkey0123456789abcdef';
 const RECEIVE = 'window.__tazuBridgeReceive && window.__tazuBridgeReceive(';
@@ -101,7 +101,8 @@ export function appChannel(): Channel {
     onCallBackFunctionRetryUrl: async () => undefined,
   };
   for (const { name, frame } of createHandlerFrames(targets)) {
-    session.addJavaScriptHandler(name, guardOrigin(PRODUCT_ORIGIN, name, frame));
+    // The session answers only PRODUCT_ORIGIN's main frame.
+    session.addJavaScriptHandler(name, frame);
   }
   return { page, close: () => session.dispose() };
 }

@@ -13,15 +13,18 @@ export interface PreviewOptions {
    * project). Tests use it to run the server over a small fixture tree.
    */
   root?: string;
+  /** More command-line options, e.g. ["--web-url", url] or ["--no-fallback"]. */
+  args?: readonly string[];
 }
 
 export interface RunningPreview {
   /** The shell, e.g. http://localhost:41234/ */
   url: string;
-  /** The web application, e.g. http://tazu.localhost:41234/ */
+  /** The web application, e.g. http://localhost:41235/ */
   webAppUrl: string;
-  /** The page of another origin, e.g. http://foreign.localhost:41234/ */
+  /** The page of another site, e.g. http://foreign.localhost:41235/ */
   foreignUrl: string;
+  /** The shell's port. */
   port: number;
   /** Everything the server printed so far (stdout and stderr). */
   output(): string;
@@ -46,6 +49,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Runnin
   }
   const args = [path.join(root, 'preview', 'server.mjs'), '--no-build', '--port', '0'];
   if (options.webDir !== undefined) args.push('--web-dir', path.resolve(options.webDir));
+  args.push(...(options.args ?? []));
 
   const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
   running.add(child);
@@ -90,7 +94,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Runnin
 
   return {
     ...address,
-    foreignUrl: `http://foreign.localhost:${address.port}/`,
+    // Beside the web application, on its port.
+    foreignUrl: `http://foreign.localhost:${new URL(address.webAppUrl).port}/`,
     output: () => output,
     close: async () => {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');

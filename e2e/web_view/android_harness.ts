@@ -13,7 +13,8 @@
 // error page itself.
 //
 // Two channels. "listener" (WebMessageListener): a message carries the
-// posting frame's origin. "interface" (the JavaScript interface of older
+// posting frame's origin and whether the main frame posted it (the build's
+// patch passes the engine's flag on). "interface" (the JavaScript interface of older
 // engines): a message carries the main frame's URL, whichever frame posted.
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
@@ -36,6 +37,13 @@ export interface HarnessOptions {
   readonly mode?: HarnessMode;
   readonly injection?: Injection;
   readonly channel?: Channel;
+  /**
+   * The channel's function as native as the engine's: a CDP binding, which
+   * runs no page-replaceable code on its way out (the default one passes
+   * through Playwright's own script in the page). It reaches only frames in
+   * the page's process: launch the browser without site isolation.
+   */
+  readonly nativeChannel?: boolean;
 }
 
 export interface AndroidHarness {
@@ -46,9 +54,33 @@ export interface AndroidHarness {
   readonly refresh: PullToRefreshController;
   /** Every event prop the library called, in order. */
   readonly calls: string[];
+  /** How the page script reaches pages in this run. */
+  readonly injection: Injection;
 }
 
 const CHANNEL_SCRIPT = `window.ReactNativeWebView = { postMessage: (text) => window.__testPostToApp(String(text)) };`;
+const NATIVE_CHANNEL_SCRIPT = `(() => { const post = window.__testNativePost; const S = String; window.ReactNativeWebView = { postMessage: (text) => post(S(text)) }; })();`;
+
+/** Messages posted through the CDP binding, with the posting frame's origin and whether it is the main frame. */
+async function nativeChannel(
+  context: BrowserContext,
+  page: Page,
+  onPost: (text: string, origin: string, mainFrame: boolean) => void,
+): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const frames = new Map<number, { origin: string; frameId: string }>();
+  cdp.on('Runtime.executionContextCreated', ({ context: created }) => {
+    const frameId = (created.auxData as { frameId?: string } | undefined)?.frameId ?? '';
+    frames.set(created.id, { origin: created.origin, frameId });
+  });
+  const { frameTree } = await cdp.send('Page.getFrameTree');
+  cdp.on('Runtime.bindingCalled', ({ payload, executionContextId }) => {
+    const frame = frames.get(executionContextId);
+    if (frame) onPost(payload, frame.origin, frame.frameId === frameTree.frame.id);
+  });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__testNativePost' });
+}
 
 export async function androidHarness(
   context: BrowserContext,
@@ -98,14 +130,29 @@ export async function androidHarness(
     },
     clearHistory: () => {},
   }));
+  // The listener channel tells the posting frame's origin and whether it is
+  // the main frame; the interface channel only the main frame's URL.
   await page.exposeBinding('__testPostToApp', (source: { frame: Frame }, text: unknown) => {
-    const url = channel === 'listener' ? source.frame.url() : page.url();
-    emit('onMessage', { data: typeof text === 'string' ? text : undefined, url });
+    const data = typeof text === 'string' ? text : undefined;
+    if (channel === 'interface') emit('onMessage', { data, url: page.url() });
+    else
+      emit('onMessage', {
+        data,
+        url: source.frame.url(),
+        isMainFrame: source.frame === page.mainFrame(),
+      });
   });
+  if (options.nativeChannel) {
+    await nativeChannel(context, page, (data, origin, isMainFrame) => {
+      if (channel === 'interface') emit('onMessage', { data, url: page.url() });
+      else emit('onMessage', { data, url: origin, isMainFrame });
+    });
+  }
+  const channelScript = options.nativeChannel ? NATIVE_CHANNEL_SCRIPT : CHANNEL_SCRIPT;
   await page.addInitScript(
     injection === 'document-start'
-      ? `${CHANNEL_SCRIPT}\nif (window === window.top) {\n${session.injectedScript}\n}`
-      : CHANNEL_SCRIPT,
+      ? `${channelScript}\nif (window === window.top) {\n${session.injectedScript}\n}`
+      : channelScript,
   );
 
   if (mode === 'kind') {
@@ -148,5 +195,5 @@ export async function androidHarness(
   emit('onLoadStart', { url: 'about:blank' });
   emit('onLoad', { url: 'about:blank' });
   await session.created();
-  return { page, session, events, pulls, refresh, calls };
+  return { page, session, events, pulls, refresh, calls, injection };
 }

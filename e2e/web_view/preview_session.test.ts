@@ -5,13 +5,13 @@ import path from 'node:path';
 
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import { HANDLER_NAMES } from '../../src/helper/bridge/handlers';
+import { HANDLER_NAMES } from '../../src/lib/handler_names';
 import { PREVIEW_PAGE_SCRIPT } from '../../src/platform/web_view/page_script_preview.generated';
 import {
   AVAILABILITY_SCRIPT,
   HEIGHT_NUDGE_SCRIPT,
   PRESENCE_PROBE,
-} from '../../src/view/web_view/bridge_scripts';
+} from '../../src/platform/web_view/bridge_scripts';
 import { launchChromium } from '../support/chromium';
 import { bundle } from './bundle';
 import { page, serve, type TestServer } from './servers';
@@ -51,7 +51,7 @@ const appPage = page(
     document.body.appendChild(iframe);
     var session = new PreviewModules.IframeWebViewSession(
       { events: function () { return events; }, pullToRefresh: function () { return null; } },
-      window, 'about:blank');
+      window, 'about:blank', { productOrigin: window.productOrigin });
     session.attach(iframe);
     session.addJavaScriptHandler('changeTheme', function (args, origin) {
       recorded.calls.push({ args: args, origin: origin });
@@ -133,6 +133,9 @@ afterAll(async () => {
 
 beforeEach(async () => {
   tab = await browser.newPage();
+  await tab.addInitScript((origin) => {
+    (window as unknown as { productOrigin: string }).productOrigin = origin;
+  }, web.origin);
   await tab.goto(app.url('/'));
   await tab.waitForFunction(() => 'session' in window);
 });

@@ -1,7 +1,14 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type Routes = Record<string, string>;
+/**
+ * A page's body, or its parts: a body given in parts is sent a part at a
+ * time with PART_PAUSE_MS between them, so the browser runs what the first
+ * part holds before the rest arrives.
+ */
+export type Routes = Record<string, string | readonly string[]>;
+
+const PART_PAUSE_MS = 300;
 
 export interface TestServer {
   /** "http://host:port" */
@@ -22,7 +29,16 @@ export async function serve(routes: Routes, host: '127.0.0.1' | 'localhost'): Pr
     }
     const type = path.endsWith('.js') ? 'text/javascript' : 'text/html; charset=utf-8';
     response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
-    response.end(body);
+    const parts = typeof body === 'string' ? [body] : [...body];
+    const sendNext = () => {
+      const part = parts.shift() ?? '';
+      if (parts.length === 0) response.end(part);
+      else {
+        response.write(part);
+        setTimeout(sendNext, PART_PAUSE_MS);
+      }
+    };
+    sendNext();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -17,10 +17,6 @@ function metrix(): TazuMetrixNative {
   return native;
 }
 
-export function isMetrixAvailable(): boolean {
-  return native !== null;
-}
-
 /** Records an event by its slug; attribute values are texts. */
 export function newEvent(slug: string, attributes: Record<string, string>): void {
   metrix().newEvent(slug, attributes);

@@ -6,13 +6,14 @@
 
   // Framed by the demo page (inside the app's web view, or opened directly),
   // as opposed to shown by the app's web view itself.
+  // The demo is served on this page's port, as localhost.
+  let port = window.location.port ? ':' + window.location.port : '';
+  let demoOrigin = window.location.protocol + '//localhost' + port;
   let ancestors = window.location.ancestorOrigins;
   let framed =
     ancestors && ancestors.length > 0
-      ? ancestors[0].indexOf('//tazu.localhost') >= 0
+      ? ancestors[0] === demoOrigin
       : window.parent !== window && window.parent !== window.top;
-  let port = window.location.port ? ':' + window.location.port : '';
-  let demoOrigin = window.location.protocol + '//tazu.localhost' + port;
   let list = document.getElementById('foreign-log');
 
   function report(attempt, outcome) {

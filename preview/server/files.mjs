@@ -103,6 +103,8 @@ export function sendHtml(req, res, file, transform) {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
+    // The page's window stays out of reach of other origins of its site.
+    'Origin-Agent-Cluster': '?1',
     'Content-Length': body.length,
   });
   res.end(req.method === 'HEAD' ? undefined : body);
@@ -127,6 +129,25 @@ function encodePath(rel) {
   return `/${encodeURI(rel).replace(/\?/g, '%3F').replace(/#/g, '%23')}`;
 }
 
+/** What a request for a page is fetched as, when the browser says (Sec-Fetch-Dest). */
+const PAGE_DESTINATIONS = new Set(['document', 'iframe', 'frame']);
+
+/**
+ * Whether a request nothing answers may get the folder's page instead: a
+ * navigation (or a request that does not say what it is for) to a path
+ * without a file extension, or to an .html path, as a single-page
+ * application's routes are. A script, a style sheet, an image or a fetch
+ * of a missing file gets its 404.
+ * @param {Request} req
+ * @param {string} urlPath
+ */
+export function isPageRoute(req, urlPath) {
+  const ext = path.posix.extname(urlPath).toLowerCase();
+  if (ext !== '' && ext !== '.html' && ext !== '.htm') return false;
+  const dest = req.headers['sec-fetch-dest'];
+  return typeof dest !== 'string' || PAGE_DESTINATIONS.has(dest);
+}
+
 /**
  * @typedef {object} Folder
  * @property {(req: Request, res: Response, urlPath: string) => void} serve
@@ -135,7 +156,7 @@ function encodePath(rel) {
 
 /**
  * A served folder. `transformHtml` rewrites its HTML pages; `fallback` (an
- * HTML file) answers paths that look like pages when nothing is found.
+ * HTML file) answers page routes (isPageRoute) when nothing is found.
  * @param {string} dir
  * @param {{ transformHtml?: HtmlTransform, fallback?: string }} [options]
  * @returns {Folder}
@@ -168,8 +189,7 @@ export function servedFolder(dir, { transformHtml, fallback } = {}) {
         req.url = encodePath(found.rel);
         files(req, res);
       } else {
-        const ext = path.extname(urlPath).toLowerCase();
-        if (fallback && (ext === '' || ext === '.html') && fs.existsSync(fallback)) {
+        if (fallback && isPageRoute(req, urlPath) && fs.existsSync(fallback)) {
           sendHtml(req, res, fallback, transformHtml);
         } else {
           notFound(res);

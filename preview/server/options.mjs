@@ -1,5 +1,6 @@
 // @ts-check
-// The command line: `[--port N] [--web-dir DIR] [--no-build] [--help]`.
+// The command line: `[--port N] [--web-port N] [--web-dir DIR | --web-url URL]
+// [--no-fallback] [--web-header "Name: value"]... [--no-build] [--help]`.
 import { parseArgs } from 'node:util';
 
 import { PreviewError } from './errors.mjs';
@@ -8,32 +9,49 @@ export const DEFAULT_PORT = 8080;
 
 export const HELP = `Usage: npm start [-- options]   (or: node preview/server.mjs [options])
 
-Builds the app's web target and serves the browser preview on one local port.
+Builds the app's web target and serves the browser preview on two local ports.
 
 Options:
-  --port N         port to listen on (default ${DEFAULT_PORT}; 0 picks a free port)
+  --port N         the shell's port (default ${DEFAULT_PORT}; 0 picks a free port)
+  --web-port N     the web application's port (default: the one after --port;
+                   a free one with --port 0)
   --web-dir DIR    serve this folder (the web team's own static build) as the
                    web application instead of the demo in preview/demo/
+  --web-url URL    serve a live dev server (e.g. http://localhost:5173) as the
+                   web application, hot reload included
+  --no-fallback    with a folder: answer 404 for a path that is no file,
+                   instead of the folder's index.html (a single-page app's route)
+  --web-header "Name: value"
+                   send this header with the web application's responses
+                   (e.g. the production Content-Security-Policy); repeatable
   --no-build       serve the existing build in dist-web/ without building
   --help           print this help and exit
 
 Addresses:
-  http://localhost:PORT/          the app (the shell) in a phone-sized frame
-  http://tazu.localhost:PORT/     the web application the app opens
-  http://foreign.localhost:PORT/  a page of another origin, for the origin rule
+  http://localhost:PORT/              the app (the shell) in a phone-sized frame
+  http://localhost:WEB_PORT/          the web application the app opens (the product's origin)
+  http://foreign.localhost:WEB_PORT/  a page of another site, for the origin rule
 `;
 
 /**
  * @typedef {object} Options
  * @property {number} port
+ * @property {number | undefined} webPort
  * @property {string | undefined} webDir
+ * @property {URL | undefined} webUrl
+ * @property {boolean} fallback
+ * @property {[string, string][]} webHeaders
  * @property {boolean} build
  * @property {boolean} help
  */
 
 const SPEC = /** @type {const} */ ({
   port: { type: 'string' },
+  'web-port': { type: 'string' },
   'web-dir': { type: 'string' },
+  'web-url': { type: 'string' },
+  'no-fallback': { type: 'boolean' },
+  'web-header': { type: 'string', multiple: true },
   'no-build': { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 });
@@ -76,15 +94,81 @@ export function parseOptions(argv) {
   } catch (error) {
     throw usageError(error);
   }
-  let port = DEFAULT_PORT;
-  if (values.port !== undefined) {
-    const text = values.port;
-    port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
-    if (!(port >= 0 && port <= 65535)) {
-      throw new PreviewError(`Bad value for --port: "${text}" (a number from 0 to 65535).`, 2);
-    }
+  const port = values.port === undefined ? DEFAULT_PORT : portNumber('--port', values.port);
+  const webPort =
+    values['web-port'] === undefined ? undefined : portNumber('--web-port', values['web-port']);
+  if (webPort !== undefined && webPort !== 0 && webPort === port) {
+    throw new PreviewError(`Bad value for --web-port: ${webPort} is the shell's port too.`, 2);
   }
   const webDir = values['web-dir'];
   if (webDir === '') throw new PreviewError('Bad value for --web-dir: an empty path.', 2);
-  return { port, webDir, build: !values['no-build'], help: values.help === true };
+  const webUrl = values['web-url'] === undefined ? undefined : devServerUrl(values['web-url']);
+  if (webUrl && webDir !== undefined) {
+    throw new PreviewError('--web-dir and --web-url cannot go together: choose one.', 2);
+  }
+  if (webUrl && values['no-fallback']) {
+    throw new PreviewError(
+      '--no-fallback is for --web-dir: with --web-url the dev server answers every path.',
+      2,
+    );
+  }
+  return {
+    port,
+    webPort,
+    webDir,
+    webUrl,
+    fallback: !values['no-fallback'],
+    webHeaders: (values['web-header'] ?? []).map(header),
+    build: !values['no-build'],
+    help: values.help === true,
+  };
+}
+
+/**
+ * @param {string} option
+ * @param {string} text
+ */
+function portNumber(option, text) {
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port >= 0 && port <= 65535)) {
+    throw new PreviewError(`Bad value for ${option}: "${text}" (a number from 0 to 65535).`, 2);
+  }
+  return port;
+}
+
+/**
+ * The dev server's origin: an http(s) URL of nothing but an origin (the app
+ * opens its start path, "/", as on the phone).
+ * @param {string} text
+ */
+function devServerUrl(text) {
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new PreviewError(`Bad value for --web-url: "${text}" is not a URL.`, 2);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new PreviewError(`Bad value for --web-url: "${text}" is not an http(s) URL.`, 2);
+  }
+  if (url.username || url.password || url.pathname !== '/' || url.search || url.hash) {
+    throw new PreviewError(
+      `Bad value for --web-url: "${text}" has more than an origin (such as http://localhost:5173).`,
+      2,
+    );
+  }
+  return url;
+}
+
+/**
+ * A header given as "Name: value".
+ * @param {string} text
+ * @returns {[string, string]}
+ */
+function header(text) {
+  const match = /^([!#$%&'*+.^_`|~0-9A-Za-z-]+):[ \t]*([^\r\n\0]*?)[ \t]*$/.exec(text);
+  if (!match || !match[2]) {
+    throw new PreviewError(`Bad value for --web-header: "${text}" (write it as "Name: value").`, 2);
+  }
+  return [match[1], match[2]];
 }

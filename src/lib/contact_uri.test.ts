@@ -1,4 +1,4 @@
-import { buildMailtoUri, formEncode } from './contact_uri';
+import { buildMailtoUri, buildTelUri, contactTarget, formEncode } from './contact_uri';
 
 describe('buildMailtoUri', () => {
   it.each([
@@ -26,5 +26,31 @@ describe('buildMailtoUri', () => {
     expect(formEncode("a-b._~ *'!()&=+é😀")).toBe(
       'a-b._~+%2A%27%21%28%29%26%3D%2B%C3%A9%F0%9F%98%80',
     );
+  });
+});
+
+describe('buildTelUri', () => {
+  it.each([
+    ['a plain number', '09121234567', 'tel:09121234567'],
+    ['global, with visual separators', '+98 (21) 1234-56.78', 'tel:+98%20(21)%201234-56.78'],
+    ['a service code', '*140*1#', 'tel:*140*1%23'],
+    ['a line break and a second link', '1\nmailto:x', 'tel:1%0Amailto%3Ax'],
+    ['an authority and a fragment', '//evil.example/#', 'tel:%2F%2Fevil.example%2F%23'],
+    ['parameters and a query', '1;phone-context=x?a=b', 'tel:1%3Bphone-context%3Dx%3Fa%3Db'],
+    ['an escape already there', '1%0A2', 'tel:1%250A2'],
+    ['Persian digits, per UTF-8 byte', '۰۹۱۲', 'tel:%DB%B0%DB%B9%DB%B1%DB%B2'],
+  ])('%s', (_case, phone, uri) => {
+    expect(buildTelUri(phone)).toBe(uri);
+    // Decoding gives back exactly what the page asked for.
+    expect(decodeURIComponent(uri.slice('tel:'.length))).toBe(phone);
+  });
+
+  it('is the URI a phone field dials, by its text form', () => {
+    expect(contactTarget({ phone: '1\nmailto:x', email: 'a@b.c' })).toEqual({
+      kind: 'phone',
+      phone: '1\nmailto:x',
+      uri: 'tel:1%0Amailto%3Ax',
+    });
+    expect(contactTarget({ phone: 912 })?.uri).toBe('tel:912');
   });
 });

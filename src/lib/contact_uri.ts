@@ -22,8 +22,16 @@ const UNRESERVED = /[A-Za-z0-9\-._~]/;
 // one is never read back as an escape.
 const PATH_CHAR = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
 
+// What a dialled number keeps as written: letters, digits, "+", "*" and the
+// visual separators "-", ".", "(", ")". Everything else, "#" (a fragment to
+// any URI reader), ";" (a parameter), "/", ":", "?", "%", blanks, line
+// breaks and non-ASCII text, goes as %XX, so the URI carries no part the
+// page's text did not spell out as a number.
+const PHONE_CHAR = /[A-Za-z0-9+*\-.()]/;
+
 const isUnreserved = (byte: number): boolean => UNRESERVED.test(String.fromCharCode(byte));
 const isPathChar = (byte: number): boolean => PATH_CHAR.test(String.fromCharCode(byte));
+const isPhoneChar = (byte: number): boolean => PHONE_CHAR.test(String.fromCharCode(byte));
 
 /** Form encoding: a blank is "+", every byte but ASCII letters, digits and "-._~" is %XX. */
 export function formEncode(text: string): string {
@@ -46,6 +54,15 @@ export function buildMailtoUri(
   return `mailto:${percentEncode(email, isPathChar)}?${query.join('&')}`;
 }
 
+/**
+ * "tel:" + the number, its text read back exactly when the URI is decoded:
+ * "tel:1\nmailto:x" dials the text "1\nmailto:x" (which no dialler takes),
+ * never "1" with a second link after it.
+ */
+export function buildTelUri(phone: string): string {
+  return `tel:${percentEncode(phone, isPhoneChar)}`;
+}
+
 /** The fields of "openPhoneOrEmail", each used by its text form. */
 export interface PhoneOrEmailFields {
   readonly phone?: unknown;
@@ -64,12 +81,12 @@ function presentText(value: unknown): string | null {
 }
 
 /**
- * A non-empty phone dials "tel:" + phone; otherwise a non-empty email
+ * A non-empty phone dials its `buildTelUri`; otherwise a non-empty email
  * composes a mail with the optional subject and body; otherwise nothing.
  */
 export function contactTarget(fields: PhoneOrEmailFields): ContactTarget | null {
   const phone = presentText(fields.phone);
-  if (phone) return { kind: 'phone', phone, uri: `tel:${phone}` };
+  if (phone) return { kind: 'phone', phone, uri: buildTelUri(phone) };
   const email = presentText(fields.email);
   if (email) {
     const uri = buildMailtoUri(email, presentText(fields.subject), presentText(fields.body));

@@ -4,6 +4,7 @@
 // with a reason, which the caller logs.
 
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { describeValue } from './text_form';
 
 /** A console message's level, as the engine names it. */
 export type ConsoleMessageLevel = 'TIP' | 'LOG' | 'WARNING' | 'ERROR' | 'DEBUG';
@@ -142,32 +143,34 @@ function nestedDeeperThan(text: string, limit: number): boolean {
 
 type SizeProblem = 'length' | 'depth';
 
-/** The limit a text is over, or null. */
-function sizeProblem(text: string): SizeProblem | null {
-  if (text.length > MAX_MESSAGE_LENGTH) return 'length';
+/** The limit a text is over, or null, when it is to grow by `addedLength` characters. */
+function sizeProblem(text: string, addedLength = 0): SizeProblem | null {
+  if (text.length + addedLength > MAX_MESSAGE_LENGTH) return 'length';
   return nestedDeeperThan(text, MAX_NESTING_DEPTH) ? 'depth' : null;
 }
 
-function callRefusalText(problem: SizeProblem, text: string): string {
+function callRefusalText(problem: SizeProblem, length: number): string {
   return problem === 'length'
-    ? `the call is too long: ${text.length} characters of JSON, at most ${MAX_MESSAGE_LENGTH}`
+    ? `the call is too long: ${length} characters of JSON, at most ${MAX_MESSAGE_LENGTH}`
     : `the call is nested too deeply: more than ${MAX_NESTING_DEPTH} levels of arrays and objects`;
 }
 
-/** Why the app would refuse a call's envelope text unread, or null when it would not. */
-export function callTooLargeText(text: string): string | null {
-  const problem = sizeProblem(text);
-  return problem === null ? null : callRefusalText(problem, text);
+/**
+ * Why the app would refuse a call's envelope text unread, or null when it
+ * would not; `addedLength` is what the text grows by before it is sent (the
+ * frame key, which adds no nesting).
+ */
+export function callTooLargeText(text: string, addedLength = 0): string | null {
+  const problem = sizeProblem(text, addedLength);
+  return problem === null ? null : callRefusalText(problem, text.length + addedLength);
 }
 
-/** A field's value as log lines and refusal texts name it, however large it is. */
-function nameOf(value: JsonValue | undefined): string {
-  if (typeof value === 'string')
-    return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+/** The characters of an envelope's type that refusal texts show. */
+const SHOWN_TYPE_CHARACTERS = 40;
+
+/** An envelope's type as refusal texts name it, however large it is. */
+function nameOf(type: JsonValue | undefined): string {
+  return describeValue(type, SHOWN_TYPE_CHARACTERS);
 }
 
 // How the page script writes a call: the frame key (when it holds one)
@@ -239,7 +242,7 @@ export function parsePageEnvelope(text: unknown): Parsed {
         : `nested deeper than ${MAX_NESTING_DEPTH} levels`;
     const call = peekRefusedCall(text);
     return call
-      ? { error, refusedCall: { ...call, answer: callRefusalText(problem, text) } }
+      ? { error, refusedCall: { ...call, answer: callRefusalText(problem, text.length) } }
       : { error };
   }
   let value: unknown;

@@ -1,4 +1,4 @@
-import { failureText, textForm } from './text_form';
+import { describeValue, failureText, textForm } from './text_form';
 
 describe('textForm', () => {
   it.each([
@@ -18,5 +18,23 @@ describe('textForm', () => {
   it('gives the text of a failure', () => {
     expect(failureText(new Error('boom'))).toBe('boom');
     expect(failureText('plain')).toBe('plain');
+  });
+});
+
+describe('describeValue', () => {
+  it.each([
+    ['null', null, undefined, 'null'],
+    ['no value', undefined, undefined, 'nothing'],
+    ['a list, not "an object"', [1], undefined, 'an array'],
+    ['a map', { a: 1 }, undefined, 'an object'],
+    ['a text by its kind', 'dark', undefined, 'a string'],
+    ['a number', 0, undefined, 'a number'],
+    ['a boolean', false, undefined, 'a boolean'],
+    ['a text shown, quoted', 'say "hi"', 10, '"say \\"hi\\""'],
+    ['a text at the limit, whole', 'abcd', 4, '"abcd"'],
+    ['a longer text, cut with its length', 'abcdef', 4, '"abcd"… (6 characters)'],
+    ['a list when texts are shown', ['x'], 4, 'an array'],
+  ])('%s', (_case, value, quoteTextsUpTo, expected) => {
+    expect(describeValue(value, quoteTextsUpTo)).toBe(expected);
   });
 });

@@ -32,7 +32,38 @@ export function textForm(value: unknown): string {
   }
 }
 
+/**
+ * A value as refusal and failure texts name it: "null", "nothing" (no value
+ * at all), "an array", "an object", "a string", "a number", "a boolean", ...
+ * With `quoteTextsUpTo`, a text is shown itself instead, quoted, and cut after
+ * that many characters with its full length said.
+ */
+export function describeValue(value: unknown, quoteTextsUpTo?: number): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'string' && quoteTextsUpTo !== undefined) {
+    return quotedExcerpt(value, quoteTextsUpTo);
+  }
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
 /** The text of a caught failure, for log lines. */
 export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : textForm(error);
+}
+
+/** The characters of a text that `quotedExcerpt` keeps. */
+export const EXCERPT_CHARACTERS = 200;
+
+/**
+ * A text as a log line quotes it: in JSON quotes (so its line breaks and
+ * quotes show as escapes), cut after EXCERPT_CHARACTERS with its length
+ * told, a surrogate pair kept whole.
+ */
+export function quotedExcerpt(text: string, keep: number = EXCERPT_CHARACTERS): string {
+  if (text.length <= keep) return JSON.stringify(text);
+  const last = text.charCodeAt(keep - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? keep - 1 : keep;
+  return `${JSON.stringify(text.slice(0, end))}… (${text.length} characters)`;
 }

@@ -18,3 +18,12 @@ export function isReleaseBuild(): boolean {
 export function developerToolsEnabled(): boolean {
   return __DEV__ && !isReleaseBuild();
 }
+
+/**
+ * The debug log in the system log: whole in every build but a release, and in
+ * a release only when its settings ask for it (app config
+ * `extra.releaseDebugLog`, TAZU_RELEASE_DEBUG_LOG).
+ */
+export function debugLogEnabled(): boolean {
+  return !isReleaseBuild() || Constants.expoConfig?.extra?.['releaseDebugLog'] === true;
+}

@@ -33,3 +33,8 @@ export function isReleaseBuild(): boolean {
 export function developerToolsEnabled(): boolean {
   return preview() !== undefined || (__DEV__ && !isReleaseBuild());
 }
+
+/** The preview prints every debug line (each is one console message of the shell page). */
+export function debugLogEnabled(): boolean {
+  return true;
+}

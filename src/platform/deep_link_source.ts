@@ -1,3 +1,4 @@
+import { describeValue, EXCERPT_CHARACTERS } from '../lib/text_form';
 import { parseUrl } from '../lib/uri';
 
 /** A link handed to the app. Its text has the scheme in lower case. */
@@ -16,26 +17,13 @@ export interface DeepLinkSource {
   listen(onLink: (link: DeepLink) => void, onError?: (error: unknown) => void): Subscription;
 }
 
-/** The characters of a refused delivery its log line keeps. */
-const SHOWN_CHARACTERS = 200;
-
-/** A refused delivery as its log line shows it: quoted, and cut when long. */
-function describeDelivery(value: unknown): string {
-  if (value === null) return 'null';
-  if (value === undefined) return 'nothing';
-  if (typeof value !== 'string')
-    return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
-  if (value.length <= SHOWN_CHARACTERS) return JSON.stringify(value);
-  return `${JSON.stringify(value.slice(0, SHOWN_CHARACTERS))}… (${value.length} characters)`;
-}
-
 /** Reads a delivered text as a link: a URI with a scheme, written with the scheme in lower case. */
 export function toDeepLink(text: unknown): DeepLink {
   if (typeof text !== 'string' || text.trim() === '') {
-    throw new Error(`not a link: ${describeDelivery(text)}`);
+    throw new Error(`not a link: ${describeValue(text, EXCERPT_CHARACTERS)}`);
   }
   const { scheme } = parseUrl(text);
-  if (!scheme) throw new Error(`not a link: ${describeDelivery(text)}`);
+  if (!scheme) throw new Error(`not a link: ${describeValue(text, EXCERPT_CHARACTERS)}`);
   return { text: scheme + text.slice(scheme.length) };
 }
 

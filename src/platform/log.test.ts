@@ -17,9 +17,40 @@ describe('one log call is one line', () => {
     ['NEL', 'a\u0085b', 'a\\u0085b'],
     ['LINE SEPARATOR', 'a\u2028b', 'a\\u2028b'],
     ['PARAGRAPH SEPARATOR', 'a\u2029b', 'a\\u2029b'],
+    ['NUL, BS, VT, FF', 'a\u0000\b\v\fb', 'a\\u0000\\u0008\\u000b\\u000cb'],
+    ['a terminal colour sequence', '\u001b[31mred\u001b[0m', '\\u001b[31mred\\u001b[0m'],
+    ['DEL and the C1 cursor introducer', 'a\u007f\u009b2Jb', 'a\\u007f\\u009b2Jb'],
+    ['a right-to-left override', 'x\u202etxt.exe', 'x\\u202etxt.exe'],
+    ['an isolate', '\u2067abc\u2069', '\\u2067abc\\u2069'],
+    ['tab kept', 'a\tb', 'a\tb'],
+    ['Persian text and marks kept', 'سلام \u200f😀', 'سلام \u200f😀'],
     ['a text without terminators, backslashes kept', '{"a":"x\\"y\\\\"}', '{"a":"x\\"y\\\\"}'],
   ])('%s', (_name, text, line) => {
     expect(oneLine(text)).toBe(line);
+  });
+
+  it('writes every control and direction character but tab as an escape, and nothing else', () => {
+    const escaped = (code: number) =>
+      (code < 0x20 && code !== 0x09) ||
+      (code >= 0x7f && code <= 0x9f) ||
+      code === 0x2028 ||
+      code === 0x2029 ||
+      (code >= 0x202a && code <= 0x202e) ||
+      (code >= 0x2066 && code <= 0x2069);
+    const wrong: string[] = [];
+    for (let code = 0; code < 0xd800; code++) {
+      const character = String.fromCharCode(code);
+      const line = oneLine(`a${character}b`);
+      const expected = !escaped(code)
+        ? `a${character}b`
+        : code === 0x0a
+          ? 'a\\nb'
+          : code === 0x0d
+            ? 'a\\rb'
+            : `a\\u${code.toString(16).padStart(4, '0')}b`;
+      if (line !== expected) wrong.push(code.toString(16));
+    }
+    expect(wrong).toEqual([]);
   });
 
   it('a forged line stays inside the caller’s line', () => {
@@ -49,11 +80,36 @@ describe('the length cap', () => {
     expect(line).toBe(`${text.slice(0, MAX_LINE_CHARS)} …[cut: ${text.length} characters in all]`);
   });
 
-  it('never splits a surrogate pair, and escapes what it keeps', () => {
-    // The pair would start at the last place under the cap.
-    const text = `${'a'.repeat(MAX_LINE_CHARS - 2)}\n😀😀`;
+  it.each([
+    [
+      'a surrogate pair across the cap',
+      `${'a'.repeat(MAX_LINE_CHARS - 1)}😀`,
+      'a'.repeat(MAX_LINE_CHARS - 1),
+    ],
+    [
+      'an escape across the cap',
+      `${'a'.repeat(MAX_LINE_CHARS - 3)}\u001bz`,
+      'a'.repeat(MAX_LINE_CHARS - 3),
+    ],
+    [
+      'escapes that fill the cap',
+      `${'a'.repeat(MAX_LINE_CHARS - 2)}\n😀😀`,
+      `${'a'.repeat(MAX_LINE_CHARS - 2)}\\n`,
+    ],
+  ])('cuts after escaping, never inside %s', (_case, text, kept) => {
+    expect(oneLine(text)).toBe(`${kept} …[cut: ${text.length} characters in all]`);
+  });
+
+  it.each([
+    ['line separators', '\u2028'],
+    ['escape characters', '\u001b'],
+    ['right-to-left overrides', '\u202e'],
+  ])('a text of 4,000 %s makes a line of at most the cap and its mark', (_case, character) => {
+    const text = character.repeat(4000);
+    const mark = ` …[cut: ${text.length} characters in all]`;
     const line = oneLine(text);
-    expect(line.slice(MAX_LINE_CHARS - 4)).toBe(`aa\\n …[cut: ${text.length} characters in all]`);
+    expect(line.length).toBeLessThanOrEqual(MAX_LINE_CHARS + mark.length);
+    expect(line.endsWith(mark)).toBe(true);
   });
 });
 

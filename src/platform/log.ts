@@ -1,9 +1,10 @@
 // The app's two log channels. The debug log takes every line of the screens,
 // the bridge and the deep links; the developer log takes the analytics lines.
 //
-// Each call writes exactly one line: line terminators in the text are written
-// as visible escapes, and a line longer than MAX_LINE_CHARS is cut with a
-// mark saying so. Listeners (tests, diagnostics) see each line at call time.
+// Each call writes exactly one line: line terminators and the other control
+// and direction characters in the text are written as visible escapes, and a
+// line longer than MAX_LINE_CHARS is cut with a mark saying so. Listeners
+// (tests, diagnostics) see each line at call time.
 // Printing is throttled: lines wait in one queue, in call order over both
 // channels, and are printed shortly after in short slices, so a caller never
 // waits on the platform's printer (on a device, a synchronous write to the
@@ -24,36 +25,66 @@ const SLICE_MS = 4;
 /** The pause before the queue is printed, and between slices. */
 const PRINT_DELAY_MS = 16;
 
-const TERMINATORS = /\r\n|[\n\r\u0085\u2028\u2029]/;
-const TERMINATORS_ALL = /\r\n|[\n\r\u0085\u2028\u2029]/g;
-const ESCAPES: Readonly<Record<string, string>> = {
-  '\r\n': '\\r\\n',
-  '\n': '\\n',
-  '\r': '\\r',
-  '\u0085': '\\u0085',
-  '\u2028': '\\u2028',
-  '\u2029': '\\u2029',
-};
+// What a line never carries raw: every C0 control but tab (line breaks among
+// them), DEL, the C1 controls (NEL among them), the line and paragraph
+// separators, and the bidirectional embeddings, overrides and isolates,
+// which would reorder what a reader sees of the rest of the line.
+const ESCAPED = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+const ESCAPED_ALL = new RegExp(ESCAPED.source, 'g');
+
+function escapeOf(character: string): string {
+  if (character === '\n') return '\\n';
+  if (character === '\r') return '\\r';
+  return `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`;
+}
+
+/** `text` cut to at most `room` characters, a surrogate pair kept whole. */
+function headOf(text: string, room: number): string {
+  const last = text.charCodeAt(room - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? room - 1 : room);
+}
 
 /**
- * The one line a log call writes for `text`: line terminators become the
- * escapes `\n`, `\r`, `\r\n`, `\u0085`, `\u2028`, `\u2029`, so no text can
- * start a line of its own. A backslash already in the text is kept as it is
- * (log lines quote JSON, which is full of them), so a literal `\n` in the
- * text reads the same as an escaped line break; either way it stays inside
- * its own line. Past MAX_LINE_CHARS the text is cut and the line ends with
- * " …[cut: N characters in all]".
+ * The one line a log call writes for `text`: "\n" and "\r" become the
+ * escapes `\n` and `\r`, and every other character that could break,
+ * colour, move or reorder a line (see ESCAPED) becomes `\uXXXX`, so no text
+ * can start a line of its own or change how the rest of the log reads. Tab
+ * stays. A backslash already in the text is kept as it is (log lines quote
+ * JSON, which is full of them), so a literal `\n` in the text reads the same
+ * as an escaped line break; either way it stays inside its own line. The cut
+ * comes after escaping: past MAX_LINE_CHARS of escaped text the line stops,
+ * never inside an escape or a surrogate pair, and ends with
+ * " …[cut: N characters in all]", N counting the caller's text.
  */
 export function oneLine(text: string): string {
-  let head = text;
-  if (text.length > MAX_LINE_CHARS) {
-    let end = MAX_LINE_CHARS;
-    const last = text.charCodeAt(end - 1);
-    if (last >= 0xd800 && last <= 0xdbff) end -= 1; // keep a surrogate pair whole
-    head = text.slice(0, end);
+  if (text.length <= MAX_LINE_CHARS && !ESCAPED.test(text)) return text;
+  // Each character kept is at least one of the line's, so the line never
+  // needs more of the text than this.
+  const start = text.length > MAX_LINE_CHARS ? text.slice(0, MAX_LINE_CHARS + 1) : text;
+  let line = '';
+  let from = 0;
+  let cut = false;
+  ESCAPED_ALL.lastIndex = 0;
+  for (;;) {
+    const found = ESCAPED_ALL.exec(start);
+    const until = found ? found.index : start.length;
+    const room = MAX_LINE_CHARS - line.length;
+    if (until - from > room) {
+      line += headOf(start.slice(from, from + room), room);
+      cut = true;
+      break;
+    }
+    line += start.slice(from, until);
+    if (!found) break;
+    const escape = escapeOf(found[0]);
+    if (escape.length > MAX_LINE_CHARS - line.length) {
+      cut = true;
+      break;
+    }
+    line += escape;
+    from = until + 1;
   }
-  if (TERMINATORS.test(head)) head = head.replace(TERMINATORS_ALL, (found) => ESCAPES[found]!);
-  return text.length > MAX_LINE_CHARS ? `${head} …[cut: ${text.length} characters in all]` : head;
+  return cut ? `${line} …[cut: ${text.length} characters in all]` : line;
 }
 
 const listeners = new Set<LogListener>();
@@ -69,10 +100,23 @@ export function showDeveloperLog(shown: boolean): void {
   developerLogShown = shown;
 }
 
+// The debug log names what people do (URLs, handler arguments: phone
+// numbers, e-mail addresses, user ids), and the system log keeps it for any
+// app with the right to read it. It prints unless start-up switches it off,
+// which it does in release builds whose settings do not ask for it.
+let debugLogShown = true;
+
+/** The debug channel's switch; start-up sets it from the build. */
+export function showDebugLog(shown: boolean): void {
+  debugLogShown = shown;
+}
+
 // The platform printers. On a device both go to the system log (logcat);
 // `console.debug` is what developer tools show for the developer channel.
 let printers: Record<LogChannel, (line: string) => void> = {
-  debug: (line) => console.log(line),
+  debug: (line) => {
+    if (debugLogShown) console.log(line);
+  },
   developer: (line) => {
     if (developerLogShown) console.debug(line);
   },

@@ -1,3 +1,6 @@
+// Registers the app's on-device storage in `locator` at start-up: the
+// preferences store and the local repository over it. Nothing here uses the network.
+
 import { debugLog } from '../../platform/log';
 import {
   InMemoryPreferencesStore,

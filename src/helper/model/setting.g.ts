@@ -1,3 +1,6 @@
+// The JSON mapping of `Setting` (setting.ts holds the record): writing a
+// setting as its stored JSON object, and reading the theme back from one.
+
 import type { Setting } from './setting';
 
 /** The JSON form of a `Setting`: "theme" is always written, null when absent. */

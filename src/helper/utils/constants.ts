@@ -1,28 +1,23 @@
 import { configuredWebBaseUrl } from '../../platform/app_config';
 
 import { debugLog } from '../../platform/log';
-import { parseUrl } from '../../lib/uri';
-import startUrl from '../../lib/start_url.json';
-
-/** The product's start URL without its last value ("light" or "dark"). */
-export const DEFAULT_WEB_BASE_URL = `https://app.tazu.app/${startUrl.suffix}`;
+import { PRODUCT_WEB_BASE_URL, webBaseUrlProblem } from '../../lib/product_url';
+import { describeValue } from '../../lib/text_form';
 
 /**
- * Reads the build's override (TAZU_WEB_BASE_URL, put into the app config's
- * `extra` at build time). A value that is not an http(s) URL ending in
- * "mode=" is ignored with a log line, so a bad build setting cannot point the
- * app at a broken start URL.
+ * Reads the build's start-URL prefix (TAZU_WEB_BASE_URL, checked when the app
+ * config was evaluated and put into its `extra`) or, in the browser preview,
+ * the preview server's. A value that is not a start-URL prefix is ignored
+ * with a log line, so a bad setting cannot point the app at a broken start URL.
  */
 export function resolveWebBaseUrl(configured: unknown): string {
-  if (configured === undefined || configured === null || configured === DEFAULT_WEB_BASE_URL) {
-    return DEFAULT_WEB_BASE_URL;
-  }
-  if (typeof configured === 'string' && configured.endsWith('mode=')) {
-    const url = parseUrl(configured);
-    if ((url.scheme === 'https' || url.scheme === 'http') && url.host !== '') return configured;
-  }
-  debugLog(`>>> Ignoring the configured webBaseUrl ${JSON.stringify(configured)}`);
-  return DEFAULT_WEB_BASE_URL;
+  if (configured === undefined || configured === null) return PRODUCT_WEB_BASE_URL;
+  const problem = webBaseUrlProblem(configured, { local: true });
+  if (problem === null && typeof configured === 'string') return configured;
+  debugLog(
+    `>>> Ignoring the configured webBaseUrl ${describeValue(configured, 200)}: it ${problem}`,
+  );
+  return PRODUCT_WEB_BASE_URL;
 }
 
 export const webBaseUrl: string = resolveWebBaseUrl(configuredWebBaseUrl());

@@ -1,4 +1,4 @@
-// The hand-over of a URL to another application.
+// Only the outside launch: `launchExternalUrl` hands a URL to another application.
 
 import { locator } from '../di/locator';
 import { UrlLauncherToken } from '../di/platform_services';

@@ -33,6 +33,8 @@ export interface NativeEventFields {
   readonly code?: number;
   readonly description?: string;
   readonly isTopFrame?: boolean;
+  /** A message's: whether the main frame posted it (the listener channel only, by the build's patch). */
+  readonly isMainFrame?: boolean;
   readonly navigationType?: string;
 }
 
@@ -132,17 +134,6 @@ export class AndroidWebViewSession extends WebViewSession {
     };
   }
 
-  /**
-   * A foreign top-level page's script holds no key: it is heard while the
-   * main frame is not a product page, where a keyless envelope can only come
-   * from that page or its frames (all foreign). In a product page a keyless
-   * envelope is a frame's, and is refused.
-   */
-  protected override acceptsUnkeyed(origin: string): boolean {
-    if (this.productOrigin === '') return false;
-    return origin !== this.productOrigin && frameOrigin(this.engineUrl) !== this.productOrigin;
-  }
-
   protected override scriptedChanged(): void {
     for (const listener of this.scriptedListeners) listener();
   }
@@ -218,8 +209,10 @@ export class AndroidWebViewSession extends WebViewSession {
 
   onMessage(event: NativeEventFields): void {
     // The web view reports the posting frame's origin (or the page's URL on
-    // engines without origin-aware messaging) in `url`.
-    this.received(event.data, frameOrigin(event.url));
+    // engines without origin-aware messaging) in `url`, and with the origin
+    // whether the main frame posted.
+    const mainFrame = typeof event.isMainFrame === 'boolean' ? event.isMainFrame : null;
+    this.received(event.data, frameOrigin(event.url), mainFrame);
   }
 
   onLoadStart(event: NativeEventFields): void {

@@ -3,6 +3,7 @@ import { captureLogs } from '../log';
 import { BridgeHost } from './bridge_host';
 
 const KEY = 'k3y';
+const PAGE = { origin: 'https://app.example', mainFrame: true, pageOrigin: 'https://app.example' };
 const padding = 'x'.repeat(MAX_MESSAGE_LENGTH);
 
 function host(frameKey: string | null) {
@@ -14,6 +15,7 @@ function host(frameKey: string | null) {
     onPull: () => {},
     onPermission: () => ({ action: 'deny', resources: [] }),
     frameKey,
+    productOrigin: 'https://app.example',
   });
   bridge.addHandler('showMessage', () => null);
   return { bridge, sent };
@@ -36,6 +38,7 @@ const nestedObjects = (levels: number) => `[${'{"a":'.repeat(levels)}0${'}'.repe
 describe('a message over the length or nesting limit', () => {
   it.each([
     ['a call with the web view key', KEY, overlongCall(7, KEY), 7],
+    ['a call with the web view key from a frame', KEY, overlongCall(6, KEY), null, false],
     ['a call where no key is used', null, overlongCall(8, null), 8],
     ['a call with another key', KEY, overlongCall(9, 'other'), null],
     ['a call without a key where one is needed', KEY, overlongCall(10, null), null],
@@ -43,10 +46,10 @@ describe('a message over the length or nesting limit', () => {
     ['a call whose id is not safe', null, overlongCall('99999999999999999', null), null],
     ['a text that does not start as a call', null, ` ${overlongCall(11, null)}`, null],
     ['a console message', null, `{"type":"console","id":12,"x":"${padding}"}`, null],
-  ])('%s', (_name, frameKey, text, answeredId) => {
+  ])('%s', (_name, frameKey, text, answeredId, mainFrame = true) => {
     const { bridge, sent } = host(frameKey);
     const logs = captureLogs();
-    bridge.receive(text, 'https://app.example');
+    bridge.receive(text, { ...PAGE, mainFrame });
     logs.stop();
     expect(logs.debug).toEqual([
       `>>> [BRIDGE] Ignored a message from https://app.example: too long (${text.length} characters)`,
@@ -68,7 +71,7 @@ describe('a message over the length or nesting limit', () => {
   ])('a call with %s', async (_name, args, refusal) => {
     const { bridge, sent } = host(null);
     const logs = captureLogs();
-    bridge.receive(overlongCall(3, null, args), 'https://app.example');
+    bridge.receive(overlongCall(3, null, args), PAGE);
     await new Promise((resolve) => setImmediate(resolve));
     logs.stop();
     if (refusal === null) {

@@ -15,6 +15,7 @@ import {
 } from '../../lib/protocol';
 import { failureText } from '../../lib/text_form';
 import { randomToken } from './random_token';
+import { CallerCheck, type Sender } from './caller_check';
 
 export const DEFAULT_EVALUATE_TIMEOUT_MS = 5000;
 
@@ -39,16 +40,13 @@ export interface BridgeHostOptions {
   /** Answered at once. */
   onPermission(resources: readonly string[], origin: string): PermissionResponse;
   /**
-   * When set, only envelopes that carry this key are taken: they come from
-   * the page script in the main frame, which is the only frame the replies
-   * reach. Frames that post on their own are refused.
+   * When set, only envelopes that carry this key are taken from the pages
+   * of `productOrigin`: they come from the page script in the main frame,
+   * which is the only frame the replies reach.
    */
   frameKey?: string | null;
-  /**
-   * Whether an envelope without a key, reported from `origin`, is taken all
-   * the same (the page script holds no key outside the product's pages).
-   */
-  acceptsUnkeyed?: (origin: string) => boolean;
+  /** Only pages of this origin reach the handlers; "" or none lets none. */
+  productOrigin?: string;
   evaluateTimeoutMs?: number;
   /** Told of every handler call once it is answered (the preview's inspector). */
   onCall?(record: BridgeCallRecord): void;
@@ -70,8 +68,14 @@ export class BridgeHost {
   private readonly handlers = new Map<string, JavaScriptHandler>();
   private readonly evaluations = new Map<number, PendingEvaluation>();
   private nextId = 1;
+  private readonly callers: CallerCheck;
 
-  constructor(private readonly options: BridgeHostOptions) {}
+  constructor(private readonly options: BridgeHostOptions) {
+    this.callers = new CallerCheck({
+      frameKey: options.frameKey ?? null,
+      productOrigin: options.productOrigin ?? '',
+    });
+  }
 
   addHandler(name: string, handler: JavaScriptHandler): void {
     this.handlers.set(name, handler);
@@ -120,30 +124,37 @@ export class BridgeHost {
     }
   }
 
-  /** Handles one message from a frame whose origin the web view reported as `origin`. */
-  receive(text: unknown, origin: string): void {
+  /** Handles one message from `sender`, as the session's engine reported it. */
+  receive(text: unknown, sender: Sender): void {
+    const { origin } = sender;
     const parsed = parsePageEnvelope(text);
-    const { frameKey } = this.options;
     if ('error' in parsed) {
       debugLog(`>>> [BRIDGE] Ignored a message from ${origin}: ${parsed.error}`);
       const call = parsed.refusedCall;
       // A call too large to decode still gets its answer, where it came from
       // the page script: the page's promise would wait for ever otherwise.
-      if (call && (frameKey == null || call.key === frameKey)) {
+      if (call && this.callers.senderRefusal({ key: call.key, type: 'call' }, sender) === null) {
         const payload = { ok: false, error: call.answer } as const;
         this.deliver({ type: 'callResult', id: call.id, payload }, origin);
       }
       return;
     }
     const { envelope } = parsed;
-    const unkeyedTaken = envelope.key === null && (this.options.acceptsUnkeyed?.(origin) ?? false);
-    // An evaluation answer needs no key: its request's token, which only the
-    // app's injection into that page holds, is checked when it settles.
-    const tokened = envelope.type === 'evaluateResult';
-    if (frameKey != null && envelope.key !== frameKey && !unkeyedTaken && !tokened) {
-      debugLog(
-        `>>> [BRIDGE] Ignored a "${envelope.type}" message from ${origin}: not the page script`,
-      );
+    const refusal = this.callers.refusal(envelope, sender);
+    if (refusal !== null) {
+      debugLog(refusal.log);
+      if (refusal.answer !== null && envelope.type === 'call') {
+        const payload = { ok: false, error: refusal.answer } as const;
+        this.deliver({ type: 'callResult', id: envelope.id, payload }, origin);
+        this.report({
+          name: envelope.payload.name,
+          args: envelope.payload.args,
+          origin,
+          outcome: payload,
+          startedAt: Date.now(),
+          durationMs: 0,
+        });
+      }
       return;
     }
     switch (envelope.type) {

@@ -138,6 +138,45 @@ describe('HistoryModel', () => {
       ['a'],
       0,
     ],
+    // A replacement takes the current entry's place and keeps what lies ahead.
+    [
+      'location.replace after going back (the Navigation API says replaced)',
+      [
+        ['navigate', 'a', 1],
+        ['navigate', 'b', 2],
+        ['expect', -1],
+        ['back_forward', 'a', 2],
+        ['navigate', 'c', 2, { replaced: true }],
+      ],
+      ['c', 'b'],
+      0,
+    ],
+    [
+      'a late report of a replacement corrects the load guessed without it',
+      [
+        ['navigate', 'a', 1],
+        ['navigate', 'b', 2],
+        ['expect', -1],
+        ['back_forward', 'a', 2],
+        ['load', 'c'],
+        ['navigate', 'c', 2, { replaced: true }],
+      ],
+      ['c', 'b'],
+      0,
+    ],
+    [
+      'replaceState after going back',
+      [
+        ['navigate', 'a', 1],
+        ['navigate', 'b', 2],
+        ['navigate', 'c', 3],
+        ['expect', -1],
+        ['back_forward', 'b', 3],
+        ['replace', 'b?x', 3],
+      ],
+      ['a', 'b?x', 'c'],
+      1,
+    ],
     [
       'a full list loses its oldest entries as new ones come',
       [

@@ -14,6 +14,13 @@ export interface HistoryUpdate {
   readonly isReload: boolean | null;
 }
 
+/** The reports a document sends when it starts, as opposed to changes within it. */
+const DOCUMENT_REPORTS: ReadonlySet<NavigationReport['navigationType']> = new Set([
+  'navigate',
+  'reload',
+  'back_forward',
+]);
+
 /** The most entries the engine keeps; past it, the oldest go as new ones come. */
 const ENGINE_HISTORY_LIMIT = 50;
 
@@ -22,6 +29,18 @@ export class HistoryModel {
   private index = -1;
   /** The step the app asked for (goBack/goForward), used to place the next traversal. */
   private expected: number | null = null;
+  /**
+   * The copy as it was before the last load without a report was guessed
+   * into it, while that document may still report: a page script that
+   * arrives late reports after its load has stopped, and its report (a
+   * replacement, a traversal) then decides in place of the guess.
+   */
+  private beforeGuess: {
+    url: string;
+    entries: (string | null)[];
+    index: number;
+    expected: number | null;
+  } | null = null;
 
   get current(): string | null {
     return this.index >= 0 ? (this.entries[this.index] ?? null) : null;
@@ -60,6 +79,13 @@ export class HistoryModel {
   /** Applies a report of the page script. */
   apply(report: NavigationReport): HistoryUpdate {
     const { url } = report;
+    const guess = this.beforeGuess;
+    this.beforeGuess = null;
+    if (guess !== null && guess.url === url && DOCUMENT_REPORTS.has(report.navigationType)) {
+      this.entries = guess.entries;
+      this.index = guess.index;
+      this.expected = guess.expected;
+    }
     let isReload = false;
     switch (report.navigationType) {
       case 'reload':
@@ -95,10 +121,17 @@ export class HistoryModel {
 
   /** A load the web view reported for a page that sent no report of its own. */
   applyLoad(url: string | null): HistoryUpdate {
+    this.beforeGuess = null;
     if (url === null || this.current === url) {
       this.expected = null;
       return { url, isReload: null };
     }
+    this.beforeGuess = {
+      url,
+      entries: [...this.entries],
+      index: this.index,
+      expected: this.expected,
+    };
     const target = this.expected === null ? null : this.index + this.expected;
     if (target !== null && this.entries[target] === url) this.index = target;
     else this.push(url);

@@ -4,7 +4,6 @@
 // gives them. Plain DOM code, so it also runs in a browser test on its own.
 
 import { encodeAppEnvelope, type AppEnvelope } from '../../lib/protocol';
-import { debugLog } from '../log';
 import {
   frameOrigin,
   type SessionOptions,
@@ -51,10 +50,10 @@ export class IframeWebViewSession extends WebViewSession {
     const frameWindow = this.iframe?.contentWindow ?? null;
     if (frameWindow === null) return;
     if (event.source === frameWindow) {
-      this.received(event.data, event.origin);
+      this.received(event.data, event.origin, true);
     } else if (isInside(event.source, frameWindow)) {
       // A frame inside the page has no way to the app (as in the Android web view).
-      debugLog(`>>> [BRIDGE] Ignored a message from ${event.origin}: a frame inside the page`);
+      this.received(event.data, event.origin, false);
     }
   };
 

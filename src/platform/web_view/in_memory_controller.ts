@@ -3,6 +3,8 @@
 
 import type { JsonValue } from '../../lib/json';
 import { type WebUri, webUri } from '../../lib/uri';
+import { debugLog } from '../log';
+import { CallerCheck } from './caller_check';
 import type {
   BackForwardList,
   JavaScriptHandler,
@@ -21,6 +23,11 @@ export class InMemoryWebViewController implements WebViewController {
   index = -1;
   /** Answers evaluations; by default every script yields null. */
   evaluator: Evaluator = () => null;
+  /**
+   * When set, a call from a page of another origin is refused as the web
+   * view refuses it (`TazuWebViewProps.productOrigin`).
+   */
+  productOrigin: string | null = null;
 
   constructor(history: (string | null)[] = [], index = history.length - 1) {
     this.history = [...history];
@@ -84,6 +91,15 @@ export class InMemoryWebViewController implements WebViewController {
   async callHandler(name: string, args: JsonValue[], origin: string): Promise<unknown> {
     const handler = this.handlers.get(name);
     if (!handler) throw new Error(`no handler "${name}"`);
+    if (this.productOrigin !== null) {
+      const check = new CallerCheck({ frameKey: null, productOrigin: this.productOrigin });
+      const envelope = { key: null, type: 'call', id: 1, payload: { name, args } } as const;
+      const refusal = check.refusal(envelope, { origin, mainFrame: true, pageOrigin: origin });
+      if (refusal !== null) {
+        debugLog(refusal.log);
+        throw new Error(refusal.answer ?? 'refused');
+      }
+    }
     return handler(args, origin);
   }
 }

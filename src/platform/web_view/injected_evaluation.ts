@@ -26,7 +26,9 @@ function asExpression(source: string): string {
 
 /**
  * The common head: `answer(run)` posts `{ok, value | error}` for what `run`
- * gives or throws. It reads the page's JSON and channel at the time it runs.
+ * gives or throws. It reads the page's JSON at the time it runs, and posts
+ * through the channel the page script kept from the page's start, or else
+ * through the page's channel as it is now.
  */
 function head(request: EvaluationRequest): string {
   const base = JSON.stringify({ type: 'evaluateResult', id: request.id, token: request.token });
@@ -38,8 +40,8 @@ function head(request: EvaluationRequest): string {
     } catch (x) { return 'the error could not be read'; }
   }
   function post(payload) {
+    var own = window.__tazuBridgePost;
     var channel = window.ReactNativeWebView;
-    if (!channel || typeof channel.postMessage !== 'function') return;
     var envelope = {};
     for (var name in base) envelope[name] = base[name];
     envelope.payload = payload;
@@ -48,7 +50,8 @@ function head(request: EvaluationRequest): string {
       envelope.payload = { ok: true, value: String(payload.value) };
       message = JSON.stringify(envelope);
     }
-    channel.postMessage(message);
+    if (typeof own === 'function' && own(message) === true) return;
+    if (channel && typeof channel.postMessage === 'function') channel.postMessage(message);
   }
   function answer(run) {
     var payload;

@@ -13,7 +13,7 @@ interface MockRecord {
   props: Record<string, unknown> & {
     source: { uri: string };
     injectedJavaScriptBeforeContentLoaded: string;
-    onMessage(event: { nativeEvent: { data: string; url: string } }): void;
+    onMessage(event: { nativeEvent: { data: string; url: string; isMainFrame?: boolean } }): void;
     onLoadProgress(event: { nativeEvent: { progress: number; url: string } }): void;
     onLoadStart(event: { nativeEvent: { url: string } }): void;
     onError(event: { nativeEvent: { url: string; code: number; description: string } }): void;
@@ -253,39 +253,67 @@ describe('TazuWebView on Android', () => {
     expect(record.injected).toEqual([]);
   });
 
+  const ignoredCall = (from: string, why: string) =>
+    `>>> [BRIDGE] Ignored a "call" message from ${from}: ${why}`;
   it.each([
-    ['a product page', `${ORIGIN}/page`, 'https://ads.example', false],
-    ['a product page, from its own origin', `${ORIGIN}/page`, ORIGIN, false],
-    ['a foreign page', 'https://ads.example/page', 'https://ads.example', true],
+    [
+      'a product page',
+      `${ORIGIN}/page`,
+      'https://ads.example',
+      false,
+      undefined,
+      ignoredCall('https://ads.example', 'not the page script'),
+    ],
+    [
+      'a product page, from its own origin',
+      `${ORIGIN}/page`,
+      ORIGIN,
+      false,
+      undefined,
+      ignoredCall(ORIGIN, 'not the page script'),
+    ],
+    [
+      'a foreign page',
+      'https://ads.example/page',
+      'https://ads.example',
+      false,
+      undefined,
+      ">>> [INSPECTION] Refused handler 'showMessage' called from origin https://ads.example",
+    ],
+    ['the key, from the main frame', `${ORIGIN}/page`, ORIGIN, true, true, null],
+    [
+      'the key, from a frame',
+      `${ORIGIN}/page`,
+      ORIGIN,
+      true,
+      false,
+      ignoredCall(ORIGIN, 'a frame inside the page'),
+    ],
   ])(
-    'takes an envelope without the key only while the main frame is not a product page: %s',
-    async (_case, shown, from, taken) => {
+    'takes a call only from the page script of a product page: %s',
+    async (_case, shown, from, keyed, isMainFrame, refusal) => {
       const { controller } = await mount();
       act(() => record.props.onLoadStart({ nativeEvent: { url: shown } }));
       const handler = jest.fn();
       controller.addJavaScriptHandler('showMessage', handler);
       const logs = captureLogs();
+      const envelope = { type: 'call', id: 1, payload: { name: 'showMessage', args: [] } };
       act(() => {
         record.props.onMessage({
           nativeEvent: {
-            data: JSON.stringify({
-              type: 'call',
-              id: 1,
-              payload: { name: 'showMessage', args: [] },
-            }),
+            data: JSON.stringify(keyed ? { key: frameKey(), ...envelope } : envelope),
             url: from,
+            isMainFrame,
           },
         });
       });
       await flush();
       logs.stop();
-      if (taken) {
+      if (refusal === null) {
         expect(handler).toHaveBeenCalledWith([], from);
       } else {
         expect(handler).not.toHaveBeenCalled();
-        expect(logs.debug).toContain(
-          `>>> [BRIDGE] Ignored a "call" message from ${from}: not the page script`,
-        );
+        expect(logs.debug).toContain(refusal);
       }
     },
   );
@@ -316,19 +344,25 @@ describe('TazuWebView on Android', () => {
   });
 
   it('lives through a StrictMode re-mount: created once, evaluations kept, disposed on unmount', async () => {
-    const events = recordingEvents();
+    // An evaluation started when the web view is first reported, before
+    // StrictMode's simulated unmount and re-mount.
+    let early: Promise<unknown> | null = null;
+    const events = recordingEvents({
+      onWebViewCreated: jest.fn((created: WebViewController) => {
+        early = created.evaluateJavascript('1 + 1');
+      }),
+    });
     const view = render(<StrictMode>{webView(events)}</StrictMode>);
     await flush();
     expect(events.onWebViewCreated).toHaveBeenCalledTimes(1);
     const controller = events.onWebViewCreated.mock.calls[0][0] as WebViewController;
-    const answered = controller.evaluateJavascript('1 + 1');
     const request = evaluationRequest(record.injected.at(-2));
     fromPage({ type: 'evaluateResult', ...request, payload: { ok: true, value: 2 } });
-    await expect(answered).resolves.toBe(2);
+    await expect(early).resolves.toBe(2);
 
     const pending = controller.evaluateJavascript('2');
     view.unmount();
-    await expect(pending).rejects.toThrow();
+    await expect(pending).rejects.toThrow('the web view was closed');
   });
 
   it('fails an evaluation that gets no answer', async () => {

@@ -23,6 +23,7 @@ export function TazuWebView(props: TazuWebViewProps) {
     props,
     (owner) =>
       new IframeWebViewSession(owner, window, initialUrl, {
+        productOrigin: props.productOrigin,
         // The preview's inspector lists every bridge call.
         onCall: (record) => announcePreviewEvent('call', record),
       }),

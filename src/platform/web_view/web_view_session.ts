@@ -28,6 +28,8 @@ export interface SessionOwner {
 
 export interface SessionOptions {
   readonly frameKey?: string | null;
+  /** The product's origin ("https://host"): only its pages reach the handlers. */
+  readonly productOrigin?: string;
   readonly evaluateTimeoutMs?: number;
   readonly onCall?: (record: BridgeCallRecord) => void;
 }
@@ -70,7 +72,7 @@ export abstract class WebViewSession implements WebViewController {
       onPull: () => this.owner.pullToRefresh()?.beginRefreshing(),
       onPermission: (resources, origin) => this.askPermission(resources, origin),
       frameKey: options.frameKey ?? null,
-      acceptsUnkeyed: (origin) => this.acceptsUnkeyed(origin),
+      productOrigin: options.productOrigin ?? '',
       evaluateTimeoutMs: options.evaluateTimeoutMs,
       onCall: options.onCall,
       pageOrigin: () => (this.engineUrl === null ? null : frameOrigin(this.engineUrl)),
@@ -144,9 +146,13 @@ export abstract class WebViewSession implements WebViewController {
 
   // ---- What the engine reports --------------------------------------------
 
-  /** A message from a frame, with the frame's origin as the engine reports it. */
-  received(text: unknown, origin: string): void {
-    this.bridge.receive(text, origin);
+  /**
+   * A message from a frame, with the frame's origin as the engine reports it
+   * and, where the engine tells, whether the main frame posted it.
+   */
+  received(text: unknown, origin: string, mainFrame: boolean | null): void {
+    const pageOrigin = this.engineUrl === null ? null : frameOrigin(this.engineUrl);
+    this.bridge.receive(text, { origin, mainFrame, pageOrigin });
   }
 
   loadStarted(url: string | null): void {
@@ -180,11 +186,6 @@ export abstract class WebViewSession implements WebViewController {
     if (url) this.engineUrl = url;
     const progress = Math.max(0, Math.min(100, Math.round(fraction * 100)));
     void this.owner.events().onProgressChanged(this, progress);
-  }
-
-  /** Whether an envelope without the frame key from `origin` is taken. */
-  protected acceptsUnkeyed(_origin: string): boolean {
-    return false;
   }
 
   /** Called when `scripted` changes. */

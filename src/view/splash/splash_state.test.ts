@@ -26,11 +26,12 @@ describe('_SplashScreenState', () => {
     state.dispose();
   });
 
-  it('hands over exactly two seconds after the start', () => {
+  it('hands over exactly two seconds after its creation, however late it starts', () => {
     const handOver = jest.fn();
     const state = new _SplashScreenState(handOver);
+    jest.advanceTimersByTime(300);
     state.start();
-    jest.advanceTimersByTime(SPLASH_DURATION_MS - 1);
+    jest.advanceTimersByTime(1699);
     expect(handOver).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(handOver).toHaveBeenCalledWith(state.baseUrl);

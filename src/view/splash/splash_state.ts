@@ -23,6 +23,8 @@ export class _SplashScreenState {
   linkSubscription: Subscription | null = null;
   baseUrl: string;
   mounted = false;
+  /** The two seconds count from here, not from the first frame. */
+  private readonly createdAt = Date.now();
 
   constructor(private readonly handOver: (url: string) => void = replaceTopWithWebview) {
     this.baseUrl = webBaseUrl + (isAppThemeLight() ? 'light' : 'dark');
@@ -36,10 +38,14 @@ export class _SplashScreenState {
     this.linkSubscription = handleIncomingDeepLinks(source, onLink);
     // The splash catches nothing here: a failed query leaves the timer to hand over.
     void handleInitialDeepLink(source, onLink);
-    this.splashTimer = setTimeout(() => {
-      this.splashTimer = null;
-      this.handOver(this.baseUrl);
-    }, SPLASH_DURATION_MS);
+    const elapsed = Date.now() - this.createdAt;
+    this.splashTimer = setTimeout(
+      () => {
+        this.splashTimer = null;
+        this.handOver(this.baseUrl);
+      },
+      Math.max(0, SPLASH_DURATION_MS - elapsed),
+    );
   }
 
   handleDeepLinkUriOnSuccess(link: DeepLink): void {

@@ -1,13 +1,13 @@
 // Generated messages of every JSON shape, sent through the app's end of the
 // bridge (envelope checks, the origin rule, the nine handler frames and their
 // actions, over the real setting store): whatever arrives, nothing crashes,
-// every call the app can read is answered exactly once, the stored setting is
+// every well-formed call is answered exactly once, the stored setting is
 // absent or exactly a valid one, no prototype changes and every log call
 // writes one line. FC_RUNS sets the number of runs (CI sets 10,000).
 
 import * as fc from 'fast-check';
 
-import { HANDLER_NAMES } from '../../helper/bridge/handlers';
+import { HANDLER_NAMES } from '../../lib/handler_names';
 import { locator } from '../../helper/di/locator';
 import { PreferencesStoreToken } from '../../helper/di/network_locator';
 import {
@@ -18,7 +18,7 @@ import {
 import { LocalRepositoryToken } from '../../helper/local/local_repository';
 import { LocalRepositoryImpl, SETTING_KEY } from '../../helper/local/local_repository_impl';
 import { webBaseUrl } from '../../helper/utils/constants';
-import { MAX_MESSAGE_LENGTH, parsePageEnvelope, type AppEnvelope } from '../../lib/protocol';
+import { MAX_MESSAGE_LENGTH, type AppEnvelope } from '../../lib/protocol';
 import {
   InMemoryMetrixClient,
   InMemoryWebEngageClient,
@@ -165,17 +165,38 @@ const shapedArgs = fc
     return `[${write({ members: [...own, ...members] })}]`;
   });
 
-/** A call whose envelope is well formed; its arguments are anything. */
-const call = fc
+/** What a frame posts, and the id of the call it is owed one answer for (from how it was made). */
+interface Posted {
+  readonly text: unknown;
+  readonly owed: number | null;
+}
+
+/** Ids of well-formed calls; other messages never carry one of these. */
+const CALL_IDS = { min: 101, max: 105 };
+
+/**
+ * A call whose envelope is well formed, with a list of any values as its
+ * arguments: each is owed exactly one answer, whatever the arguments, the
+ * name or the origin (too long or too deep ones included: their id comes
+ * first).
+ */
+const call: fc.Arbitrary<Posted> = fc
   .record({
-    id: fc.integer({ min: 1, max: 5 }).map(String),
-    name: handlerName,
-    args: fc.oneof({ weight: 3, arbitrary: shapedArgs }, { weight: 1, arbitrary: args }),
+    id: fc.integer(CALL_IDS),
+    // Any name but the empty one, which makes the call malformed.
+    name: handlerName.filter((name) => name !== ''),
+    args: fc.oneof(
+      { weight: 3, arbitrary: shapedArgs },
+      {
+        weight: 1,
+        arbitrary: fc.array(json, { maxLength: 3 }).map((list) => `[${list.join(',')}]`),
+      },
+    ),
   })
-  .map(
-    ({ id: callId, name, args: list }) =>
-      `{"type":"call","id":${callId},"payload":{"name":${JSON.stringify(name)},"args":${list}}}`,
-  );
+  .map(({ id: callId, name, args: list }) => ({
+    text: `{"type":"call","id":${callId},"payload":{"name":${JSON.stringify(name)},"args":${list}}}`,
+    owed: callId,
+  }));
 /** A call with any of its fields malformed or missing. */
 const looseCall = fc
   .record(
@@ -220,14 +241,16 @@ const envelope = fc
         .join(',')}}`,
   );
 
+const unowed = (text: unknown): Posted => ({ text, owed: null });
+
 /** What a frame posts: mostly texts, now and then something else altogether. */
-const message: fc.Arbitrary<unknown> = fc.oneof(
+const message: fc.Arbitrary<Posted> = fc.oneof(
   { weight: 8, arbitrary: call },
-  { weight: 4, arbitrary: looseCall },
-  { weight: 4, arbitrary: envelope },
-  { weight: 1, arbitrary: json },
-  { weight: 1, arbitrary: fc.string({ unit: 'binary', maxLength: 30 }) },
-  { weight: 1, arbitrary: fc.constantFrom(undefined, null, 42, {}, ['x']) },
+  { weight: 4, arbitrary: looseCall.map(unowed) },
+  { weight: 4, arbitrary: envelope.map(unowed) },
+  { weight: 1, arbitrary: json.map(unowed) },
+  { weight: 1, arbitrary: fc.string({ unit: 'binary', maxLength: 30 }).map(unowed) },
+  { weight: 1, arbitrary: fc.constantFrom(undefined, null, 42, {}, ['x']).map(unowed) },
 );
 const origin = fc.oneof(
   { weight: 8, arbitrary: fc.constant(PRODUCT_ORIGIN) },
@@ -248,6 +271,7 @@ class BridgedController extends InMemoryWebViewController {
     onNavigation: () => {},
     onPull: () => {},
     onPermission: () => ({ action: 'deny', resources: [] }),
+    productOrigin: webBaseUrl,
   });
 
   override addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
@@ -297,19 +321,12 @@ it('takes any sequence of messages from any origin without harm', async () => {
         try {
           await state.onWebViewCreated(controller);
 
-          // Every call the app can read (and every too-long one it can
-          // identify) is owed one answer with its id.
           const owed = new Map<number, number>();
-          for (const [text, from] of messages) {
-            const parsed = parsePageEnvelope(text);
-            const owedId =
-              'envelope' in parsed
-                ? parsed.envelope.type === 'call'
-                  ? parsed.envelope.id
-                  : null
-                : (parsed.refusedCall?.id ?? null);
+          for (const [{ text, owed: owedId }, from] of messages) {
             if (owedId !== null) owed.set(owedId, (owed.get(owedId) ?? 0) + 1);
-            expect(() => controller.bridge.receive(text, from)).not.toThrow();
+            expect(() =>
+              controller.bridge.receive(text, { origin: from, mainFrame: true, pageOrigin: from }),
+            ).not.toThrow();
           }
           await settle();
 
@@ -322,7 +339,15 @@ it('takes any sequence of messages from any origin without harm', async () => {
             if (payload.ok) expect(payload.value).toBeNull();
             else expect(typeof payload.error).toBe('string');
           }
-          expect(answered).toEqual(owed);
+          // Each well-formed call answered once; a malformed message at most once.
+          const isCallId = (answerId: number) =>
+            answerId >= CALL_IDS.min && answerId <= CALL_IDS.max;
+          expect(new Map([...answered].filter(([answerId]) => isCallId(answerId)))).toEqual(owed);
+          const others = [...answered].filter(([answerId]) => !isCallId(answerId));
+          const unowedCount = messages.filter(([posted]) => posted.owed === null).length;
+          expect(others.reduce((sum, [, count]) => sum + count, 0)).toBeLessThanOrEqual(
+            unowedCount,
+          );
 
           const stored = store.getString(SETTING_KEY);
           if (stored !== null) {

@@ -1,13 +1,8 @@
-import { HANDLER_NAMES, type HandlerName } from '../../helper/bridge/handlers';
+import { HANDLER_NAMES, type HandlerName } from '../../lib/handler_names';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { captureLogs, type LogCapture } from '../../platform/log';
 import type { EventCtrl } from './event_ctrl';
-import {
-  createHandlerFrames,
-  guardOrigin,
-  type HandlerFrame,
-  type HandlerTargets,
-} from './handler_frames';
+import { createHandlerFrames, type HandlerFrame, type HandlerTargets } from './handler_frames';
 import type { WebviewCtrl } from './webview_ctrl';
 
 /** Records which action received what; actions can be made to fail. */
@@ -80,9 +75,9 @@ describe('frame shape rules', () => {
     ['showMessage', 'text', null],
     ['showMessage', null, null],
     ['showMessage', [map], null],
-    ['openBrowser', map, 'openUrl'],
+    ['openBrowser', { url: '/', openInApp: false }, 'openUrl'],
     ['openBrowser', 5, null],
-    ['changeTheme', map, 'changeTheme'],
+    ['changeTheme', { theme: 'dark' }, 'changeTheme'],
     ['changeTheme', 'dark', null],
     ['changeTheme', null, null],
     ['webEngageUserLogin', map, 'webEngageUserLogin'],
@@ -148,38 +143,5 @@ describe('action failures', () => {
     expect(logs.debug[1]).toBe(
       ">>> [INSPECTION] Handler 'openPhoneOrEmail' action failed: Could not launch tel:1",
     );
-  });
-});
-
-describe('guardOrigin', () => {
-  const product = 'https://app.tazu.app/?source=android&mode=';
-
-  it.each([
-    ['https://app.tazu.app', true],
-    ['https://APP.tazu.app:443', true],
-    ['http://app.tazu.app', false],
-    ['https://app.tazu.app:8443', false],
-    ['https://app.tazu.app.evil.com', false],
-    ['https://evil.com', false],
-    ['null', false],
-    ['', false],
-  ])('a call from %j reaches the frame: %s', async (origin, allowed) => {
-    const calls: JsonValue[][] = [];
-    const handler = guardOrigin(product, 'changeTheme', async (args) => {
-      calls.push(args);
-      return null;
-    });
-    const result = Promise.resolve(handler([{ theme: 'dark' }], origin));
-    if (allowed) {
-      await expect(result).resolves.toBeNull();
-      expect(calls).toHaveLength(1);
-      expect(logs.debug).toEqual([]);
-    } else {
-      await expect(result).rejects.toThrow(`Handler 'changeTheme' is not available to ${origin}`);
-      expect(calls).toEqual([]);
-      expect(logs.debug).toEqual([
-        `>>> [INSPECTION] Refused handler 'changeTheme' called from origin ${origin}`,
-      ]);
-    }
   });
 });

@@ -4,16 +4,14 @@
 // and logged, since the page's call has already completed.
 
 import {
+  type CheckedArgument,
+  checkFirstArgument,
   HANDLER_TABLE,
   type HandlerName,
-  requireMap,
-  requireMapOrNull,
-} from '../../helper/bridge/handlers';
+} from '../../lib/handler_args';
 import { failureText, textForm } from '../../lib/text_form';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { debugLog } from '../../platform/log';
-import { originOf } from '../../lib/uri';
-import type { JavaScriptHandler } from '../../platform/web_view/controller';
 import type { EventCtrl } from './event_ctrl';
 import type { WebviewCtrl } from './webview_ctrl';
 
@@ -32,40 +30,35 @@ export interface HandlerFrameEntry {
 }
 
 /** Passes the checked first argument to the action; may return the started action. */
-type Action = (first: JsonValue) => void | Promise<void>;
+type Actions = { [N in HandlerName]: (checked: CheckedArgument[N]) => void | Promise<void> };
 
-function actionsFor(targets: HandlerTargets): Record<HandlerName, Action> {
+function actionsFor(targets: HandlerTargets): Actions {
+  const { webviewCtrl, eventCtrl } = targets;
   return {
-    showMessage: (first) =>
-      targets.webviewCtrl.onCallBackFunctionShowMessage(requireMap('showMessage', first)),
-    openBrowser: (first) => targets.onCallBackFunctionOpenUrl(requireMap('openBrowser', first)),
-    webEngageUserLogin: (first) =>
-      targets.eventCtrl.onCallBackFunctionWebEngageUserLogin(
-        requireMapOrNull('webEngageUserLogin', first),
-      ),
-    metrixUserLogin: (first) =>
-      targets.eventCtrl.onCallBackFunctionMetricUserLogin(
-        requireMapOrNull('metrixUserLogin', first),
-      ),
-    metrixEvent: (first) => targets.eventCtrl.onCallBackFunctionMetrixEvent(first),
-    webEngageEvent: (first) => targets.eventCtrl.onCallBackFunctionWebEngageEvent(first),
-    openPhoneOrEmail: (first) =>
-      targets.webviewCtrl.onCallBackFunctionOpenPhoneOrEmail(
-        requireMapOrNull('openPhoneOrEmail', first),
-      ),
-    changeTheme: (first) =>
-      targets.webviewCtrl.onCallBackFunctionChangeTheme(requireMap('changeTheme', first)),
+    showMessage: (map) => webviewCtrl.onCallBackFunctionShowMessage(map),
+    openBrowser: (map) => targets.onCallBackFunctionOpenUrl(map),
+    webEngageUserLogin: (map) => eventCtrl.onCallBackFunctionWebEngageUserLogin(map),
+    metrixUserLogin: (map) => eventCtrl.onCallBackFunctionMetricUserLogin(map),
+    metrixEvent: (message) => eventCtrl.onCallBackFunctionMetrixEvent(message),
+    webEngageEvent: (message) => eventCtrl.onCallBackFunctionWebEngageEvent(message),
+    openPhoneOrEmail: (map) => webviewCtrl.onCallBackFunctionOpenPhoneOrEmail(map),
+    changeTheme: (map) => webviewCtrl.onCallBackFunctionChangeTheme(map),
     retrtFunc: () => targets.onCallBackFunctionRetryUrl(),
   };
 }
 
-function frameFor(name: HandlerName, takesArguments: boolean, action: Action): HandlerFrame {
+function frameFor<N extends HandlerName>(
+  name: N,
+  takesArguments: boolean,
+  action: Actions[N],
+): HandlerFrame {
   return async (args) => {
     debugLog(`>>> [INSPECTION] Handler '${name}' called with args: ${textForm(args)}`);
     if (takesArguments && args.length === 0) return null;
-    // Shape and field checks run synchronously here, so a bad argument
-    // rejects the page's call before anything happens.
-    const started = action(args[0] ?? null);
+    // The argument checks (shared with the page-side client) run
+    // synchronously here, so a bad argument rejects the page's call before
+    // anything happens.
+    const started = action(checkFirstArgument(name, args[0] ?? null));
     if (started instanceof Promise) {
       started.catch((error: unknown) => {
         debugLog(`>>> [INSPECTION] Handler '${name}' action failed: ${failureText(error)}`);
@@ -78,33 +71,9 @@ function frameFor(name: HandlerName, takesArguments: boolean, action: Action): H
 /** The frames in table order, bound to one screen's targets. */
 export function createHandlerFrames(targets: HandlerTargets): readonly HandlerFrameEntry[] {
   const actions = actionsFor(targets);
-  return HANDLER_TABLE.map(({ name, shape }) => ({
+  const entry = <N extends HandlerName>(name: N, takesArguments: boolean): HandlerFrameEntry => ({
     name,
-    frame: frameFor(name, shape !== 'none', actions[name]),
-  }));
-}
-
-/**
- * Lets only pages of the product's origin (scheme, host and port) reach a
- * frame. Any other caller's promise rejects, with one debug line naming the
- * origin and the handler, and nothing else happens.
- */
-export function guardOrigin(
-  productOrigin: string,
-  name: HandlerName,
-  frame: HandlerFrame,
-): JavaScriptHandler {
-  const expected = originOf(productOrigin);
-  // Calls come from one page at a time: parse an origin only when it changes.
-  let lastOrigin: string | null = null;
-  let lastAllowed = false;
-  return (args, origin) => {
-    if (origin !== lastOrigin) {
-      lastOrigin = origin;
-      lastAllowed = expected !== null && originOf(origin) === expected;
-    }
-    if (lastAllowed) return frame(args);
-    debugLog(`>>> [INSPECTION] Refused handler '${name}' called from origin ${origin}`);
-    return Promise.reject(new Error(`Handler '${name}' is not available to ${origin}`));
-  };
+    frame: frameFor(name, takesArguments, actions[name]),
+  });
+  return HANDLER_TABLE.map(({ name, shape }) => entry(name, shape !== 'none'));
 }

@@ -1,16 +1,30 @@
 import vm from 'node:vm';
 
-import { HANDLER_NAMES } from '../../helper/bridge/handlers';
+import { HANDLER_NAMES } from '../../lib/handler_names';
 import { setAppBrightness } from '../../helper/theme/app_themes';
 import { webBaseUrl } from '../../helper/utils/constants';
 import { captureLogs, type LogCapture } from '../../platform/log';
 import { webUri } from '../../lib/uri';
 import type { ServerTrustChallenge } from '../../platform/web_view/controller';
 import { InMemoryWebViewController } from '../../platform/web_view/in_memory_controller';
-import { HEIGHT_NUDGE_SCRIPT } from './bridge_scripts';
+import { HEIGHT_NUDGE_SCRIPT } from '../../platform/web_view/bridge_scripts';
 import { _WebviewScreenState, LOADING_OVERLAY_DELAY_MS } from './webview_screen_state';
 
 const START = `${webBaseUrl}light`;
+// What the page and the web team rely on, written out rather than read from the module.
+const NUDGE =
+  "document.documentElement.style.height = document.documentElement.clientHeight + 1 + 'px';";
+const HANDLERS_IN_ORDER = [
+  'showMessage',
+  'openBrowser',
+  'webEngageUserLogin',
+  'metrixUserLogin',
+  'metrixEvent',
+  'webEngageEvent',
+  'openPhoneOrEmail',
+  'changeTheme',
+  'retrtFunc',
+];
 const PRODUCT_ORIGIN = new URL(webBaseUrl).origin;
 const AVAILABLE = JSON.stringify({
   available: HANDLER_NAMES.length,
@@ -76,7 +90,7 @@ describe('creation and the first load', () => {
     state.currentWebUrl = `${webBaseUrl}dark`;
     await state.onWebViewCreated(controller);
     expect(controller.calls).toEqual(['clearHistory', `loadUrl:${webBaseUrl}dark`]);
-    expect([...controller.handlers.keys()]).toEqual(HANDLER_NAMES);
+    expect([...controller.handlers.keys()]).toEqual(HANDLERS_IN_ORDER);
     expect(logs.debug).toEqual(['>>> [INSPECTION] Registering JavaScript handlers...']);
   });
 
@@ -108,7 +122,7 @@ describe('page events', () => {
     state.pullToRefreshController.beginRefreshing();
     await state.onProgressChanged(controller, 100);
     expect(state.pullToRefreshController.isRefreshing()).toBe(false);
-    expect(controller.evaluated[0]).toBe(HEIGHT_NUDGE_SCRIPT);
+    expect(controller.evaluated[0]).toBe(NUDGE);
     expect(logs.debug).toEqual(VERIFY_OK);
     jest.advanceTimersByTime(LOADING_OVERLAY_DELAY_MS * 3);
     expect(state.loadingVisible.value).toBe(true);
@@ -119,14 +133,14 @@ describe('page events', () => {
     const { state, controller } = setup();
     await state.onWebViewCreated(controller);
     await state.onProgressChanged(controller, 100);
-    jest.advanceTimersByTime(LOADING_OVERLAY_DELAY_MS - 1);
+    jest.advanceTimersByTime(1599);
     expect(state.loadingVisible.value).toBe(true);
     jest.advanceTimersByTime(1);
     expect(state.loadingVisible.value).toBe(false);
     await state.onProgressChanged(controller, 100);
     jest.advanceTimersByTime(LOADING_OVERLAY_DELAY_MS);
     expect(state.loadingVisible.value).toBe(false);
-    expect(controller.evaluated.filter((s) => s === HEIGHT_NUDGE_SCRIPT)).toHaveLength(2);
+    expect(controller.evaluated.filter((s) => s === NUDGE)).toHaveLength(2);
   });
 
   it('cancels a pending overlay timer when the screen goes', async () => {
@@ -181,6 +195,11 @@ describe('page events', () => {
       { action: 'grant', resources: ['camera', 'microphone'] },
     ],
     ['https://elsewhere.example/', ['camera'], { action: 'deny', resources: [] }],
+    // The product's host alone is not enough: scheme and port count too.
+    ['http://app.tazu.app/', ['camera'], { action: 'deny', resources: [] }],
+    ['https://app.tazu.app:8443/', ['camera'], { action: 'deny', resources: [] }],
+    ['https://APP.tazu.app:443/', ['camera'], { action: 'grant', resources: ['camera'] }],
+    ['https://sub.app.tazu.app/', ['camera'], { action: 'deny', resources: [] }],
   ])('permission from %s for %j', (origin, resources, answer) => {
     const { state, controller } = setup();
     const response = state.onPermissionRequest(controller, {
@@ -217,6 +236,8 @@ describe('page events', () => {
     ['hello', 'LOG', false],
     ['x Is Not Defined', 'ERROR', true],
     ["Cannot read property 'y' of undefined", 'ERROR', true],
+    // Today's engines word it in the plural.
+    ["TypeError: Cannot read properties of undefined (reading 'y')", 'ERROR', true],
     ['[nativeBridge inspection] Handler availability: {}', 'LOG', true],
     ['window.NativeBridge.CallHandler missing', 'WARNING', true],
     ['ReactNativeWebView.postMessage failed', 'DEBUG', true],

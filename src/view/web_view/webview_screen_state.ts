@@ -3,7 +3,7 @@
 // handler actions. It talks to the web view only through WebViewController,
 // so it runs unchanged on every target and in tests.
 
-import { BridgeArgumentError, readOpenBrowserArgs } from '../../helper/bridge/handlers';
+import { inAppRefusal, readOpenBrowserArgs } from '../../helper/bridge/handlers';
 import { launchExternalUrl } from '../../helper/utils/utils';
 import { failureText, textForm } from '../../lib/text_form';
 import { Observable } from '../../lib/observable';
@@ -11,7 +11,7 @@ import { appColors } from '../../helper/theme/app_themes';
 import { webBaseUrl } from '../../helper/utils/constants';
 import type { JsonObject } from '../../lib/json';
 import { debugLog } from '../../platform/log';
-import { inAppLoadProblem, originOf, parseUrl, type WebUri, webUri } from '../../lib/uri';
+import { originOf, type WebUri, webUri } from '../../lib/uri';
 import type {
   ConsoleMessage,
   NavigationAction,
@@ -26,9 +26,13 @@ import type {
   WebViewSettings,
 } from '../../platform/web_view/controller';
 import { PullToRefreshController } from '../../platform/web_view/pull_to_refresh';
-import { AVAILABILITY_SCRIPT, HEIGHT_NUDGE_SCRIPT, PRESENCE_PROBE } from './bridge_scripts';
+import {
+  AVAILABILITY_SCRIPT,
+  HEIGHT_NUDGE_SCRIPT,
+  PRESENCE_PROBE,
+} from '../../platform/web_view/bridge_scripts';
 import { EventCtrl } from './event_ctrl';
-import { createHandlerFrames, guardOrigin } from './handler_frames';
+import { createHandlerFrames } from './handler_frames';
 import { WebviewCtrl } from './webview_ctrl';
 
 export const LOADING_OVERLAY_DELAY_MS = 1600;
@@ -36,7 +40,8 @@ export const LOADING_OVERLAY_DELAY_MS = 1600;
 /**
  * Texts that, in a console message, point at a problem with the bridge: our
  * bridge object's global and call function, the web view's own transport
- * object, and the engine's usual words for a missing global or member.
+ * object, and the engine's usual words for a missing global or member
+ * (older and current engines word the member case differently).
  */
 export const CONSOLE_TRIGGERS = [
   'reactnativewebview',
@@ -44,6 +49,8 @@ export const CONSOLE_TRIGGERS = [
   'callhandler',
   'is not defined',
   'cannot read property',
+  // the same error as current engines word it
+  'cannot read properties',
 ] as const;
 
 export function buildWebViewSettings(): WebViewSettings {
@@ -85,7 +92,6 @@ export class _WebviewScreenState implements WebViewEvents {
   readonly eventCtrl: EventCtrl;
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly productHost = parseUrl(webBaseUrl).host;
   readonly productOrigin = originOf(webBaseUrl) ?? '';
 
   constructor(
@@ -175,7 +181,9 @@ export class _WebviewScreenState implements WebViewEvents {
     request: PermissionRequest,
   ): PermissionResponse {
     debugLog(`>>> onPermissionRequest for: ${textForm(request.resources)}`);
-    if (this.productHost !== '' && request.origin.parsed.host === this.productHost) {
+    // The product's origin exactly (scheme, host and port), the rule the
+    // build's native gate applies to requests that never reach the app.
+    if (this.productOrigin !== '' && originOf(request.origin.text) === this.productOrigin) {
       return { action: 'grant', resources: request.resources };
     }
     return { action: 'deny', resources: [] };
@@ -215,8 +223,9 @@ export class _WebviewScreenState implements WebViewEvents {
       return;
     }
     debugLog('>>> [INSPECTION] Registering JavaScript handlers...');
+    // The web view lets only pages of `productOrigin` reach them.
     for (const { name, frame } of createHandlerFrames(this)) {
-      controller.addJavaScriptHandler(name, guardOrigin(this.productOrigin, name, frame));
+      controller.addJavaScriptHandler(name, frame);
     }
   }
 
@@ -267,12 +276,10 @@ export class _WebviewScreenState implements WebViewEvents {
 
   onCallBackFunctionOpenUrl(map: JsonObject): void {
     const { url, openInApp } = readOpenBrowserArgs(map);
-    const problem = openInApp ? inAppLoadProblem(url) : null;
-    if (problem !== null) {
-      debugLog(`>>> openBrowser handler: Refused to open in the app -> ${url}: ${problem}`);
-      throw new BridgeArgumentError(
-        `Handler 'openBrowser' refused ${JSON.stringify(url)}: ${problem}`,
-      );
+    const refusal = openInApp ? inAppRefusal(url) : null;
+    if (refusal !== null) {
+      debugLog(`>>> openBrowser handler: Refused to open in the app -> ${url}: ${refusal.problem}`);
+      throw refusal.error;
     }
     debugLog(`>>> openBrowser handler: Opening -> ${url}, inApp=${openInApp}`);
     if (openInApp) {

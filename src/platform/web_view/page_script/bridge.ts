@@ -4,8 +4,9 @@
 import type { JsonValue } from '../../../lib/json';
 import { callTooLargeText } from '../../../lib/protocol';
 import { BRIDGE_READY_EVENT } from '../../../../bridge-client/ready_event';
+import { BRIDGE_INFO } from './bridge_info';
 import { PromiseCtor, w } from './globals';
-import { encode, isMainFrame, newId, sendText } from './transport';
+import { encode, isMainFrame, keyLength, newId, sendText } from './transport';
 import { errorText } from './values';
 
 interface Waiter {
@@ -31,8 +32,9 @@ function callHandler(name: unknown, args: unknown[]): Promise<JsonValue> {
       reject(new TypeError('callHandler arguments must be JSON values: ' + errorText(error)));
       return;
     }
-    // The app refuses longer or deeper messages without reading them.
-    const tooLarge = callTooLargeText(text);
+    // The app refuses longer or deeper messages without reading them. The
+    // text checked has no key yet: the check may call what the page replaced.
+    const tooLarge = callTooLargeText(text, keyLength);
     if (tooLarge !== null) {
       reject(new RangeError(tooLarge));
       return;
@@ -70,6 +72,8 @@ export function installBridge(): boolean {
   if (!isMainFrame()) return false;
   // A method keeps its name, "callHandler", through minification.
   const bridge = Object.freeze({
+    version: BRIDGE_INFO.version,
+    host: BRIDGE_INFO.host,
     callHandler(name: unknown, ...args: unknown[]): Promise<JsonValue> {
       return callHandler(name, args);
     },
@@ -89,11 +93,12 @@ export function installBridge(): boolean {
 
 /**
  * Tells the page's scripts that `window.nativeBridge` is there, for pages
- * whose first scripts ran before this one.
+ * whose first scripts ran before this one, with the bridge's version and host.
  */
 export function announceBridge(): void {
   try {
-    w.dispatchEvent(new Event(BRIDGE_READY_EVENT));
+    const detail = { version: BRIDGE_INFO.version, host: BRIDGE_INFO.host };
+    w.dispatchEvent(new CustomEvent(BRIDGE_READY_EVENT, { detail }));
   } catch {
     // A page that broke dispatchEvent still has the bridge.
   }

@@ -6,6 +6,7 @@
 export type PageWindow = typeof window & {
   __tazuPageScriptInstalled?: boolean;
   __tazuBridgeReceive?: (text: unknown) => void;
+  __tazuBridgePost?: (text: unknown) => boolean;
   /** The Android web view's channel to the app. */
   ReactNativeWebView?: { postMessage?: unknown };
   nativeBridge?: unknown;
@@ -17,6 +18,7 @@ export const parse = JSON.parse;
 export const PromiseCtor = w.Promise;
 export const globalEval = w.eval;
 export const reflectApply = Reflect.apply;
+export const stringSlice = String.prototype.slice;
 export const pageOrigin = w.location.origin;
 export const isTopWindow = w === w.top;
 

@@ -1,12 +1,13 @@
 // Messages from the app: `window.__tazuBridgeReceive(text)` in the Android
-// web view, `postMessage` from the parent window in an iframe.
+// web view, `postMessage` from the parent window in an iframe. The app's
+// injected evaluations answer through `window.__tazuBridgePost(text)`.
 
 import type { AppEnvelope } from '../../../lib/protocol';
 import { parse, w } from './globals';
 import { settleCall } from './bridge';
 import { evaluate } from './evaluation';
 import { settlePermission } from './media';
-import { nativeChannel } from './transport';
+import { nativeChannel, postAsIs } from './transport';
 
 // Which build this is. On Android the app evaluates its scripts by its own
 // injection, so the page script there carries no evaluator; in the browser
@@ -58,8 +59,10 @@ function receive(text: unknown): void {
 export function installReceiver(): void {
   try {
     Object.defineProperty(w, '__tazuBridgeReceive', { value: receive });
+    Object.defineProperty(w, '__tazuBridgePost', { value: postAsIs });
   } catch {
     w.__tazuBridgeReceive = receive;
+    w.__tazuBridgePost = postAsIs;
   }
   if (w.parent !== w) {
     w.addEventListener('message', (event) => {

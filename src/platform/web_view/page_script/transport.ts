@@ -4,7 +4,7 @@
 // a channel exists can wait in an outbox.
 
 import type { PageEnvelope } from '../../../lib/protocol';
-import { isTopWindow, pageOrigin, reflectApply, setup, stringify, w } from './globals';
+import { isTopWindow, pageOrigin, reflectApply, setup, stringSlice, stringify, w } from './globals';
 
 type WithoutKey<E> = E extends unknown ? Omit<E, 'key'> : never;
 /** An envelope as the page writes it; the frame key is added on the way out. */
@@ -18,7 +18,9 @@ interface NativeChannel {
  * The web view's key, kept only in a top-level document of the product's
  * origin: messages that carry it come from this script in a product page.
  * Other pages never hold it, so no page code can take it from them. It
- * lives in this closure only, and goes out only as part of a text.
+ * lives in this closure only, and goes out only as the head of a text,
+ * joined as the last step before the text is posted: nothing on its way
+ * (checks, queue, channel) is a function or property page code can replace.
  */
 const frameKey: string | null =
   setup !== null &&
@@ -29,12 +31,39 @@ const frameKey: string | null =
   pageOrigin === setup.productOrigin
     ? setup.key
     : null;
-const outbox: string[] = [];
+/** The key's part of a text, made before any page code has run. */
+const keyHead: string | null = frameKey === null ? null : '{"key":' + stringify(frameKey) + ',';
+/** How much longer the key makes a text. */
+export const keyLength = keyHead === null ? 0 : keyHead.length - 1;
+
+/**
+ * Texts waiting for a channel, first at `outboxHead`. A store without a
+ * prototype: a setter a page puts on Array or Object never sees them.
+ */
+const outbox: Record<number, string> = Object.create(null);
+let outboxHead = 0;
+let outboxEnd = 0;
 let lastId = 0;
 
 /** The channel and its function as they were when the script started. */
 const startChannel = w.ReactNativeWebView;
 const startPost: unknown = startChannel ? startChannel.postMessage : undefined;
+
+/**
+ * Posts a text as it is through the channel the page started with; true
+ * when it went. The app's injected evaluations answer through it, so a page
+ * that replaced `window.ReactNativeWebView` is still answered. The texts
+ * carry no key.
+ */
+export function postAsIs(text: unknown): boolean {
+  if (typeof text !== 'string' || typeof startPost !== 'function') return false;
+  try {
+    reflectApply(startPost, startChannel, [text]);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** An id for a request the page waits on, unique in this window. */
 export function newId(): number {
@@ -65,6 +94,8 @@ function post(text: string): boolean {
       reflectApply(startPost, startChannel, [text]);
       return true;
     }
+    // A keyed text goes only where the engine's channel was at the start.
+    if (keyHead !== null) return false;
     const channel = nativeChannel();
     if (channel) {
       channel.postMessage(text);
@@ -81,21 +112,29 @@ function post(text: string): boolean {
 }
 
 /**
- * The text of an envelope, with the frame key; throws where the envelope
- * holds no JSON. The key is joined to the text, never put in an object that
- * page code could see (a page's \`toJSON\` or setter on Object.prototype).
+ * The text of an envelope, without the frame key; throws where the envelope
+ * holds no JSON. Page code may see this text (a page's `toJSON`, or its
+ * replacement of a String method the size check calls): the key is joined
+ * to it only in `sendText`.
  */
 export function encode(envelope: OutgoingEnvelope): string {
-  const text = stringify(envelope);
-  if (frameKey === null) return text;
-  return '{"key":' + stringify(frameKey) + ',' + text.slice(1);
+  return stringify(envelope);
 }
 
-/** Sends a text; keeps it for later when `queue` is set and the app cannot be reached yet. */
+/** The text as it is posted: with the frame key in front, where this page holds it. */
+function withKey(text: string): string {
+  return keyHead === null ? text : keyHead + reflectApply(stringSlice, text, [1]);
+}
+
+/**
+ * Sends the text of an envelope (from `encode`); keeps it for later when
+ * `queue` is set and the app cannot be reached yet.
+ */
 export function sendText(text: string, queue: boolean): boolean {
+  const keyed = withKey(text);
   flushOutbox();
-  if (outbox.length === 0 && post(text)) return true;
-  if (queue) outbox.push(text);
+  if (outboxHead === outboxEnd && post(keyed)) return true;
+  if (queue) outbox[outboxEnd++] = keyed;
   return false;
 }
 
@@ -110,12 +149,12 @@ export function send(envelope: OutgoingEnvelope, queue: boolean): boolean {
 }
 
 function flushOutbox(): void {
-  while (outbox.length > 0 && post(outbox[0])) outbox.shift();
+  while (outboxHead !== outboxEnd && post(outbox[outboxHead])) delete outbox[outboxHead++];
 }
 
 /** Sends what waits in the outbox as soon as the page has a channel. */
 export function flushWhenReady(): void {
-  if (outbox.length === 0) return;
+  if (outboxHead === outboxEnd) return;
   w.addEventListener('DOMContentLoaded', flushOutbox);
   w.addEventListener('load', flushOutbox);
   setTimeout(flushOutbox, 0);

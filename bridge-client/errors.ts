@@ -1,0 +1,45 @@
+// The failures a call can end with besides the app's own argument checks
+// (BridgeArgumentError, shared with the app).
+
+import type { BridgeHost } from './environment';
+
+/** The call did not reach the app: the page is not inside it, or its bridge never came. */
+export class NotInsideAppError extends Error {
+  override readonly name = 'NotInsideAppError';
+  constructor(
+    /** The handler that was not called. */
+    readonly handler: string,
+    /** Where the page runs, as far as the client could tell. */
+    readonly where: BridgeHost,
+    why: string,
+  ) {
+    super(`not inside the app: ${why}, so "${handler}" was not called`);
+  }
+}
+
+/** Outside the app, the browser could not do what it does instead of the handler. */
+export class BrowserFallbackError extends Error {
+  override readonly name = 'BrowserFallbackError';
+  constructor(
+    readonly handler: string,
+    what: string,
+  ) {
+    super(`${handler} outside the app: ${what}`);
+  }
+}
+
+/** The app's bridge is older than the version the handler needs; the call was not made. */
+export class AppTooOldError extends Error {
+  override readonly name = 'AppTooOldError';
+  constructor(
+    readonly handler: string,
+    /** The app's bridge version. */
+    readonly bridgeVersion: string,
+    /** The version the handler needs at least. */
+    readonly needed: string,
+  ) {
+    super(
+      `the app's bridge ${bridgeVersion} is older than ${needed}, which "${handler}" needs, so it was not called`,
+    );
+  }
+}

@@ -1,0 +1,22 @@
+// Declarations for pages that use the bridge's globals directly: the
+// package's types bring them along with its exports.
+
+import type { NativeBridge } from './environment';
+import type { BridgeReadyDetail } from './ready_event';
+
+// The DOM's Event where the project has the DOM library, else a plain shape,
+// so the declarations hold in projects without it (Node tests).
+type PageEvent = typeof globalThis extends { Event: { prototype: infer E } } ? E : object;
+
+/** The ready event as a page's listener receives it (no `detail` before bridge 1.1.0). */
+export type BridgeReadyEvent = PageEvent & { readonly detail?: BridgeReadyDetail | null };
+
+declare global {
+  interface Window {
+    /** The app's bridge: there only inside the app, once its page script has run. */
+    readonly nativeBridge?: NativeBridge;
+  }
+  interface WindowEventMap {
+    'tazu:bridge-ready': BridgeReadyEvent;
+  }
+}

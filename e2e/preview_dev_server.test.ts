@@ -1,0 +1,312 @@
+// The web application from a live dev server (--web-url): requests go on to
+// it and its answers come back as it gave them, its pages with the page
+// script whatever their script policy, its failures shown; and a real dev
+// server's hot update reaches the page in the shell without a reload.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from './support/chromium';
+import { startPreview, type RunningPreview } from './support/preview';
+import { openShell } from './support/shell';
+
+const ROOT = path.resolve(__dirname, '..');
+const PAGE_SCRIPT_TAG = '<script src="/_tazu/page-script.js"></script>';
+
+const page = (head: string, body = '') =>
+  `<!doctype html><html><head>${head}</head><body>${body}</body></html>`;
+
+/** A dev server stand-in: each path answers one way a dev server may. */
+function upstreamHandler(origin: () => string): http.RequestListener {
+  return (req, res) => {
+    const html = (status: number, text: string, headers: http.OutgoingHttpHeaders = {}) => {
+      res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', ...headers });
+      res.end(text);
+    };
+    switch (req.url) {
+      case '/self':
+        html(200, page('<script>window.inline = true</script><script src="/own.js"></script>'), {
+          'Content-Security-Policy': "script-src 'self'",
+          ETag: '"v1"',
+        });
+        return;
+      case '/nonce':
+        html(200, page('<script nonce="r4nd0m">window.nonced = true</script>'), {
+          'Content-Security-Policy':
+            "default-src 'none'; script-src 'nonce-r4nd0m' 'strict-dynamic'",
+        });
+        return;
+      case '/meta':
+        html(
+          200,
+          page(
+            `<meta http-equiv="Content-Security-Policy" content="script-src 'self'">` +
+              '<script>window.inline = true</script>',
+          ),
+        );
+        return;
+      case '/own.js':
+        res.writeHead(200, { 'Content-Type': 'text/javascript' });
+        res.end('window.own = true;');
+        return;
+      case '/gzip': {
+        const body = zlib.gzipSync(page('<title>packed</title>'));
+        html(200, body as unknown as string, { 'Content-Encoding': 'gzip' });
+        return;
+      }
+      case '/boom':
+        html(500, page('<title>Error</title>', 'Build failed: x is not defined'));
+        return;
+      case '/moved':
+        res.writeHead(302, { Location: `${origin()}/self?from=moved` });
+        res.end();
+        return;
+      default: {
+        let body = '';
+        req.setEncoding('utf8');
+        req.on('data', (chunk: string) => (body += chunk));
+        req.on('end', () => {
+          res.writeHead(404, { 'Content-Type': 'application/json' });
+          res.end(
+            JSON.stringify({ method: req.method, url: req.url, host: req.headers.host, body }),
+          );
+        });
+      }
+    }
+  };
+}
+
+function listen(server: http.Server): Promise<number> {
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
+  );
+}
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+function request(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: options.method, headers: options.headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('a dev server stand-in', () => {
+  let upstream: http.Server;
+  let upstreamOrigin: string;
+  let preview: RunningPreview;
+
+  beforeAll(async () => {
+    upstream = http.createServer(upstreamHandler(() => upstreamOrigin));
+    upstreamOrigin = `http://127.0.0.1:${await listen(upstream)}`;
+    preview = await startPreview({ args: ['--web-url', upstreamOrigin] });
+  });
+
+  afterAll(async () => {
+    await preview?.close();
+    upstream?.closeAllConnections();
+    await new Promise((resolve) => upstream?.close(resolve));
+  });
+
+  test.each([
+    // path, what the page's own scripts did, and the page script's tag
+    ['/self', { inline: null, own: true, nonced: null }, PAGE_SCRIPT_TAG],
+    [
+      '/nonce',
+      { inline: null, own: null, nonced: true },
+      '<script src="/_tazu/page-script.js" nonce="r4nd0m"></script>',
+    ],
+    ['/meta', { inline: null, own: null, nonced: null }, PAGE_SCRIPT_TAG],
+  ])('%s runs the page script under its policy', async (urlPath, ran, tag) => {
+    const html = await request(preview.webAppUrl + urlPath.slice(1));
+    expect(html.body).toContain(`<head>${tag}`);
+    const context = await browser.newContext();
+    const tab = await context.newPage();
+    await tab.goto(preview.webAppUrl + urlPath.slice(1));
+    expect(
+      await tab.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        return {
+          bridge: typeof w.nativeBridge,
+          ran: { inline: w.inline ?? null, own: w.own ?? null, nonced: w.nonced ?? null },
+        };
+      }),
+    ).toEqual({ bridge: 'object', ran });
+    await context.close();
+  });
+
+  test('answers come back as the dev server gave them, pages with the page script and uncached', async () => {
+    const self = await request(`${preview.webAppUrl}self`);
+    expect([self.headers['content-security-policy'], self.headers.etag]).toEqual([
+      "script-src 'self'",
+      undefined,
+    ]);
+    expect(self.headers['cache-control']).toBe('no-store');
+
+    const packed = await request(`${preview.webAppUrl}gzip`, {
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    expect([packed.headers['content-encoding'], packed.body]).toEqual([
+      undefined,
+      page(`${PAGE_SCRIPT_TAG}<title>packed</title>`),
+    ]);
+
+    const boom = await request(`${preview.webAppUrl}boom`);
+    expect([boom.status, boom.body]).toEqual([
+      500,
+      page(`${PAGE_SCRIPT_TAG}<title>Error</title>`, 'Build failed: x is not defined'),
+    ]);
+
+    const moved = await request(`${preview.webAppUrl}moved`);
+    expect([moved.status, moved.headers.location]).toEqual([
+      302,
+      `${preview.webAppUrl}self?from=moved`,
+    ]);
+
+    const posted = await request(`${preview.webAppUrl}api/items?x=1`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"name":"one"}',
+    });
+    expect([posted.status, JSON.parse(posted.body)]).toEqual([
+      404,
+      {
+        method: 'POST',
+        url: '/api/items?x=1',
+        host: new URL(upstreamOrigin).host,
+        body: '{"name":"one"}',
+      },
+    ]);
+  });
+});
+
+test('a dev server that does not answer is shown on the page and said once on the console', async () => {
+  const closed = http.createServer();
+  const port = await listen(closed);
+  await new Promise((resolve) => closed.close(resolve));
+  const preview = await startPreview({ args: ['--web-url', `http://127.0.0.1:${port}`] });
+  try {
+    const accept = { Accept: 'text/html' };
+    const first = await request(preview.webAppUrl, { headers: accept });
+    await request(`${preview.webAppUrl}again`, { headers: accept });
+    const script = await request(`${preview.webAppUrl}main.js`);
+    expect(first.status).toBe(502);
+    expect(first.body).toContain(`<head>${PAGE_SCRIPT_TAG}`);
+    expect(first.body).toContain(`The dev server at http://127.0.0.1:${port} did not answer GET /`);
+    expect(first.body).toContain('ECONNREFUSED');
+    expect([script.status, script.headers['content-type']]).toEqual([
+      502,
+      'text/plain; charset=utf-8',
+    ]);
+    const said = preview
+      .output()
+      .split('\n')
+      .filter((line) => line.includes('did not answer'));
+    expect(said).toEqual([expect.stringContaining(`the dev server at http://127.0.0.1:${port}`)]);
+  } finally {
+    await preview.close();
+  }
+});
+
+describe('a real dev server', () => {
+  let dir: string;
+  let vite: ChildProcess | undefined;
+
+  afterAll(() => {
+    vite?.kill('SIGTERM');
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Starts the dev server over a copy of the fixture; resolves once it answers. */
+  async function startDevServer(): Promise<string> {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tazu-dev-server-'));
+    fs.cpSync(path.join(__dirname, 'fixtures', 'dev-server'), dir, { recursive: true });
+    const probe = http.createServer();
+    const port = await listen(probe);
+    await new Promise((resolve) => probe.close(resolve));
+    const bin = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+    const args = [bin, dir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'];
+    let output = '';
+    vite = spawn(process.execPath, [...args, '--clearScreen', 'false'], { cwd: dir });
+    vite.stdout?.on('data', (chunk) => (output += String(chunk)));
+    vite.stderr?.on('data', (chunk) => (output += String(chunk)));
+    const origin = `http://127.0.0.1:${port}`;
+    for (let i = 0; i < 100; i += 1) {
+      const up = await request(`${origin}/`).then(
+        (answer) => answer.status === 200,
+        () => false,
+      );
+      if (up) return origin;
+      if (vite.exitCode !== null) break;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    throw new Error(`The dev server did not start:\n${output}`);
+  }
+
+  test('an edit arrives in the page in the shell without a reload, through the hot-reload socket', async () => {
+    const origin = await startDevServer();
+    const preview = await startPreview({ args: ['--web-url', origin] });
+    const shell = await openShell(browser, preview);
+    try {
+      const sockets: string[] = [];
+      shell.page.on('websocket', (socket) => sockets.push(socket.url()));
+      const frame = await shell.webApp();
+      await frame.waitForFunction(
+        () => document.getElementById('message')?.textContent === 'first version',
+      );
+      await frame.evaluate(() => {
+        (window as unknown as { loadMark: string }).loadMark = 'this load';
+      });
+      const main = path.join(dir, 'main.js');
+      fs.writeFileSync(
+        main,
+        fs.readFileSync(main, 'utf8').replace("'first version'", "'edited version'"),
+      );
+      await frame.waitForFunction(
+        () => document.getElementById('message')?.textContent === 'edited version',
+      );
+      expect(
+        await frame.evaluate(() => {
+          const w = window as unknown as Record<string, unknown>;
+          return [w.loadMark, typeof w.nativeBridge];
+        }),
+      ).toEqual(['this load', 'object']);
+      const webOrigin = new URL(preview.webAppUrl);
+      expect(sockets.length).toBeGreaterThan(0);
+      for (const socket of sockets) expect(new URL(socket).host).toBe(webOrigin.host);
+    } finally {
+      await shell.context.close();
+      await preview.close();
+    }
+  });
+});
