@@ -48,6 +48,8 @@ module.exports = defineConfig([
       'node_modules/*',
       '.expo/*',
       'bridge-client/dist/*',
+      // Generated from preview/shell/chrome/ (scripts/build-preview-chrome.mjs).
+      'preview/shell/chrome.js',
       // Checked against the packed client in scratch projects, not here.
       'e2e/fixtures/bridge_client/*',
       '*.json',
