@@ -11,9 +11,11 @@
 import { Buffer } from 'node:buffer';
 import crypto from 'node:crypto';
 
-import { inlineScriptText } from '../preview/server/html.mjs';
-
 const NO_SETUP = '(null);';
+
+/** The text as it can stand inside an inline script element. */
+const inlineScriptText = (source) =>
+  source.replace(/<\/(script)/gi, '<\\/$1').replace(/<!--/g, '<\\!--');
 const PATH = '/bench-page-script-timing';
 
 /** The Android build as the app injects it into a product page: with its key and origin. */
