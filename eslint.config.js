@@ -48,6 +48,8 @@ module.exports = defineConfig([
       'node_modules/*',
       '.expo/*',
       'bridge-client/dist/*',
+      // Generated from preview/shell/chrome/ (scripts/build-preview-chrome.mjs).
+      'preview/shell/chrome.js',
       // Checked against the packed client in scratch projects, not here.
       'e2e/fixtures/bridge_client/*',
       '*.json',
@@ -96,6 +98,25 @@ module.exports = defineConfig([
               message: 'bridge-client/ may import only src/lib/ of the app.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The app config and the config plugins run in Node at build time, where
+    // the app's toolkit and device code cannot load: of src/ they may use only
+    // src/lib (and Node loads only its plain JavaScript, see product_url.js).
+    files: ['app.config.ts', 'plugins/**/*.ts', 'plugins/**/*.js'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: ['./app.config.ts', './plugins'].map((target) => ({
+            target,
+            from: './src',
+            except: ['./lib'],
+            message: 'The app config and the plugins may import only src/lib/ of the app.',
+          })),
         },
       ],
     },

@@ -123,14 +123,15 @@ describe('the bridge from the demo page', () => {
       ]),
     );
     // The preview's analytics clients and launcher show each call in the inspector.
+    // (The inspector draws only the rows in view: its counts tell what it holds.)
+    const count = (kind: string) =>
+      shell.page.textContent(`.preview-filter[data-kind="${kind}"] .preview-count`);
     await shell.page.waitForFunction(
-      () => document.querySelectorAll('#preview-inspector li[data-kind="launch"]').length >= 2,
+      () =>
+        document.querySelector('.preview-filter[data-kind="launch"] .preview-count')
+          ?.textContent === '2',
     );
-    const inspector = await shell.page.$$eval('#preview-inspector li', (items) =>
-      items.map((li) => (li as HTMLElement).dataset.kind),
-    );
-    expect(inspector.filter((kind) => kind === 'analytics')).toHaveLength(4);
-    expect(inspector.filter((kind) => kind === 'launch')).toHaveLength(2);
+    expect([await count('analytics'), await count('launch')]).toEqual(['4', '2']);
 
     const stored = await shell.page.evaluate(() =>
       window.localStorage.getItem('tazu.prefs._setting'),

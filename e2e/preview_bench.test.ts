@@ -57,6 +57,28 @@ function entries(page: Page, kind: string): Promise<string[]> {
   );
 }
 
+// The texts of every row of a kind, read by scrolling the inspector from top
+// to bottom (it draws only the rows in view). Kept as text: the test's
+// compiler would turn an async function into helpers the page lacks.
+const SCROLL_ROWS = `async (wanted) => {
+  const view = document.getElementById('preview-inspector-view');
+  const byTop = new Map();
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  for (let y = 0; ; y += view.clientHeight) {
+    view.scrollTop = y;
+    await frame();
+    for (const row of view.querySelectorAll('li[data-kind="' + wanted + '"]')) {
+      byTop.set(parseFloat(row.style.top), row.querySelector('.preview-text').textContent);
+    }
+    if (y + view.clientHeight >= view.scrollHeight) break;
+  }
+  return [...byTop.entries()].sort((a, b) => a[0] - b[0]).map((pair) => pair[1]);
+}`;
+
+async function scrolledRows(page: Page, kind: string): Promise<string[]> {
+  return page.evaluate(`(${SCROLL_ROWS})(${JSON.stringify(kind)})`);
+}
+
 it('lists bridge calls with outcome and time, and both logs, filtered and searched', async () => {
   const shell = await openBench();
   const { page } = shell;
@@ -85,16 +107,17 @@ it('lists bridge calls with outcome and time, and both logs, filtered and search
   ).toMatch(/^\d\d:\d\d:\d\d\.\d{3}$/);
 
   // Every debug line the console got is in the inspector, in order; the console kept one message a line.
+  await shell.waitForLine(`>>> showMessage handler: Hello from ${await frame.title()}`);
   const debugInConsole = shell.lines.filter((line) => line.startsWith('>>> '));
-  // The inspector renders in batches, shortly after the console.
   await page.waitForFunction(
     (count) =>
-      document.querySelectorAll('#preview-inspector li[data-kind="debug"]').length >= count,
+      Number(
+        document.querySelector('.preview-filter[data-kind="debug"] .preview-count')?.textContent,
+      ) >= count,
     debugInConsole.length,
   );
-  const debug = await entries(page, 'debug');
+  const debug = await scrolledRows(page, 'debug');
   expect(debug.slice(0, debugInConsole.length)).toEqual(debugInConsole);
-  expect(debug).toContain(`>>> showMessage handler: Hello from ${await frame.title()}`);
   expect(await entries(page, 'developer')).toContainEqual(
     expect.stringContaining('Metrix.newEvent("purchase"'),
   );

@@ -271,8 +271,13 @@ describe('the shell on localhost', () => {
           args: ['purchase', { price: 10 }],
         });
         send(events.launch!, { url: 'tel:+982112345678' });
-        send(events.log!, { channel: 'debug', line: '>>> showMessage handler: hi' });
-        send(events.log!, { channel: 'developer', line: '[preview] Metrix.newEvent("purchase")' });
+        const at = Date.now();
+        send(events.log!, {
+          lines: [
+            { channel: 'debug', line: '>>> showMessage handler: hi', at },
+            { channel: 'developer', line: '[preview] Metrix.newEvent("purchase")', at },
+          ],
+        });
         const base = { startedAt: Date.now(), durationMs: 3 };
         send(events.call!, {
           ...base,

@@ -15,6 +15,7 @@ import { SETTING_KEY } from './helper/local/local_repository_impl';
 import { Setting } from './helper/model/setting';
 import { darkTheme, lightTheme } from './helper/theme/app_themes';
 import { webBaseUrl } from './helper/utils/constants';
+import { openableDeepLinks } from './helper/utils/deep_link_handler_link';
 import { cssColor } from './lib/color';
 import { navigatorKey } from './helper/utils/navigation';
 import { BackRequestStack } from './platform/back_request_stack';
@@ -134,12 +135,17 @@ describe('the app flow', () => {
         calls.push(`answer to ${query}`);
         return link;
       }
-      override listen(...args: Parameters<ManualDeepLinkSource['listen']>) {
-        calls.push('subscription');
-        return super.listen(...args);
-      }
     }
-    locator.registerSingleton(DeepLinkSourceToken, new RecordingSource('tazu://app.tazu.app/l'));
+    const source = new RecordingSource('tazu://app.tazu.app/l');
+    // Both take links through the source's one checked view, which holds a
+    // single subscription to the source for them: count theirs there.
+    const view = openableDeepLinks(source);
+    const listen = view.listen.bind(view);
+    view.listen = (...args) => {
+      calls.push('subscription');
+      return listen(...args);
+    };
+    locator.registerSingleton(DeepLinkSourceToken, source);
     render(<MyApp />);
     await act(async () => {});
     expect(calls).toEqual([
@@ -148,8 +154,7 @@ describe('the app flow', () => {
       'query 2',
       'answer to query 1',
       'answer to query 2',
-      // The root subscribes after its answer, to the same checked view of the
-      // source as the splash, so the source itself is subscribed to once.
+      'subscription', // the root's, after its answer
     ]);
     await frames(100);
     expect(routes()).toEqual(['Webview:https://app.tazu.app/l']);

@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as NativeSplash from 'expo-splash-screen';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +9,7 @@ import { _MyAppState } from './app_state';
 import { themeFor } from './helper/theme/app_themes';
 import { AppThemeContext } from './helper/theme/theme_context';
 import { navigatorKey, type RootStackParamList } from './helper/utils/navigation';
+import { usePlatformBrightness } from './platform/brightness';
 import { ExitDialogScreen } from './view/dialog/exit_dialog_screen';
 import { SplashScreen } from './view/splash/splash_screen';
 import { WebviewScreen } from './view/web_view/webview_screen';
@@ -39,8 +39,7 @@ export function MyApp() {
   useEffect(() => {
     if (taking) void NativeSplash.hideAsync().catch(() => undefined);
   }, [taking]);
-  const platform = useColorScheme() === 'dark' ? 'dark' : 'light';
-  const theme = themeFor(themeMode, platform);
+  const theme = themeFor(themeMode, usePlatformBrightness());
   if (!taking) return null;
 
   return (

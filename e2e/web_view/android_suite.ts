@@ -44,6 +44,8 @@ export interface AndroidSuite {
   /** The harness of the running test. */
   readonly harness: () => AndroidHarness;
   start(mode: Mode): Promise<AndroidHarness>;
+  /** Ends the running harness and its context (done after each test anyway). */
+  stop(): Promise<void>;
   /** Loads `path` of the product and waits until the stand-in has reported all of it. */
   open(path: string): Promise<Page>;
   /** One DevTools session per page, made once: a new one made mid-navigation can fail. */
@@ -72,12 +74,13 @@ export function androidSuite(routes: Routes = {}, launchArgs: string[] = []): An
     await server?.close();
   });
 
-  afterEach(async () => {
+  const stop = async () => {
     harness?.session.dispose();
     await context?.close();
     harness = null;
     context = null;
-  });
+  };
+  afterEach(stop);
 
   const current = (): AndroidHarness => {
     if (!harness) throw new Error('no harness: call start() first');
@@ -88,6 +91,7 @@ export function androidSuite(routes: Routes = {}, launchArgs: string[] = []): An
     browser: () => browser,
     server: () => server,
     harness: current,
+    stop,
     async start(mode) {
       context = await browser.newContext({ hasTouch: true, viewport: { width: 400, height: 700 } });
       // The build's native gate: the engine lets only the product's origin

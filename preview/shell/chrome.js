@@ -1,451 +1,574 @@
-// The preview's chrome around the app. Loaded (deferred) before the app's own
-// bundle: it puts the app's root element into a phone-sized frame and adds,
-// beside it the work bench: Back (and the Escape key), a relaunch of the app,
-// the platform's light or dark setting, the deep-link field, the inspector
-// (bridge calls with arguments, outcome and time, the debug and developer
-// logs, analytics calls and outside launches; a filter per kind and a text
-// search), and the screen shown over the frame once the app has exited. The
-// app defines window.preview.back and window.preview.openLink; the chrome only
-// calls them. The names of the window events the app announces come from the
-// server, in window.__TAZU_PREVIEW__.events, read from the same file the app
-// reads. The chrome never writes to the console what the app already does:
-// scripts read the shell page's console.
-(function () {
-  'use strict';
+// Generated from preview/shell/chrome/ by scripts/build-preview-chrome.mjs; do not edit.
+"use strict";
+(() => {
+  var __defProp = Object.defineProperty;
+  var __defNormalProp = (obj, key, value) => key in obj ? __defProp(obj, key, { enumerable: true, configurable: true, writable: true, value }) : obj[key] = value;
+  var __publicField = (obj, key, value) => __defNormalProp(obj, typeof key !== "symbol" ? key + "" : key, value);
 
-  let MAX_ENTRIES = 500;
-  let RENDER_BATCH = 25;
-  let RENDER_DELAY_MS = 50;
-  // The most characters an entry shows (a call may carry a megabyte).
-  let MAX_TEXT = 2000;
-
-  function clip(text) {
-    return text.length > MAX_TEXT ? text.slice(0, MAX_TEXT) + ' …' : text;
+  // preview/shell/chrome/config.ts
+  function shellConfig() {
+    if (!window.__TAZU_PREVIEW__) window.__TAZU_PREVIEW__ = {};
+    return window.__TAZU_PREVIEW__;
   }
-  // Where the platform setting is kept across relaunches (this tab only).
-  let BRIGHTNESS_KEY = 'tazu-preview:platform-brightness';
-
-  // The inspector's kinds, in the order of their filters.
-  let KINDS = [
-    { kind: 'call', label: 'Bridge calls' },
-    { kind: 'debug', label: 'Debug log' },
-    { kind: 'developer', label: 'Developer log' },
-    { kind: 'analytics', label: 'Analytics' },
-    { kind: 'launch', label: 'Launches' },
-  ];
-
-  let config = window.__TAZU_PREVIEW__ || {};
-
-  function storedBrightness() {
+  function webAppOrigin() {
     try {
-      let value = window.sessionStorage.getItem(BRIGHTNESS_KEY);
-      return value === 'light' || value === 'dark' ? value : 'system';
+      return new URL(String(shellConfig().webBaseUrl)).origin;
     } catch {
-      return 'system';
+      return "";
     }
   }
-
-  function storeBrightness(value) {
+  function webAppHost() {
     try {
-      if (value === 'system') window.sessionStorage.removeItem(BRIGHTNESS_KEY);
-      else window.sessionStorage.setItem(BRIGHTNESS_KEY, value);
+      return new URL(String(shellConfig().webBaseUrl)).host;
     } catch {
-      // Without session storage the choice holds until the page is left.
+      return "";
     }
   }
-
-  // The app reads the platform's brightness from here at launch; this script
-  // runs before the app's bundle.
-  function applyBrightness(value) {
-    if (value === 'system') delete config.platformBrightness;
-    else config.platformBrightness = value;
-  }
-  applyBrightness(storedBrightness());
-
-  function el(tag, attributes, children) {
-    let node = document.createElement(tag);
-    Object.keys(attributes || {}).forEach(function (key) {
-      if (key === 'text') node.textContent = attributes[key];
-      else node.setAttribute(key, attributes[key]);
+  function onPreviewEvent(event, listener) {
+    const name = shellConfig().events?.[event];
+    if (typeof name !== "string") {
+      console.warn(`Tazu preview: no event name for ${event}; the chrome does not show it.`);
+      return;
+    }
+    window.addEventListener(name, (event2) => {
+      listener(event2.detail ?? void 0);
     });
-    (children || []).forEach(function (child) {
-      node.appendChild(child);
-    });
-    return node;
   }
-
   function previewApi(name) {
-    let api = window.preview;
-    let fn = api && typeof api[name] === 'function' ? api[name] : undefined;
-    if (!fn)
+    const api = window.preview;
+    const fn = api && typeof api[name] === "function" ? api[name].bind(api) : void 0;
+    if (!fn) {
       console.warn(
-        'Tazu preview: window.preview.' +
-          name +
-          ' is not available (the app has not set it up yet).',
+        `Tazu preview: window.preview.${name} is not available (the app has not set it up yet).`
       );
+    }
     return fn;
   }
 
-  function back() {
-    let fn = previewApi('back');
-    if (fn) fn.call(window.preview);
-  }
-
-  function openLink(url) {
-    let text = String(url || '').trim();
-    if (text === '') {
-      console.warn('Tazu preview: type a link to open first.');
-      return;
+  // preview/shell/chrome/dom.ts
+  function el(tag, attributes = {}, children = []) {
+    const node = document.createElement(tag);
+    for (const [key, value] of Object.entries(attributes)) {
+      if (key === "text") node.textContent = value;
+      else node.setAttribute(key, value);
     }
-    let fn = previewApi('openLink');
-    if (fn) fn.call(window.preview, text);
+    for (const child of children) node.appendChild(child);
+    return node;
   }
 
-  function clockTime(ms) {
-    let date = new Date(ms);
-    let pad = function (n, width) {
-      return String(n).padStart(width, '0');
-    };
-    return (
-      pad(date.getHours(), 2) +
-      ':' +
-      pad(date.getMinutes(), 2) +
-      ':' +
-      pad(date.getSeconds(), 2) +
-      '.' +
-      pad(date.getMilliseconds(), 3)
-    );
-  }
-
-  function webAppOrigin() {
+  // preview/shell/chrome/appearance.ts
+  var STORAGE_KEY = "tazu-preview:platform-brightness";
+  var LABELS = { system: "Browser", light: "Light", dark: "Dark" };
+  function storedSetting() {
     try {
-      return new URL(String(config.webBaseUrl)).origin;
+      const value = window.sessionStorage.getItem(STORAGE_KEY);
+      return value === "light" || value === "dark" ? value : "system";
     } catch {
-      return '';
+      return "system";
     }
   }
+  function store(value) {
+    try {
+      if (value === "system") window.sessionStorage.removeItem(STORAGE_KEY);
+      else window.sessionStorage.setItem(STORAGE_KEY, value);
+    } catch {
+    }
+  }
+  function applySetting(value) {
+    const config = shellConfig();
+    if (value === "system") delete config.platformBrightness;
+    else config.platformBrightness = value;
+  }
+  function appearanceControls() {
+    const atLaunch = storedSetting();
+    const hint = el("p", {
+      id: "preview-brightness-hint",
+      class: "preview-hint",
+      text: "The app read this setting at its launch."
+    });
+    const choices = ["system", "light", "dark"].map((value) => {
+      const input = el("input", { type: "radio", name: "preview-brightness", value });
+      input.checked = value === atLaunch;
+      input.addEventListener("change", () => {
+        if (!input.checked) return;
+        store(value);
+        applySetting(value);
+        hint.textContent = value === atLaunch ? "The app read this setting at its launch." : "The app reads it at launch: relaunch to apply.";
+      });
+      return el("label", { class: "preview-choice" }, [input, el("span", { text: LABELS[value] })]);
+    });
+    const fieldset = el("fieldset", { id: "preview-brightness", class: "preview-segmented" }, [
+      el("legend", { text: "Platform appearance" }),
+      ...choices
+    ]);
+    return [fieldset, hint];
+  }
 
-  /** The shell's own address without the launch link: what a launch from the home screen opens. */
+  // preview/shell/chrome/closed_screen.ts
+  function closedScreen() {
+    const restart = el("button", { id: "preview-restart", type: "button", text: "Start again" });
+    restart.addEventListener("click", () => window.location.reload());
+    const screen = el("div", { id: "preview-closed", role: "status", "aria-live": "polite" }, [
+      el("p", { text: "The app has exited." }),
+      restart
+    ]);
+    onPreviewEvent("exit", () => {
+      screen.classList.add("preview-visible");
+      restart.focus();
+    });
+    return screen;
+  }
+
+  // preview/shell/chrome/deep_link_panel.ts
+  function deepLinkPanel() {
+    const host = webAppHost();
+    const input = el("input", {
+      id: "preview-link-input",
+      type: "text",
+      // A tazu:// link of the web application's host opens its page here.
+      placeholder: host ? `tazu://${host}/…` : "tazu://…",
+      "aria-label": "Deep link",
+      autocomplete: "off",
+      spellcheck: "false"
+    });
+    const status = el("p", {
+      id: "preview-link-status",
+      class: "preview-hint",
+      role: "status",
+      text: "Opens the link as the system would hand it to the app."
+    });
+    const form = el("form", { id: "preview-link-form", class: "preview-row" }, [
+      input,
+      el("button", { id: "preview-open-link", type: "submit", text: "Open link" })
+    ]);
+    form.addEventListener("submit", (event) => {
+      event.preventDefault();
+      const text = input.value.trim();
+      if (text === "") {
+        console.warn("Tazu preview: type a link to open first.");
+        return;
+      }
+      const fn = previewApi("openLink");
+      if (!fn) return;
+      Promise.resolve(fn(text)).then(
+        (outcome) => {
+          status.textContent = outcome === "launched" ? "The app was closed: it was launched with the link." : "The app was handed the link.";
+        },
+        (error) => {
+          status.textContent = error instanceof Error ? error.message : String(error);
+        }
+      );
+    });
+    return el("section", { class: "preview-card" }, [el("h2", { text: "Deep link" }), form, status]);
+  }
+
+  // preview/shell/chrome/device_panel.ts
+  var BACK_TEXTS = {
+    handled: "Back: the app took it.",
+    exited: "Back: nothing in the app took it, so the app left.",
+    closed: "Back: the app has exited; nothing happened."
+  };
   function relaunch() {
-    let url = new URL(window.location.href);
-    url.searchParams.delete('link');
+    const url = new URL(window.location.href);
+    url.searchParams.delete("link");
     window.location.assign(url.href);
   }
+  function devicePanel() {
+    const backButton = el("button", { id: "preview-back", type: "button", text: "Back" });
+    const relaunchButton = el("button", {
+      id: "preview-relaunch",
+      type: "button",
+      class: "preview-secondary",
+      text: "Relaunch app",
+      title: "Reloads the app as a new launch from the home screen (no launch link)"
+    });
+    const status = el("p", {
+      id: "preview-back-status",
+      class: "preview-hint",
+      role: "status",
+      text: "Escape also presses Back (while the focus is outside the web page)."
+    });
+    const back = () => {
+      const fn = previewApi("back");
+      if (!fn) return;
+      Promise.resolve(fn()).then(
+        (outcome) => {
+          status.textContent = BACK_TEXTS[outcome] ?? `Back: ${String(outcome)}`;
+        },
+        (error) => {
+          status.textContent = `Back: ${error instanceof Error ? error.message : String(error)}`;
+        }
+      );
+    };
+    backButton.addEventListener("click", back);
+    relaunchButton.addEventListener("click", relaunch);
+    window.addEventListener("keydown", (event) => {
+      if (event.key !== "Escape" || event.defaultPrevented || event.repeat) return;
+      event.preventDefault();
+      back();
+    });
+    return el("section", { class: "preview-card" }, [
+      el("h2", { text: "Device" }),
+      el("div", { class: "preview-row" }, [backButton, relaunchButton]),
+      status,
+      ...appearanceControls()
+    ]);
+  }
 
+  // preview/shell/chrome/inspector/entries.ts
+  var KINDS = [
+    { kind: "call", label: "Bridge calls" },
+    { kind: "debug", label: "Debug log" },
+    { kind: "developer", label: "Developer log" },
+    { kind: "analytics", label: "Analytics" },
+    { kind: "launch", label: "Launches" },
+    { kind: "warning", label: "Warnings" }
+  ];
+  var MAX_TEXT = 2e3;
+  function clip(text) {
+    return text.length > MAX_TEXT ? text.slice(0, MAX_TEXT) + " …" : text;
+  }
   function textOf(value) {
-    if (value === undefined) return 'undefined';
+    if (value === void 0) return "undefined";
     try {
-      return JSON.stringify(value);
+      return JSON.stringify(value) ?? String(value);
     } catch {
       return String(value);
     }
   }
-
-  function build() {
-    let root = document.getElementById('root');
-    if (!root) {
-      console.warn('Tazu preview: the page has no #root element; the chrome is not shown.');
-      return;
-    }
-    document.body.classList.add('preview-chrome');
-
-    // The frame: the app's root plus the closed-app screen over it.
-    let restart = el('button', { id: 'preview-restart', type: 'button', text: 'Start again' });
-    let closed = el('div', { id: 'preview-closed', role: 'status', 'aria-live': 'polite' }, [
-      el('p', { text: 'The app has exited.' }),
-      restart,
-    ]);
-    let phone = el('div', { id: 'preview-phone' });
-    root.parentNode.insertBefore(phone, root);
-    phone.appendChild(root);
-    phone.appendChild(closed);
-
-    // Controls.
-    let backButton = el('button', { id: 'preview-back', type: 'button', text: 'Back' });
-    let relaunchButton = el('button', {
-      id: 'preview-relaunch',
-      type: 'button',
-      class: 'preview-secondary',
-      text: 'Relaunch app',
-      title: 'Reloads the app as a new launch from the home screen (no launch link)',
-    });
-    let current = storedBrightness();
-    let brightnessChoices = ['system', 'light', 'dark'].map(function (value) {
-      let input = el('input', { type: 'radio', name: 'preview-brightness', value: value });
-      input.checked = value === current;
-      input.addEventListener('change', function () {
-        if (!input.checked) return;
-        storeBrightness(value);
-        applyBrightness(value);
-        brightnessHint.textContent =
-          value === current
-            ? 'The app read this setting at its launch.'
-            : 'The app reads it at launch: relaunch to apply.';
-      });
-      return el('label', { class: 'preview-choice' }, [
-        input,
-        el('span', { text: value === 'system' ? 'Browser' : value === 'light' ? 'Light' : 'Dark' }),
-      ]);
-    });
-    let brightness = el(
-      'fieldset',
-      { id: 'preview-brightness', class: 'preview-segmented' },
-      [el('legend', { text: 'Platform appearance' })].concat(brightnessChoices),
-    );
-    let brightnessHint = el('p', {
-      id: 'preview-brightness-hint',
-      class: 'preview-hint',
-      text: 'The app read this setting at its launch.',
-    });
-    let input = el('input', {
-      id: 'preview-link-input',
-      type: 'text',
-      placeholder: 'tazu://…',
-      'aria-label': 'Deep link',
-      autocomplete: 'off',
-      spellcheck: 'false',
-    });
-    let openButton = el('button', { id: 'preview-open-link', type: 'submit', text: 'Open link' });
-    let form = el('form', { id: 'preview-link-form', class: 'preview-row' }, [input, openButton]);
-    let navigation = el('section', { class: 'preview-card' }, [
-      el('h2', { text: 'Device' }),
-      el('div', { class: 'preview-row' }, [backButton, relaunchButton]),
-      el('p', {
-        class: 'preview-hint',
-        text: 'Escape also presses Back (while the focus is outside the web page).',
-      }),
-      brightness,
-      brightnessHint,
-    ]);
-    let links = el('section', { class: 'preview-card' }, [
-      el('h2', { text: 'Deep link' }),
-      form,
-      el('p', {
-        class: 'preview-hint',
-        text: 'Opens the link as the system would hand it to the app.',
-      }),
-    ]);
-
-    // Inspector.
-    let list = el('ol', { id: 'preview-inspector', 'aria-live': 'polite' });
-    let empty = el('li', {
-      id: 'preview-inspector-empty',
-      text: 'Nothing yet: bridge calls, log lines, analytics calls and launches show here.',
-    });
-    list.appendChild(empty);
-    let clear = el('button', {
-      id: 'preview-inspector-clear',
-      type: 'button',
-      class: 'preview-secondary',
-      text: 'Clear',
-    });
-    let shown = {};
-    let counts = {};
-    let filters = KINDS.map(function (entry) {
-      shown[entry.kind] = true;
-      counts[entry.kind] = el('span', { class: 'preview-count', text: '0' });
-      let input = el('input', { type: 'checkbox', 'data-kind': entry.kind });
-      input.checked = true;
-      input.addEventListener('change', function () {
-        shown[entry.kind] = input.checked;
-        applyFilter();
-      });
-      return el('label', { class: 'preview-filter', 'data-kind': entry.kind }, [
-        input,
-        el('span', { class: 'preview-swatch' }),
-        el('span', { text: entry.label }),
-        counts[entry.kind],
-      ]);
-    });
-    let search = el('input', {
-      id: 'preview-inspector-search',
-      type: 'search',
-      placeholder: 'Search',
-      'aria-label': 'Search the inspector',
-      autocomplete: 'off',
-      spellcheck: 'false',
-    });
-    search.addEventListener('input', applyFilter);
-    let inspector = el('section', { class: 'preview-card preview-inspector-card' }, [
-      el('div', { class: 'preview-row preview-heading' }, [
-        el('h2', { text: 'Inspector' }),
-        search,
-        clear,
-      ]),
-      el('div', { id: 'preview-inspector-filters' }, filters),
-      list,
-    ]);
-
-    function matches(item) {
-      if (!shown[item.getAttribute('data-kind')]) return false;
-      let needle = search.value.trim().toLowerCase();
-      return needle === '' || item.textContent.toLowerCase().indexOf(needle) !== -1;
-    }
-
-    function applyFilter() {
-      Array.prototype.forEach.call(list.children, function (item) {
-        if (item === empty) return;
-        item.hidden = !matches(item);
-      });
-    }
-
-    function countUp(kind, by) {
-      let node = counts[kind];
-      if (node) node.textContent = String(Number(node.textContent) + by);
-    }
-
-    let panel = el('aside', { id: 'preview-panel', 'aria-label': 'Preview controls' }, [
-      navigation,
-      links,
-      inspector,
-    ]);
-    phone.parentNode.insertBefore(panel, phone.nextSibling);
-
-    // Entries are rendered in small batches, a few times a second: a page
-    // that calls the bridge thousands of times a second must not pay for a
-    // list item (and a layout) per call, nor wait on one long render. Of a
-    // burst only the newest MAX_ENTRIES are ever built.
-    let pending = [];
-    let renderTimer = null;
-
-    function itemFor(entry) {
-      if (entry.make) Object.assign(entry, entry.make());
-      let opts = entry.options || {};
-      let item = el('li', { class: 'preview-entry', 'data-kind': entry.kind }, [
-        el('time', { class: 'preview-time', text: clockTime(opts.at || entry.now) }),
-        el('span', { class: 'preview-tag', text: entry.tag }),
-        el('span', { class: 'preview-text', text: clip(entry.text) }),
-      ]);
-      if (opts.outcome) {
-        item.setAttribute('data-outcome', opts.outcome.state);
-        item.appendChild(el('div', { class: 'preview-outcome', text: clip(opts.outcome.text) }));
+  function argumentList(args) {
+    return Array.isArray(args) ? args.map(textOf).join(", ") : textOf(args);
+  }
+  function entry(kind, at, tall, make) {
+    let texts = null;
+    let search = null;
+    const made = () => texts ?? (texts = make());
+    return {
+      kind,
+      at,
+      tall,
+      texts: made,
+      searchText() {
+        if (search === null) {
+          const { tag, text, outcome } = made();
+          search = `${tag} ${text} ${outcome?.text ?? ""}`.toLowerCase();
+        }
+        return search;
       }
-      item.hidden = !matches(item);
-      return item;
-    }
-
-    function render() {
-      renderTimer = null;
-      if (pending.length > MAX_ENTRIES) pending = pending.slice(-MAX_ENTRIES);
-      let batch = pending.splice(0, RENDER_BATCH);
-      if (pending.length > 0) renderTimer = setTimeout(render, RENDER_DELAY_MS);
-      if (batch.length === 0) return;
-      if (empty.parentNode) empty.parentNode.removeChild(empty);
-      let atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 4;
-      let fragment = document.createDocumentFragment();
-      batch.forEach(function (entry) {
-        fragment.appendChild(itemFor(entry));
-        countUp(entry.kind, 1);
-      });
-      list.appendChild(fragment);
-      while (list.children.length > MAX_ENTRIES) {
-        countUp(list.firstChild.getAttribute('data-kind'), -1);
-        list.removeChild(list.firstChild);
-      }
-      if (atEnd) list.scrollTop = list.scrollHeight;
-    }
-
-    function queue(entry) {
-      pending.push(entry);
-      if (renderTimer === null) renderTimer = setTimeout(render, RENDER_DELAY_MS);
-    }
-
-    /** Adds one entry; `options.outcome` is the outcome line of a bridge call. */
-    function record(kind, tag, text, options) {
-      queue({ kind: kind, tag: tag, text: text, options: options, now: Date.now() });
-    }
-
-    /** Adds one entry whose texts `make` computes only if the entry is shown. */
-    function recordLater(kind, make) {
-      queue({ kind: kind, make: make, now: Date.now() });
-    }
-
-    backButton.addEventListener('click', back);
-    form.addEventListener('submit', function (event) {
-      event.preventDefault();
-      openLink(input.value);
-    });
-    clear.addEventListener('click', function () {
-      pending = [];
-      list.textContent = '';
-      list.appendChild(empty);
-      Object.keys(counts).forEach(function (kind) {
-        counts[kind].textContent = '0';
-      });
-    });
-    relaunchButton.addEventListener('click', relaunch);
-    restart.addEventListener('click', function () {
-      window.location.reload();
-    });
-
-    window.addEventListener('keydown', function (event) {
-      if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
-      event.preventDefault();
-      back();
-    });
-
-    let events = config.events || {};
-    function on(kind, listener) {
-      if (typeof events[kind] !== 'string') {
-        console.warn('Tazu preview: no event name for ' + kind + '; the chrome does not show it.');
-        return;
-      }
-      window.addEventListener(events[kind], listener);
-    }
-    on('analytics', function (event) {
-      let detail = event.detail || {};
-      let args = Array.isArray(detail.args)
-        ? detail.args.map(textOf).join(', ')
-        : textOf(detail.args);
-      record(
-        'analytics',
-        String(detail.service || '?'),
-        String(detail.call || '?') + '(' + args + ')',
-      );
-    });
-    on('launch', function (event) {
-      let detail = event.detail || {};
-      record('launch', 'launch', String(detail.url));
-    });
-    let productOrigin = webAppOrigin();
-    on('call', function (event) {
-      let detail = event.detail || {};
-      recordLater('call', function () {
-        return callEntry(detail);
-      });
-    });
-    function callEntry(detail) {
-      let args = Array.isArray(detail.args) ? detail.args.map(textOf).join(', ') : '';
-      let outcome = detail.outcome || {};
-      let ok = outcome.ok === true;
-      let parts = [
-        ok ? 'resolved ' + textOf(outcome.value) : 'rejected: ' + String(outcome.error),
-        typeof detail.durationMs === 'number' ? detail.durationMs + ' ms' : '',
-        detail.origin && detail.origin !== productOrigin ? 'from ' + detail.origin : '',
+    };
+  }
+  function callEntry(detail, productOrigin, now) {
+    const at = typeof detail?.startedAt === "number" ? detail.startedAt : now;
+    return entry("call", at, true, () => {
+      const outcome = detail?.outcome;
+      const ok = outcome?.ok === true;
+      const parts = [
+        outcome?.ok === true ? `resolved ${textOf(outcome.value)}` : `rejected: ${String(outcome?.error)}`,
+        typeof detail?.durationMs === "number" ? `${detail.durationMs} ms` : "",
+        detail?.origin && detail.origin !== productOrigin ? `from ${detail.origin}` : ""
       ];
       return {
-        tag: 'call',
-        text: String(detail.name) + '(' + args + ')',
-        options: {
-          at: typeof detail.startedAt === 'number' ? detail.startedAt : undefined,
-          outcome: {
-            state: ok ? 'resolved' : 'rejected',
-            text: parts.filter(Boolean).join(' · '),
-          },
-        },
+        tag: "call",
+        text: clip(
+          `${String(detail?.name)}(${Array.isArray(detail?.args) ? argumentList(detail.args) : ""})`
+        ),
+        outcome: {
+          state: ok ? "resolved" : "rejected",
+          text: clip(parts.filter(Boolean).join(" · "))
+        }
       };
-    }
-    on('log', function (event) {
-      let detail = event.detail || {};
-      let channel = detail.channel === 'developer' ? 'developer' : 'debug';
-      record(channel, channel === 'developer' ? 'dev' : 'debug', String(detail.line));
-    });
-    on('exit', function () {
-      closed.classList.add('preview-visible');
-      restart.focus();
     });
   }
+  function logEntries(detail, now) {
+    const lines = Array.isArray(detail?.lines) ? detail.lines : [];
+    return lines.map((item) => {
+      const channel = item?.channel === "developer" ? "developer" : "debug";
+      const at = typeof item?.at === "number" ? item.at : now;
+      return entry(channel, at, false, () => ({
+        tag: channel === "developer" ? "dev" : "debug",
+        text: clip(String(item?.line))
+      }));
+    });
+  }
+  function analyticsEntry(detail, now) {
+    return entry("analytics", now, false, () => ({
+      tag: String(detail?.service ?? "?"),
+      text: clip(`${String(detail?.call ?? "?")}(${argumentList(detail?.args)})`)
+    }));
+  }
+  function launchEntry(detail, now) {
+    return entry("launch", now, false, () => ({ tag: "launch", text: clip(String(detail?.url)) }));
+  }
+  function pageWarning(page) {
+    if (!page) return null;
+    const address = page.url ?? "a page of another origin (the shell cannot read its address)";
+    if (!page.scripted) {
+      return `No page script in ${address}: the page has no bridge, and its calls reach nothing.`;
+    }
+    if (!page.product) {
+      return `${address} is not of the product's origin: the app refuses its bridge calls.`;
+    }
+    return null;
+  }
+  function warningEntry(text, now) {
+    return entry("warning", now, false, () => ({ tag: "page", text: clip(text) }));
+  }
 
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', build);
+  // preview/shell/chrome/inspector/rows.ts
+  var ROW_HEIGHT = 24;
+  var TALL_ROW_HEIGHT = 42;
+  var MAX_ENTRIES = 5e3;
+  var OVERSCAN_PX = 200;
+  function heightOf(entry2) {
+    return entry2.tall ? TALL_ROW_HEIGHT : ROW_HEIGHT;
+  }
+  function clockTime(ms) {
+    const date = new Date(ms);
+    const pad = (n, width) => String(n).padStart(width, "0");
+    return `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`;
+  }
+  function firstRowBelow(tops, y) {
+    let low = 0;
+    let high = tops.length - 1;
+    while (low < high) {
+      const mid = low + high >> 1;
+      if (tops[mid + 1] <= y) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+  var RowList = class {
+    constructor(view, list, empty, options) {
+      __publicField(this, "view", view);
+      __publicField(this, "list", list);
+      __publicField(this, "empty", empty);
+      __publicField(this, "options", options);
+      __publicField(this, "entries", []);
+      /** The entries that match, in order, and the top of each row (one more: the total height). */
+      __publicField(this, "shown", []);
+      __publicField(this, "tops", [0]);
+      __publicField(this, "drawn", /* @__PURE__ */ new Map());
+      view.addEventListener("scroll", () => this.draw(), { passive: true });
+    }
+    get size() {
+      return this.entries.length;
+    }
+    /** Takes what arrived since the last frame and draws. */
+    add(batch) {
+      const atEnd = this.view.scrollTop + this.view.clientHeight >= this.view.scrollHeight - 4;
+      let rebuild = false;
+      batch.sort((a, b) => a.at - b.at);
+      for (const entry2 of batch) {
+        let at = this.entries.length;
+        while (at > 0 && this.entries[at - 1].at > entry2.at) at -= 1;
+        if (at === this.entries.length) this.entries.push(entry2);
+        else {
+          this.entries.splice(at, 0, entry2);
+          rebuild = true;
+        }
+        this.options.counted(entry2.kind, 1);
+      }
+      if (this.entries.length > MAX_ENTRIES) {
+        for (const gone of this.entries.splice(0, this.entries.length - MAX_ENTRIES)) {
+          this.options.counted(gone.kind, -1);
+        }
+        rebuild = true;
+      }
+      if (rebuild) this.refilter(false);
+      else for (const entry2 of batch) if (this.options.matches(entry2)) this.append(entry2);
+      this.draw(atEnd);
+    }
+    /** Applies changed filters or search to every entry kept. */
+    refilter(draw = true) {
+      this.shown = [];
+      this.tops = [0];
+      for (const entry2 of this.entries) if (this.options.matches(entry2)) this.append(entry2);
+      if (draw) this.draw(false);
+    }
+    clear() {
+      for (const entry2 of this.entries) this.options.counted(entry2.kind, -1);
+      this.entries = [];
+      this.refilter();
+    }
+    append(entry2) {
+      this.shown.push(entry2);
+      this.tops.push(this.tops[this.tops.length - 1] + heightOf(entry2));
+    }
+    /** Draws the rows in view (and a margin), and removes the others. */
+    draw(toEnd = false) {
+      const total = this.tops[this.tops.length - 1];
+      this.list.style.height = `${total}px`;
+      this.empty.hidden = this.shown.length > 0;
+      if (toEnd) this.view.scrollTop = this.view.scrollHeight;
+      const top = this.view.scrollTop - OVERSCAN_PX;
+      const bottom = this.view.scrollTop + this.view.clientHeight + OVERSCAN_PX;
+      const inView = [];
+      const keep = /* @__PURE__ */ new Set();
+      let changed = false;
+      for (let i = firstRowBelow(this.tops, top); i < this.shown.length; i += 1) {
+        if (this.tops[i] >= bottom) break;
+        const entry2 = this.shown[i];
+        keep.add(entry2);
+        let row = this.drawn.get(entry2);
+        if (!row) {
+          row = rowFor(entry2);
+          this.drawn.set(entry2, row);
+          changed = true;
+        }
+        row.style.top = `${this.tops[i]}px`;
+        inView.push(row);
+      }
+      for (const [entry2, row] of this.drawn) {
+        if (keep.has(entry2)) continue;
+        row.remove();
+        this.drawn.delete(entry2);
+        changed = true;
+      }
+      if (changed) for (const row of inView) this.list.appendChild(row);
+    }
+  };
+  function rowFor(entry2) {
+    const { tag, text, outcome } = entry2.texts();
+    const row = el("li", { class: "preview-entry", "data-kind": entry2.kind, title: text }, [
+      el("time", { class: "preview-time", text: clockTime(entry2.at) }),
+      el("span", { class: "preview-tag", text: tag }),
+      el("span", { class: "preview-text", text })
+    ]);
+    row.style.height = `${heightOf(entry2)}px`;
+    if (outcome) {
+      row.setAttribute("data-outcome", outcome.state);
+      row.appendChild(el("div", { class: "preview-outcome", text: outcome.text }));
+    }
+    return row;
+  }
+
+  // preview/shell/chrome/inspector/panel.ts
+  function inspectorPanel() {
+    const shown = /* @__PURE__ */ new Map();
+    const counts = /* @__PURE__ */ new Map();
+    const search = el("input", {
+      id: "preview-inspector-search",
+      type: "search",
+      placeholder: "Search",
+      "aria-label": "Search the inspector",
+      autocomplete: "off",
+      spellcheck: "false"
+    });
+    const clear = el("button", {
+      id: "preview-inspector-clear",
+      type: "button",
+      class: "preview-secondary",
+      text: "Clear"
+    });
+    const filters = KINDS.map(({ kind, label }) => {
+      shown.set(kind, true);
+      const count = el("span", { class: "preview-count", text: "0" });
+      counts.set(kind, count);
+      const input = el("input", { type: "checkbox", "data-kind": kind });
+      input.checked = true;
+      input.addEventListener("change", () => {
+        shown.set(kind, input.checked);
+        rows.refilter();
+      });
+      return el("label", { class: "preview-filter", "data-kind": kind }, [
+        input,
+        el("span", { class: "preview-swatch" }),
+        el("span", { text: label }),
+        count
+      ]);
+    });
+    const warning = el("p", { id: "preview-inspector-warning", role: "alert" });
+    warning.hidden = true;
+    const empty = el("li", {
+      id: "preview-inspector-empty",
+      text: "Nothing yet: bridge calls, log lines, analytics calls and launches show here."
+    });
+    const list = el("ol", { id: "preview-inspector", "aria-live": "polite" }, [empty]);
+    const view = el("div", { id: "preview-inspector-view" }, [list]);
+    const tally = /* @__PURE__ */ new Map();
+    const rows = new RowList(view, list, empty, {
+      matches(entry2) {
+        if (!shown.get(entry2.kind)) return false;
+        const needle = search.value.trim().toLowerCase();
+        return needle === "" || entry2.searchText().includes(needle);
+      },
+      counted(kind, by) {
+        const value = (tally.get(kind) ?? 0) + by;
+        tally.set(kind, value);
+        const node = counts.get(kind);
+        if (node) node.textContent = String(value);
+      }
+    });
+    search.addEventListener("input", () => rows.refilter());
+    let pending = [];
+    let frame = null;
+    const visible = () => document.visibilityState === "visible" && view.getClientRects().length > 0;
+    const onFrame = () => {
+      frame = null;
+      if (!visible()) return;
+      const batch = pending;
+      pending = [];
+      rows.add(batch);
+    };
+    const schedule = () => {
+      if (frame === null && pending.length > 0 && visible()) frame = requestAnimationFrame(onFrame);
+    };
+    const queue = (entries) => {
+      if (Array.isArray(entries)) for (const entry2 of entries) pending.push(entry2);
+      else pending.push(entries);
+      if (pending.length > 2 * MAX_ENTRIES) pending = pending.slice(-MAX_ENTRIES);
+      schedule();
+    };
+    document.addEventListener("visibilitychange", schedule);
+    new ResizeObserver(schedule).observe(view);
+    clear.addEventListener("click", () => {
+      pending = [];
+      rows.clear();
+    });
+    const productOrigin = webAppOrigin();
+    onPreviewEvent("call", (detail) => queue(callEntry(detail, productOrigin, Date.now())));
+    onPreviewEvent("log", (detail) => queue(logEntries(detail, Date.now())));
+    onPreviewEvent("analytics", (detail) => queue(analyticsEntry(detail, Date.now())));
+    onPreviewEvent("launch", (detail) => queue(launchEntry(detail, Date.now())));
+    onPreviewEvent("page", (detail) => {
+      const text = pageWarning(detail);
+      warning.hidden = text === null;
+      warning.textContent = text ?? "";
+      if (text !== null) queue(warningEntry(text, Date.now()));
+    });
+    return el("section", { class: "preview-card preview-inspector-card" }, [
+      el("div", { class: "preview-row preview-heading" }, [
+        el("h2", { text: "Inspector" }),
+        search,
+        clear
+      ]),
+      el("div", { id: "preview-inspector-filters" }, filters),
+      warning,
+      view
+    ]);
+  }
+
+  // preview/shell/chrome/main.ts
+  applySetting(storedSetting());
+  function build() {
+    const root = document.getElementById("root");
+    const parent = root?.parentNode;
+    if (!root || !parent) {
+      console.warn("Tazu preview: the page has no #root element; the chrome is not shown.");
+      return;
+    }
+    document.body.classList.add("preview-chrome");
+    const phone = el("div", { id: "preview-phone" });
+    parent.insertBefore(phone, root);
+    phone.appendChild(root);
+    phone.appendChild(closedScreen());
+    const panel = el("aside", { id: "preview-panel", "aria-label": "Preview controls" }, [
+      devicePanel(),
+      deepLinkPanel(),
+      inspectorPanel()
+    ]);
+    phone.after(panel);
+  }
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", build);
   else build();
 })();

@@ -1,9 +1,9 @@
 import type { AppExit } from './app_exit_types';
-import { announcePreviewEvent } from './preview_window';
+import { markPreviewAppExited } from './preview_window';
 
 /** The preview has no app to close: its frame shows a closed-app screen instead. */
 export const platformAppExit: AppExit = {
   exitApp() {
-    announcePreviewEvent('exit');
+    markPreviewAppExited();
   },
 };

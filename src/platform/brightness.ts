@@ -1,4 +1,4 @@
-import { Appearance } from 'react-native';
+import { Appearance, useColorScheme } from 'react-native';
 
 export type Brightness = 'light' | 'dark';
 
@@ -8,4 +8,9 @@ export type Brightness = 'light' | 'dark';
  */
 export function platformBrightness(): Brightness {
   return Appearance.getColorScheme() === 'dark' ? 'dark' : 'light';
+}
+
+/** The platform's brightness for a component, redrawn when it changes. */
+export function usePlatformBrightness(): Brightness {
+  return useColorScheme() === 'dark' ? 'dark' : 'light';
 }

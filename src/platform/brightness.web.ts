@@ -1,4 +1,4 @@
-import { Appearance } from 'react-native';
+import { Appearance, useColorScheme } from 'react-native';
 
 export type Brightness = 'light' | 'dark';
 
@@ -8,8 +8,21 @@ export type Brightness = 'light' | 'dark';
  * `prefers-color-scheme`.
  */
 export function platformBrightness(): Brightness {
+  return previewSetting() ?? (Appearance.getColorScheme() === 'dark' ? 'dark' : 'light');
+}
+
+/**
+ * The platform's brightness for a component: the preview's setting where it
+ * has one (the same answer `platformBrightness` gives, so the frame's theme
+ * and the app's colours agree), else the browser's, redrawn when it changes.
+ */
+export function usePlatformBrightness(): Brightness {
+  const browser = useColorScheme() === 'dark' ? 'dark' : 'light';
+  return previewSetting() ?? browser;
+}
+
+function previewSetting(): Brightness | null {
   const chosen =
     typeof window === 'undefined' ? undefined : window.__TAZU_PREVIEW__?.platformBrightness;
-  if (chosen === 'light' || chosen === 'dark') return chosen;
-  return Appearance.getColorScheme() === 'dark' ? 'dark' : 'light';
+  return chosen === 'light' || chosen === 'dark' ? chosen : null;
 }

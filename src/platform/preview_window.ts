@@ -1,17 +1,97 @@
 // The browser preview's side of the shell page: `window.preview` (what the
 // preview's chrome and scripts call) and the window events the chrome listens
-// to (analytics calls, outside launches, exit, bridge calls, and every line
-// of the two logs). The event names live in preview_events.json, which the
-// preview server also hands to the chrome, so both sides read one definition.
+// to. The event names live in preview_events.json, which the preview server
+// also hands to the chrome, so both sides read one definition; what each
+// event carries is `PreviewEventDetails` below.
+//
+// Watching must not slow what is watched: log lines are not announced one by
+// one while the app writes them, but gathered and announced together in one
+// "log" event shortly after, so a bridge call costs one event (its "call")
+// however many lines it writes. And the console, slow to write to while
+// developer tools watch it, is written to only while the page is idle, so
+// printing never holds up a call's answer.
 import eventNames from './preview_events.json';
-import { addLogListener, debugLog, type LogChannel } from './log';
+import { addLogListener, debugLog, type LogChannel, setLogPrinters } from './log';
+import type { Outcome } from '../lib/protocol';
+import type { JsonValue } from '../lib/json';
+
+/** What `window.preview.back()` resolves with. */
+export type BackOutcome =
+  /** The app took the request (the page went back, the dialog opened or closed). */
+  | 'handled'
+  /** Nothing in the app took it, so the app left, as a phone's first page does. */
+  | 'exited'
+  /** The app had exited already: nothing happened. */
+  | 'closed';
+
+/** What `window.preview.openLink(url)` resolves with. */
+export type LinkOutcome =
+  /** The app was handed the link, as the system hands it one while it runs. */
+  | 'delivered'
+  /** The app had exited: it is launched again with the link. */
+  | 'launched';
 
 export interface PreviewWindowApi {
   /** Presses the device's Back. */
-  back(): void;
-  /** Hands `url` to the app as the system hands it a deep link. */
-  openLink(url: string): void;
+  back(): Promise<BackOutcome>;
+  /**
+   * Hands `url` to the app as the system hands it a deep link. Rejects, with
+   * a debug line, when `url` is not a text or the app takes no links yet.
+   */
+  openLink(url: string): Promise<LinkOutcome>;
 }
+
+/** One line of the app's logs, with the time it was written (ms since the epoch). */
+export interface PreviewLogLine {
+  readonly channel: LogChannel;
+  readonly line: string;
+  readonly at: number;
+}
+
+/** A page the web view finished loading, as far as the shell can tell. */
+export interface PreviewPageDetail {
+  /** The page's address, or null where the shell cannot read it (a page of another origin). */
+  readonly url: string | null;
+  /** The page's origin ("null" when unknown). */
+  readonly origin: string;
+  /** Whether the page script spoke for the page: without it the page has no bridge. */
+  readonly scripted: boolean;
+  /** Whether the page is of the product's origin, the only one whose calls are answered. */
+  readonly product: boolean;
+}
+
+/** The payload (`event.detail`) of each of the shell's window events. */
+export interface PreviewEventDetails {
+  /** A call of the preview's stand-in for an analytics client. */
+  analytics: {
+    readonly service: 'WebEngage' | 'Metrix';
+    readonly call: string;
+    readonly args: unknown[];
+  };
+  /** A URL the app handed to an outside application (dialler, mail). */
+  launch: { readonly url: string };
+  /** The app asked to close. */
+  exit: null;
+  /** One handler call of the page, once it has been answered. */
+  call: {
+    readonly name: string;
+    readonly args: JsonValue[];
+    /** The calling frame's origin. */
+    readonly origin: string;
+    readonly outcome: Outcome;
+    /** When the call arrived (ms since the epoch). */
+    readonly startedAt: number;
+    readonly durationMs: number;
+  };
+  /** The log lines written since the last "log" event, oldest first. */
+  log: { readonly lines: readonly PreviewLogLine[] };
+  /** A page finished loading in the web view. */
+  page: PreviewPageDetail;
+}
+
+export type PreviewEvent = keyof typeof eventNames & keyof PreviewEventDetails;
+
+export const PREVIEW_EVENTS: Readonly<Record<PreviewEvent, string>> = eventNames;
 
 declare global {
   interface Window {
@@ -19,45 +99,111 @@ declare global {
   }
 }
 
-export type PreviewEvent = keyof typeof eventNames;
-
-export const PREVIEW_EVENTS: Readonly<Record<PreviewEvent, string>> = eventNames;
-
-let backHandler: (() => void) | undefined;
+let backHandler: (() => BackOutcome) | undefined;
 let linkHandler: ((url: string) => void) | undefined;
+let exited = false;
+
+/** The shell's own address with `link` as its launch link: a launch of the app by that link. */
+function launchAddress(link: string): string {
+  const url = new URL(window.location.href);
+  url.searchParams.set('link', link);
+  return url.href;
+}
 
 const api: PreviewWindowApi = {
-  back() {
-    if (backHandler) backHandler();
-    else debugLog('>>> Preview: Back before the app listens for it; ignored');
+  async back() {
+    if (exited) return 'closed';
+    if (backHandler) return backHandler();
+    debugLog('>>> Preview: Back before the app listens for it; ignored');
+    throw new Error('the app does not take Back yet');
   },
-  openLink(url) {
+  async openLink(url) {
     if (typeof url !== 'string') {
-      debugLog(`>>> Preview: openLink needs a text, got ${JSON.stringify(url) ?? String(url)}`);
-    } else if (linkHandler) {
-      linkHandler(url);
-    } else {
-      debugLog(`>>> Preview: openLink(${JSON.stringify(url)}) before the app listens; ignored`);
+      const shown = JSON.stringify(url) ?? String(url);
+      debugLog(`>>> Preview: openLink needs a text, got ${shown}`);
+      throw new TypeError(`openLink needs a text, got ${shown}`);
     }
+    if (exited) {
+      window.location.assign(launchAddress(url));
+      return 'launched';
+    }
+    if (!linkHandler) {
+      debugLog(`>>> Preview: openLink(${JSON.stringify(url)}) before the app listens; ignored`);
+      throw new Error('the app does not take links yet');
+    }
+    linkHandler(url);
+    return 'delivered';
   },
 };
 
-/** What the chrome gets for each log line (the console output stays as it is). */
-export interface PreviewLogDetail {
-  readonly channel: LogChannel;
-  readonly line: string;
+/** How long lines gather before they are announced: about a frame. */
+const LINES_DELAY_MS = 16;
+const pendingLines: PreviewLogLine[] = [];
+let linesTimer: ReturnType<typeof setTimeout> | null = null;
+
+function announceLines(): void {
+  linesTimer = null;
+  const lines = pendingLines.splice(0, pendingLines.length);
+  if (lines.length > 0) announcePreviewEvent('log', { lines });
+}
+
+/** Lines waiting for an idle moment of the shell page, from `nextIdle` on. */
+let idleQueue: string[] = [];
+let nextIdle = 0;
+let idleScheduled = false;
+/** Past this wait the lines are printed all the same, busy or not. */
+const IDLE_TIMEOUT_MS = 1000;
+const FORCED_SLICE_MS = 4;
+
+function printWhenIdle(deadline: IdleDeadline): void {
+  idleScheduled = false;
+  // Kept waiting too long, a short slice is printed all the same.
+  const sliceEnd = performance.now() + FORCED_SLICE_MS;
+  const more = () =>
+    deadline.didTimeout ? performance.now() < sliceEnd : deadline.timeRemaining() > 1;
+  while (nextIdle < idleQueue.length && more()) {
+    const channel = idleQueue[nextIdle] as LogChannel;
+    const line = idleQueue[nextIdle + 1]!;
+    nextIdle += 2;
+    if (channel === 'developer') console.debug(line);
+    else console.log(line);
+  }
+  if (nextIdle < idleQueue.length) scheduleIdlePrint();
+  else {
+    idleQueue = [];
+    nextIdle = 0;
+  }
+}
+
+function scheduleIdlePrint(): void {
+  if (idleScheduled) return;
+  idleScheduled = true;
+  window.requestIdleCallback(printWhenIdle, { timeout: IDLE_TIMEOUT_MS });
+}
+
+function printLater(channel: LogChannel, line: string): void {
+  idleQueue.push(channel, line);
+  scheduleIdlePrint();
 }
 
 if (typeof window !== 'undefined') {
   window.preview = api;
+  // In the preview's shell (which always shows the developer log), each line
+  // is still one console message, in order, only later.
+  if (window.__TAZU_PREVIEW__ && typeof window.requestIdleCallback === 'function') {
+    setLogPrinters({
+      debug: (line) => printLater('debug', line),
+      developer: (line) => printLater('developer', line),
+    });
+  }
   addLogListener((channel, line) => {
-    const detail: PreviewLogDetail = { channel, line };
-    announcePreviewEvent('log', detail);
+    pendingLines.push({ channel, line, at: Date.now() });
+    if (linesTimer === null) linesTimer = setTimeout(announceLines, LINES_DELAY_MS);
   });
 }
 
-/** Sets what `window.preview.back()` does. */
-export function setPreviewBackHandler(handler: () => void): void {
+/** Sets what `window.preview.back()` does; the handler tells what became of the request. */
+export function setPreviewBackHandler(handler: () => BackOutcome): void {
   backHandler = handler;
 }
 
@@ -66,8 +212,17 @@ export function setPreviewLinkHandler(handler: (url: string) => void): void {
   linkHandler = handler;
 }
 
+/** The app has exited: from now on Back does nothing and a link launches it again. */
+export function markPreviewAppExited(): void {
+  exited = true;
+  announcePreviewEvent('exit', null);
+}
+
 /** Announces `event` on the shell page's window for the preview's chrome. */
-export function announcePreviewEvent(event: PreviewEvent, detail?: unknown): void {
+export function announcePreviewEvent<E extends PreviewEvent>(
+  event: E,
+  detail: PreviewEventDetails[E],
+): void {
   if (typeof window === 'undefined' || typeof window.dispatchEvent !== 'function') return;
   window.dispatchEvent(new CustomEvent(PREVIEW_EVENTS[event], { detail }));
 }

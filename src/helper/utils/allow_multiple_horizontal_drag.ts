@@ -1,5 +1,7 @@
 import { Gesture, type GestureTouchEvent } from 'react-native-gesture-handler';
 
+import type { ScreenPointer } from '../../platform/web_view/controller';
+
 /** Distance a pointer moves before a drag is recognised (logical pixels). */
 export const TOUCH_SLOP = 18;
 /** Below this speed a drag ends without a fling and reports velocity 0. */
@@ -94,8 +96,7 @@ export class AllowMultipleHorizontalDrag {
  * so it never takes the touch from the web view, and feeds every touch to the
  * recogniser.
  */
-export function allowMultipleHorizontalDragGesture(handlers: HorizontalDragHandlers) {
-  const recogniser = new AllowMultipleHorizontalDrag(handlers);
+export function allowMultipleHorizontalDragGesture(recogniser: AllowMultipleHorizontalDrag) {
   const each = (event: GestureTouchEvent, f: (id: number, x: number, y: number) => void) => {
     for (const touch of event.changedTouches) f(touch.id, touch.absoluteX, touch.absoluteY);
   };
@@ -105,4 +106,27 @@ export function allowMultipleHorizontalDragGesture(handlers: HorizontalDragHandl
     .onTouchesMove((event) => each(event, (id, x, y) => recogniser.move(id, x, y, Date.now())))
     .onTouchesUp((event) => each(event, (id) => recogniser.up(id, Date.now())))
     .onTouchesCancelled((event) => each(event, (id) => recogniser.cancel(id)));
+}
+
+/**
+ * Feeds the recogniser a pointer the web view reports from inside the page
+ * (where the engine keeps it from the detector). Its ids are kept apart from
+ * the detector's touch ids.
+ */
+export function feedPagePointer(recogniser: AllowMultipleHorizontalDrag, pointer: ScreenPointer) {
+  const id = -1 - pointer.id;
+  switch (pointer.phase) {
+    case 'down':
+      recogniser.down(id, pointer.x, pointer.y, pointer.time);
+      break;
+    case 'move':
+      recogniser.move(id, pointer.x, pointer.y, pointer.time);
+      break;
+    case 'up':
+      recogniser.up(id, pointer.time);
+      break;
+    case 'cancel':
+      recogniser.cancel(id);
+      break;
+  }
 }

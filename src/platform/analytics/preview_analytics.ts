@@ -18,6 +18,5 @@ export function reportAnalyticsCall(
   developerLog(
     `[preview] ${service}.${call}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`,
   );
-  const detail: AnalyticsCallDetail = { service, call, args };
-  announcePreviewEvent('analytics', detail);
+  announcePreviewEvent('analytics', { service, call, args });
 }

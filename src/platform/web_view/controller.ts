@@ -99,7 +99,11 @@ export interface WebViewEvents {
   onReceivedError(controller: WebViewController, error: LoadError): void | Promise<void>;
   onProgressChanged(controller: WebViewController, progress: number): void | Promise<void>;
   onConsoleMessage(controller: WebViewController, message: ConsoleMessage): void | Promise<void>;
-  /** Answered at once. */
+  /**
+   * Answered at once. Neither web view asks today: the screen allows every
+   * navigation, so on Android the build's patch keeps the library from
+   * holding each one for this answer, and the preview's frame cannot be held.
+   */
   shouldOverrideUrlLoading(
     controller: WebViewController,
     navigation: NavigationAction,
@@ -145,7 +149,23 @@ export interface TazuWebViewProps {
   readonly settings: WebViewSettings;
   readonly pullToRefreshController: PullToRefreshControllerLike | null;
   readonly events: WebViewEvents;
+  /**
+   * The page's pointers, in screen coordinates, where the engine keeps them
+   * from the gesture layer around the web view (the browser preview's
+   * frame). On Android that layer sees the touches itself: never called.
+   */
+  readonly onPagePointer?: (pointer: ScreenPointer) => void;
   readonly testID?: string;
+}
+
+/** A pointer's step, with its position in screen coordinates (logical pixels). */
+export interface ScreenPointer {
+  readonly phase: 'down' | 'move' | 'up' | 'cancel';
+  readonly id: number;
+  readonly x: number;
+  readonly y: number;
+  /** When (ms since the epoch). */
+  readonly time: number;
 }
 
 /** What the web view component needs of the pull-to-refresh controller. */

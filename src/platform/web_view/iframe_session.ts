@@ -3,7 +3,9 @@
 // source is the iframe's own window are taken, with the origin the browser
 // gives them. Plain DOM code, so it also runs in a browser test on its own.
 
+import { type PointerReport, readPointerReport } from '../../lib/pointer_report';
 import { encodeAppEnvelope, type AppEnvelope } from '../../lib/protocol';
+import { debugLog } from '../log';
 import {
   frameOrigin,
   type SessionOptions,
@@ -27,6 +29,22 @@ function isInside(source: MessageEventSource | null, page: Window): boolean {
   return false;
 }
 
+export interface IframeSessionOptions extends SessionOptions {
+  /** The address the frame is given for a URL the app loads (the preview's own addresses). */
+  readonly servedUrl?: (url: string) => string;
+  /**
+   * Told of every page the frame finished loading: its address where the
+   * app can know it (null for a page of another origin that sent no
+   * report), and whether the page script spoke for it.
+   */
+  readonly onPage?: (page: { url: string | null; scripted: boolean }) => void;
+  /**
+   * Told of each pointer report of the page, with its position in the
+   * shell page's viewport (the frame's offset added).
+   */
+  readonly onPointer?: (report: PointerReport) => void;
+}
+
 /** Evaluations fail fast in the preview: pages it did not serve have no page script. */
 export const PREVIEW_EVALUATE_TIMEOUT_MS = 1500;
 
@@ -35,22 +53,30 @@ export class IframeWebViewSession extends WebViewSession {
   private pendingSrc: string | null;
   /** The iframe while the component shows it. */
   private iframe: HTMLIFrameElement | null = null;
+  private readonly servedUrl: (url: string) => string;
+  private readonly onPage: IframeSessionOptions['onPage'];
+  private readonly onPointer: IframeSessionOptions['onPointer'];
 
   constructor(
     owner: SessionOwner,
     private readonly appWindow: Window,
     initialUrl: string,
-    options: SessionOptions = {},
+    options: IframeSessionOptions = {},
   ) {
     super(owner, { evaluateTimeoutMs: PREVIEW_EVALUATE_TIMEOUT_MS, ...options, frameKey: null });
     this.pendingSrc = initialUrl;
+    this.servedUrl = options.servedUrl ?? ((url) => url);
+    this.onPage = options.onPage;
+    this.onPointer = options.onPointer;
   }
 
   private readonly onWindowMessage = (event: MessageEvent): void => {
     const frameWindow = this.iframe?.contentWindow ?? null;
     if (frameWindow === null) return;
     if (event.source === frameWindow) {
-      this.received(event.data, event.origin, true);
+      const pointer = readPointerReport(event.data);
+      if (pointer) this.pointerReported(pointer);
+      else this.received(event.data, event.origin, true);
     } else if (isInside(event.source, frameWindow)) {
       // A frame inside the page has no way to the app (as in the Android web view).
       this.received(event.data, event.origin, false);
@@ -60,9 +86,24 @@ export class IframeWebViewSession extends WebViewSession {
   private readonly onFrameLoad = (): void => {
     const guess = this.pendingSrc;
     this.pendingSrc = null;
-    this.loadStopped(this.readableUrl(), guess);
+    const readable = this.readableUrl();
+    this.loadStopped(readable, guess);
     this.progressed(1);
+    if (this.onPage) {
+      const url = readable ?? (this.scripted ? this.engineUrl : guess);
+      try {
+        this.onPage({ url, scripted: this.scripted });
+      } catch (error) {
+        debugLog(`>>> [BRIDGE] The page observer failed: ${String(error)}`);
+      }
+    }
   };
+
+  private pointerReported(report: PointerReport): void {
+    if (!this.onPointer || !this.iframe) return;
+    const frame = this.iframe.getBoundingClientRect();
+    this.onPointer({ ...report, x: report.x + frame.left, y: report.y + frame.top });
+  }
 
   /** Starts listening to the iframe the component shows; returns the way to stop. */
   attach(iframe: HTMLIFrameElement): () => void {
@@ -103,12 +144,14 @@ export class IframeWebViewSession extends WebViewSession {
   }
 
   protected engineLoad(url: string): void {
-    this.pendingSrc = url;
-    this.loadStarted(url);
-    if (this.iframe) this.iframe.src = url;
+    const served = this.servedUrl(url);
+    this.pendingSrc = served;
+    this.loadStarted(served);
+    if (this.iframe) this.iframe.src = served;
   }
 
   protected engineReload(): void {
+    this.reloadRequested();
     if (this.scripted) {
       this.deliver({ type: 'reload' }, '*');
       return;

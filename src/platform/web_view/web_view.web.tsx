@@ -1,12 +1,17 @@
 // The in-app web view of the browser preview: an iframe whose pages carry the
 // page script (the preview server puts it into every page it serves).
 
-import { createElement, useRef, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TazuWebViewProps } from './controller';
 import { IframeWebViewSession } from './iframe_session';
+import { configuredWebBaseUrl } from '../app_config';
 import { announcePreviewEvent } from '../preview_window';
+import { previewServedUrl } from '../preview_web_host';
+import { toScreenPoint } from '../screen_metrics';
+import { originOf } from '../../lib/uri';
+import { PREVIEW_FRAME_NAME } from '../../lib/preview_frame';
 import { echoRequested, installMessageEcho } from './message_echo';
 import { RefreshSpinner } from './refresh_spinner';
 import { useWebViewSession } from './use_web_view_session';
@@ -19,6 +24,11 @@ const frameStyle = { border: '0', width: '100%', height: '100%', display: 'block
 export function TazuWebView(props: TazuWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [initialUrl] = useState(props.initialUrl);
+  // The screen's pointer listener as of its latest render.
+  const onPagePointer = useRef(props.onPagePointer);
+  useEffect(() => {
+    onPagePointer.current = props.onPagePointer;
+  });
   useWebViewSession(
     props,
     (owner) =>
@@ -26,6 +36,20 @@ export function TazuWebView(props: TazuWebViewProps) {
         productOrigin: props.productOrigin,
         // The preview's inspector lists every bridge call.
         onCall: (record) => announcePreviewEvent('call', record),
+        // An https link of the preview's web host opens the page the preview serves.
+        servedUrl: (url) => previewServedUrl(url, configuredWebBaseUrl()),
+        // The bench warns about a page without the bridge, or of another origin.
+        onPage: ({ url, scripted }) => {
+          if (url !== null && url.startsWith('about:')) return;
+          const origin = (url && originOf(url)) ?? 'null';
+          const product = origin === originOf(props.productOrigin);
+          announcePreviewEvent('page', { url, origin, scripted, product });
+        },
+        // The frame takes the page's pointers: the gesture layer hears of them from the page.
+        onPointer: ({ phase, id, x, y, time }) => {
+          const point = toScreenPoint(x, y);
+          onPagePointer.current?.({ phase, id, x: point.x, y: point.y, time });
+        },
       }),
     (session) => {
       const element = frame.current;
@@ -49,6 +73,7 @@ export function TazuWebView(props: TazuWebViewProps) {
         allow: props.settings.iframeAllow,
         allowFullScreen: props.settings.iframeAllowFullscreen,
         title: 'web application',
+        name: PREVIEW_FRAME_NAME,
         style: frameStyle,
       })}
       <RefreshSpinner controller={pullToRefresh} />

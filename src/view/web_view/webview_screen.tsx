@@ -1,6 +1,6 @@
 import { StackActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,8 +9,13 @@ import { BackRequestsToken } from '../../helper/di/platform_services';
 import { appColors } from '../../helper/theme/app_themes';
 import { cssColor } from '../../lib/color';
 import { useAppTheme } from '../../helper/theme/theme_context';
-import { allowMultipleHorizontalDragGesture } from '../../helper/utils/allow_multiple_horizontal_drag';
+import {
+  AllowMultipleHorizontalDrag,
+  allowMultipleHorizontalDragGesture,
+  feedPagePointer,
+} from '../../helper/utils/allow_multiple_horizontal_drag';
 import { navigatorKey } from '../../helper/utils/navigation';
+import { screenWidth } from '../../platform/screen_metrics';
 import { TazuWebView } from '../../platform/web_view/web_view';
 import { _WebviewScreenState } from './webview_screen_state';
 
@@ -28,7 +33,7 @@ export function WebviewScreen({ url }: WebviewScreenProps) {
         showExitDialog: () => {
           if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push('ExitDialog'));
         },
-        screenWidth: () => Dimensions.get('window').width,
+        screenWidth,
       }),
   );
   useEffect(() => () => state.dispose(), [state]);
@@ -58,15 +63,16 @@ export function WebviewScreen({ url }: WebviewScreenProps) {
 }
 
 function ScreenBody({ state }: { state: _WebviewScreenState }) {
-  const [gesture] = useState(() =>
-    allowMultipleHorizontalDragGesture({
+  const [drag] = useState(() => {
+    const recogniser = new AllowMultipleHorizontalDrag({
       onStart: ({ globalX }) => state.onEdgeSwipeStart(globalX),
       onEnd: ({ primaryVelocity }) => state.onEdgeSwipeEnd(primaryVelocity),
-    }),
-  );
+    });
+    return { gesture: allowMultipleHorizontalDragGesture(recogniser), recogniser };
+  });
   return (
     <View style={styles.frame}>
-      <GestureDetector gesture={gesture}>
+      <GestureDetector gesture={drag.gesture}>
         <View style={styles.frame} collapsable={false}>
           <TazuWebView
             initialUrl="about:blank"
@@ -74,6 +80,7 @@ function ScreenBody({ state }: { state: _WebviewScreenState }) {
             settings={state.webViewSettings}
             pullToRefreshController={state.pullToRefreshController}
             events={state}
+            onPagePointer={(pointer) => feedPagePointer(drag.recogniser, pointer)}
             testID="webview"
           />
         </View>

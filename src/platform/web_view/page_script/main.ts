@@ -11,9 +11,13 @@ import { installConsole } from './console';
 import { w } from './globals';
 import { installHistoryReports } from './history';
 import { installMediaRouting } from './media';
+import { installPointerReports } from './pointer_reports';
 import { installPullDetection } from './pull';
 import { installReceiver } from './receiver';
 import { flushWhenReady } from './transport';
+
+// Which build this is: the app's or the browser preview's (scripts/build-page-script.mjs).
+declare const __TAZU_PAGE_HOST__: 'app' | 'preview';
 
 function claimWindow(): boolean {
   if (w.__tazuPageScriptInstalled) return false;
@@ -32,6 +36,7 @@ if (claimWindow()) {
   installHistoryReports();
   installPullDetection();
   installMediaRouting();
+  if (__TAZU_PAGE_HOST__ === 'preview') installPointerReports();
   // Messages written before the app's channel existed.
   flushWhenReady();
   if (bridged) announceBridge();

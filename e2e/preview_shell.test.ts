@@ -1,0 +1,307 @@
+// The preview's shell as a phone stand-in: edge swipes over the web page,
+// tazu:// links of the web host, Back and links answered alike on the splash,
+// a page and the dialog, one platform appearance for the whole app, a
+// warning for pages without the bridge, and instruments that cost the app
+// little (one event per call, only the rows in view drawn, nothing done
+// while the inspector cannot be seen).
+
+import type { Browser, Frame, Page } from 'playwright-core';
+
+import { launchChromium } from './support/chromium';
+import { type RunningPreview, startPreview } from './support/preview';
+import { openShell as openShellIn, press, type Shell, type ShellOptions } from './support/shell';
+
+let preview: RunningPreview;
+let browser: Browser;
+
+beforeAll(async () => {
+  [preview, browser] = await Promise.all([startPreview(), launchChromium()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await preview?.close();
+});
+
+const openShell = (options?: ShellOptions) => openShellIn(browser, preview, options);
+
+/** The web application once the demo has found the bridge. */
+async function demo(shell: Shell, prefix?: string): Promise<Frame> {
+  const frame = await shell.webApp(prefix);
+  await frame.waitForSelector('#demo-bridge-status[data-available="true"]');
+  return frame;
+}
+
+/** The phone's screen (the app's root) in the shell page's viewport. */
+async function screenBox(page: Page) {
+  const box = await page.locator('#root').boundingBox();
+  if (!box) throw new Error('no #root');
+  return box;
+}
+
+/**
+ * A real mouse drag across the screen, from `fromX` to `toX` (screen
+ * pixels). What an earlier drag selected is unselected first: a mouse drag
+ * that starts on selected text drags the text instead (a finger's would not).
+ */
+async function drag(page: Page, frame: Frame, fromX: number, toX: number): Promise<void> {
+  await frame.evaluate(() => window.getSelection()?.removeAllRanges());
+  const box = await screenBox(page);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + fromX, y);
+  await page.mouse.down();
+  const steps = 8;
+  // Back to back, each move takes about a frame: a fling, as a quick finger makes.
+  for (let i = 1; i <= steps; i += 1) {
+    await page.mouse.move(box.x + fromX + ((toX - fromX) * i) / steps, y);
+  }
+  await page.mouse.up();
+}
+
+const back = (page: Page) => page.evaluate(() => window.preview!.back());
+const openLink = (page: Page, url: string) =>
+  page.evaluate((link) => window.preview!.openLink(link), url);
+
+describe('edge swipes over the web page', () => {
+  it('go back and forward from either edge, never from the middle, and the page still gets the drag', async () => {
+    const shell = await openShell();
+    const { page } = shell;
+    let frame = await demo(shell);
+    await press(frame, '#link-second');
+    frame = await demo(shell, `${preview.webAppUrl}second.html`);
+    await frame.evaluate(() => {
+      const seen = { moves: 0 };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      window.addEventListener('pointermove', () => (seen.moves += 1));
+    });
+    const width = (await screenBox(page)).width;
+    // The loading overlay's spinner would stand in the drag's way, as on a phone.
+    await page.waitForSelector('[data-testid="loading-overlay"]', { state: 'detached' });
+
+    // From the middle, nothing: the page keeps its place in its history.
+    await drag(page, frame, width / 2 - 60, width / 2 + 60);
+    expect(
+      await frame.evaluate(() => (window as unknown as { seen: { moves: number } }).seen.moves),
+    ).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    expect(shell.lines.filter((line) => line.startsWith('>>> _onWillPop'))).toEqual([]);
+
+    // A fling to the right from the left edge goes back.
+    await drag(page, frame, 10, 200);
+    await shell.waitForLine('>>> _onWillPop -> goBack()');
+    await shell.webApp(`${preview.webAppUrl}?source=android`);
+
+    // A fling to the left from the left edge (either band serves both ways) goes forward.
+    await drag(page, frame, 30, 5);
+    await shell.waitForLine('>>> _goForward -> goForward()');
+    await shell.webApp(`${preview.webAppUrl}second.html`);
+
+    // A fling to the right from the right edge goes back again.
+    await drag(page, frame, width - 35, width - 2);
+    await shell.waitForLine('>>> _onWillPop -> goBack()', 2);
+    await shell.context.close();
+  });
+});
+
+describe('tazu:// links of the web host', () => {
+  const link = () => `tazu://${new URL(preview.webAppUrl).host}/second.html?from=link`;
+
+  test.each([
+    ['the launch link', async (shell: Shell) => void shell],
+    ['window.preview.openLink', async (shell: Shell) => void (await openLink(shell.page, link()))],
+    [
+      'the deep-link field',
+      async (shell: Shell) => {
+        await shell.page.fill('#preview-link-input', link());
+        await shell.page.click('#preview-open-link');
+      },
+    ],
+  ])('open that page in the preview, with its bridge: %s', async (name, open) => {
+    const launch = name === 'the launch link';
+    const shell = await openShell(launch ? { query: `?link=${encodeURIComponent(link())}` } : {});
+    if (!launch) await demo(shell);
+    await open(shell);
+    const frame = await demo(shell, `${preview.webAppUrl}second.html?from=link`);
+    expect(frame.url()).toBe(`${preview.webAppUrl}second.html?from=link`);
+    await shell.context.close();
+  });
+});
+
+describe('Back and links on the splash, a page and the dialog', () => {
+  it('answer what became of them, and a link after the exit launches the app again', async () => {
+    const shell = await openShell();
+    const { page } = shell;
+    const dialog = '[data-testid="alert-dialog"]';
+
+    // The splash is the only page: nothing takes Back, so the app leaves.
+    await page.waitForSelector('[data-testid="splash"]');
+    await page.click('#preview-back');
+    await page.waitForSelector('#preview-closed', { state: 'visible' });
+    expect(await page.textContent('#preview-back-status')).toContain('the app left');
+    expect(await back(page)).toBe('closed');
+
+    // A link to the closed app launches it with the link.
+    const second = `${preview.webAppUrl}second.html`;
+    await Promise.all([page.waitForEvent('load'), openLink(page, second)]);
+    expect(new URL(page.url()).searchParams.get('link')).toBe(second);
+    await demo(shell, second);
+
+    // On a page without earlier history Back opens the dialog; on the dialog it closes it.
+    expect(await back(page)).toBe('handled');
+    await page.waitForSelector(dialog);
+    expect(await back(page)).toBe('handled');
+    await page.waitForSelector(dialog, { state: 'detached' });
+
+    // A link while the dialog shows opens its page as on a page.
+    expect(await back(page)).toBe('handled');
+    await page.waitForSelector(dialog);
+    const linked = `${preview.webAppUrl}?from=dialog`;
+    expect(await openLink(page, linked)).toBe('delivered');
+    await page.waitForSelector(dialog, { state: 'detached' });
+    await demo(shell, linked);
+    expect(shell.errors).toEqual([]);
+
+    // What is not a text is refused with a line, not a crash.
+    await expect(
+      page.evaluate(() => window.preview!.openLink(42 as unknown as string)),
+    ).rejects.toThrow('openLink needs a text, got 42');
+    await shell.waitForLine('>>> Preview: openLink needs a text, got 42');
+    await shell.context.close();
+  });
+});
+
+it('the platform setting decides the whole app, the exit dialog included', async () => {
+  const shell = await openShell({ colorScheme: 'light' });
+  const { page } = shell;
+  await page.check('#preview-brightness input[value="dark"]');
+  await Promise.all([page.waitForEvent('load'), page.click('#preview-relaunch')]);
+  await demo(shell);
+  await back(page);
+  const colours = await page.$eval('[data-testid="alert-dialog"]', (dialog) => ({
+    dialog: getComputedStyle(dialog).backgroundColor,
+    screen: getComputedStyle(document.querySelector('[data-testid="webview-screen"]')!)
+      .backgroundColor,
+  }));
+  expect(colours).toEqual({ dialog: 'rgb(36, 40, 41)', screen: 'rgb(36, 40, 41)' });
+  await shell.context.close();
+});
+
+describe('pages without the bridge', () => {
+  test.each([
+    ['a page of another origin', () => preview.foreignUrl, /is not of the product's origin/],
+    [
+      'a document without the page script',
+      () => `${preview.webAppUrl}demo.css`,
+      /^No page script in /,
+    ],
+  ])('%s gets a warning with its address on the inspector', async (_name, url, warning) => {
+    const shell = await openShell();
+    await demo(shell);
+    expect(await shell.page.isVisible('#preview-inspector-warning')).toBe(false);
+    await openLink(shell.page, url());
+    await shell.page.waitForSelector('#preview-inspector-warning', { state: 'visible' });
+    const text = (await shell.page.textContent('#preview-inspector-warning')) ?? '';
+    expect(text).toMatch(warning);
+    expect(text).toContain(url());
+    // The page in the web view can tell it runs in the app's shell, bridge or not.
+    const frame = await shell.webApp(url());
+    expect(await frame.evaluate(() => window.name)).toBe('tazu-preview-web-view');
+    // Back on a product page, the warning goes.
+    await openLink(shell.page, `${preview.webAppUrl}?again=1`);
+    await demo(shell, `${preview.webAppUrl}?again=1`);
+    await shell.page.waitForSelector('#preview-inspector-warning', { state: 'hidden' });
+    await shell.context.close();
+  });
+});
+
+describe('the instruments', () => {
+  it('announce one event per call, however many lines it writes', async () => {
+    const shell = await openShell();
+    const frame = await demo(shell);
+    await shell.page.evaluate(() => {
+      const counts: Record<string, number> = {};
+      (window as unknown as { counts: typeof counts }).counts = counts;
+      for (const name of Object.values(window.__TAZU_PREVIEW__!.events!)) {
+        window.addEventListener(name, () => (counts[name] = (counts[name] ?? 0) + 1));
+      }
+    });
+    const calls = 40;
+    // As text: the test's compiler would turn an async function into helpers the page lacks.
+    await frame.evaluate(`(async () => {
+      for (let i = 0; i < ${calls}; i += 1) {
+        await window.nativeBridge.callHandler('showMessage', { message: 'm' + i });
+      }
+    })()`);
+    await shell.page.waitForTimeout(200);
+    const counts = await shell.page.evaluate(
+      () => (window as unknown as { counts: Record<string, number> }).counts,
+    );
+    expect(counts['tazu:bridge-call']).toBe(calls);
+    // Each call writes two lines; they come together, about once a frame.
+    expect(counts['tazu:log'] ?? 0).toBeLessThan(calls / 2);
+    await shell.context.close();
+  });
+
+  it('draw only the rows in view, and nothing while the inspector cannot be seen', async () => {
+    const shell = await openShell();
+    const { page } = shell;
+    await demo(shell);
+    const send = (lines: number, prefix: string) =>
+      page.evaluate(
+        ({ lines, prefix }) => {
+          const at = Date.now();
+          const detail = {
+            lines: Array.from({ length: lines }, (_, i) => ({
+              channel: 'debug',
+              line: `${prefix} ${i}`,
+              at,
+            })),
+          };
+          window.dispatchEvent(new CustomEvent(window.__TAZU_PREVIEW__!.events!.log!, { detail }));
+        },
+        { lines, prefix },
+      );
+    const debugCount = () => page.textContent('.preview-filter[data-kind="debug"] .preview-count');
+
+    // Hidden: the lines wait, nothing is drawn or counted.
+    await page.addStyleTag({ content: '#preview-inspector-view { display: none }' });
+    const before = await debugCount();
+    await send(3000, 'unseen');
+    await page.waitForTimeout(200);
+    expect(await debugCount()).toBe(before);
+
+    // Shown again: everything is counted, a screenful is drawn, the newest at the bottom.
+    await page.evaluate(() =>
+      document.querySelectorAll('style').forEach((style) => {
+        if (style.textContent?.includes('#preview-inspector-view { display: none }'))
+          style.remove();
+      }),
+    );
+    await page.waitForFunction(
+      (n) =>
+        Number(
+          document.querySelector('.preview-filter[data-kind="debug"] .preview-count')?.textContent,
+        ) >= n,
+      3000 + Number(before),
+    );
+    const drawn = await page.$$eval('#preview-inspector li[data-kind]', (rows) =>
+      rows.map((row) => row.querySelector('.preview-text')?.textContent ?? ''),
+    );
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn).toContain('unseen 2999');
+
+    // Scrolled to the top, the oldest rows are drawn instead.
+    await page.$eval('#preview-inspector-view', (view) => (view.scrollTop = 0));
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('#preview-inspector .preview-text')).some((node) =>
+        node.textContent?.startsWith('>>> '),
+      ),
+    );
+    expect(
+      await page.$$eval('#preview-inspector li[data-kind]', (rows) => rows.length),
+    ).toBeLessThan(100);
+    expect(
+      await page.locator('#preview-inspector .preview-text', { hasText: 'unseen 2999' }).count(),
+    ).toBe(0);
+    await shell.context.close();
+  });
+});

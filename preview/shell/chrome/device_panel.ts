@@ -1,0 +1,64 @@
+// The device card: Back (also the Escape key), a relaunch of the app and the
+// platform's appearance.
+
+import type { BackOutcome } from '../../../src/platform/preview_window';
+import { appearanceControls } from './appearance';
+import { previewApi } from './config';
+import { el } from './dom';
+
+const BACK_TEXTS: Record<BackOutcome, string> = {
+  handled: 'Back: the app took it.',
+  exited: 'Back: nothing in the app took it, so the app left.',
+  closed: 'Back: the app has exited; nothing happened.',
+};
+
+/** The shell's own address without the launch link: what a launch from the home screen opens. */
+export function relaunch(): void {
+  const url = new URL(window.location.href);
+  url.searchParams.delete('link');
+  window.location.assign(url.href);
+}
+
+export function devicePanel(): HTMLElement {
+  const backButton = el('button', { id: 'preview-back', type: 'button', text: 'Back' });
+  const relaunchButton = el('button', {
+    id: 'preview-relaunch',
+    type: 'button',
+    class: 'preview-secondary',
+    text: 'Relaunch app',
+    title: 'Reloads the app as a new launch from the home screen (no launch link)',
+  });
+  const status = el('p', {
+    id: 'preview-back-status',
+    class: 'preview-hint',
+    role: 'status',
+    text: 'Escape also presses Back (while the focus is outside the web page).',
+  });
+
+  const back = (): void => {
+    const fn = previewApi('back');
+    if (!fn) return;
+    Promise.resolve(fn()).then(
+      (outcome) => {
+        status.textContent = BACK_TEXTS[outcome] ?? `Back: ${String(outcome)}`;
+      },
+      (error: unknown) => {
+        status.textContent = `Back: ${error instanceof Error ? error.message : String(error)}`;
+      },
+    );
+  };
+  backButton.addEventListener('click', back);
+  relaunchButton.addEventListener('click', relaunch);
+  window.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
+    event.preventDefault();
+    back();
+  });
+
+  return el('section', { class: 'preview-card' }, [
+    el('h2', { text: 'Device' }),
+    el('div', { class: 'preview-row' }, [backButton, relaunchButton]),
+    status,
+    ...appearanceControls(),
+  ]);
+}

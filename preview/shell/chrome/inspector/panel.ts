@@ -1,0 +1,134 @@
+// The inspector card: bridge calls with arguments, outcome and time, the
+// debug and developer logs, analytics calls, outside launches and warnings
+// about the page shown; a filter per kind and a text search.
+//
+// Watching must not slow the app: an event only puts an entry in a queue.
+// Once a frame, and only while the inspector can be seen, what arrived since
+// the last frame is added and the rows in view are drawn.
+
+import { onPreviewEvent, webAppOrigin } from '../config';
+import { el } from '../dom';
+import {
+  analyticsEntry,
+  callEntry,
+  type Entry,
+  KINDS,
+  type Kind,
+  launchEntry,
+  logEntries,
+  pageWarning,
+  warningEntry,
+} from './entries';
+import { MAX_ENTRIES, RowList } from './rows';
+
+export function inspectorPanel(): HTMLElement {
+  const shown = new Map<Kind, boolean>();
+  const counts = new Map<Kind, HTMLElement>();
+  const search = el('input', {
+    id: 'preview-inspector-search',
+    type: 'search',
+    placeholder: 'Search',
+    'aria-label': 'Search the inspector',
+    autocomplete: 'off',
+    spellcheck: 'false',
+  });
+  const clear = el('button', {
+    id: 'preview-inspector-clear',
+    type: 'button',
+    class: 'preview-secondary',
+    text: 'Clear',
+  });
+  const filters = KINDS.map(({ kind, label }) => {
+    shown.set(kind, true);
+    const count = el('span', { class: 'preview-count', text: '0' });
+    counts.set(kind, count);
+    const input = el('input', { type: 'checkbox', 'data-kind': kind });
+    input.checked = true;
+    input.addEventListener('change', () => {
+      shown.set(kind, input.checked);
+      rows.refilter();
+    });
+    return el('label', { class: 'preview-filter', 'data-kind': kind }, [
+      input,
+      el('span', { class: 'preview-swatch' }),
+      el('span', { text: label }),
+      count,
+    ]);
+  });
+  const warning = el('p', { id: 'preview-inspector-warning', role: 'alert' });
+  warning.hidden = true;
+  const empty = el('li', {
+    id: 'preview-inspector-empty',
+    text: 'Nothing yet: bridge calls, log lines, analytics calls and launches show here.',
+  });
+  const list = el('ol', { id: 'preview-inspector', 'aria-live': 'polite' }, [empty]);
+  const view = el('div', { id: 'preview-inspector-view' }, [list]);
+
+  const tally = new Map<Kind, number>();
+  const rows = new RowList(view, list, empty, {
+    matches(entry) {
+      if (!shown.get(entry.kind)) return false;
+      const needle = search.value.trim().toLowerCase();
+      return needle === '' || entry.searchText().includes(needle);
+    },
+    counted(kind, by) {
+      const value = (tally.get(kind) ?? 0) + by;
+      tally.set(kind, value);
+      const node = counts.get(kind);
+      if (node) node.textContent = String(value);
+    },
+  });
+  search.addEventListener('input', () => rows.refilter());
+
+  // What arrived since the last frame.
+  let pending: Entry[] = [];
+  let frame: number | null = null;
+  const visible = () => document.visibilityState === 'visible' && view.getClientRects().length > 0;
+  const onFrame = () => {
+    frame = null;
+    if (!visible()) return;
+    const batch = pending;
+    pending = [];
+    rows.add(batch);
+  };
+  const schedule = () => {
+    if (frame === null && pending.length > 0 && visible()) frame = requestAnimationFrame(onFrame);
+  };
+  const queue = (entries: Entry | Entry[]) => {
+    if (Array.isArray(entries)) for (const entry of entries) pending.push(entry);
+    else pending.push(entries);
+    // Unseen for long, only the newest are kept: the list would drop the rest anyway.
+    if (pending.length > 2 * MAX_ENTRIES) pending = pending.slice(-MAX_ENTRIES);
+    schedule();
+  };
+  document.addEventListener('visibilitychange', schedule);
+  new ResizeObserver(schedule).observe(view);
+
+  clear.addEventListener('click', () => {
+    pending = [];
+    rows.clear();
+  });
+
+  const productOrigin = webAppOrigin();
+  onPreviewEvent('call', (detail) => queue(callEntry(detail, productOrigin, Date.now())));
+  onPreviewEvent('log', (detail) => queue(logEntries(detail, Date.now())));
+  onPreviewEvent('analytics', (detail) => queue(analyticsEntry(detail, Date.now())));
+  onPreviewEvent('launch', (detail) => queue(launchEntry(detail, Date.now())));
+  onPreviewEvent('page', (detail) => {
+    const text = pageWarning(detail);
+    warning.hidden = text === null;
+    warning.textContent = text ?? '';
+    if (text !== null) queue(warningEntry(text, Date.now()));
+  });
+
+  return el('section', { class: 'preview-card preview-inspector-card' }, [
+    el('div', { class: 'preview-row preview-heading' }, [
+      el('h2', { text: 'Inspector' }),
+      search,
+      clear,
+    ]),
+    el('div', { id: 'preview-inspector-filters' }, filters),
+    warning,
+    view,
+  ]);
+}

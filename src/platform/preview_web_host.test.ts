@@ -1,0 +1,28 @@
+import { previewServedUrl } from './preview_web_host';
+
+const BASE = 'http://tazu.localhost:41234/?source=android&mode=';
+
+describe('previewServedUrl', () => {
+  test.each([
+    // The web application's host, as a rewritten "tazu://" link carries it.
+    ['https://tazu.localhost/account', 'http://tazu.localhost:41234/account'],
+    ['https://tazu.localhost:41234/a/b?x=1#top', 'http://tazu.localhost:41234/a/b?x=1#top'],
+    ['https://TAZU.localhost:443?q', 'http://tazu.localhost:41234?q'],
+    ['https://tazu.localhost', 'http://tazu.localhost:41234/'],
+    // Everything else loads as it is.
+    ['https://tazu.localhost:8443/account', 'https://tazu.localhost:8443/account'],
+    ['https://app.tazu.app/account', 'https://app.tazu.app/account'],
+    ['http://tazu.localhost:41234/account', 'http://tazu.localhost:41234/account'],
+    ['https://foreign.localhost/', 'https://foreign.localhost/'],
+    ['about:blank', 'about:blank'],
+  ])('%s loads %s', (url, served) => {
+    expect(previewServedUrl(url, BASE)).toBe(served);
+  });
+
+  test.each([[undefined], [42], ['https://tazu.localhost/'], ['not a url']])(
+    'a web base URL of %p that names no http origin maps nothing',
+    (base) => {
+      expect(previewServedUrl('https://tazu.localhost/x', base)).toBe('https://tazu.localhost/x');
+    },
+  );
+});

@@ -1,0 +1,27 @@
+// The preview serves the web application over plain http on a local port,
+// while the app opens links as a phone does: a "tazu://" link becomes an
+// "https://" address. So the preview's web view loads an https address of
+// the web application's host from the web application's own origin. The
+// app's rule and its log lines stay as they are; only what the preview's
+// frame is given changes.
+
+import { originOf, parseUrl } from '../lib/uri';
+
+/**
+ * The address the preview's web view loads for `url`: an https URL of the
+ * host the preview serves the web application from (with its port, or
+ * without one, as a phone's link carries none) becomes the same path, query
+ * and fragment under the web application's origin. Any other URL, or any
+ * URL when `webBaseUrl` does not name an http origin, is returned as it is.
+ */
+export function previewServedUrl(url: string, webBaseUrl: unknown): string {
+  if (typeof webBaseUrl !== 'string') return url;
+  const served = parseUrl(webBaseUrl);
+  if (served.scheme !== 'http' || served.host === '') return url;
+  const link = parseUrl(url);
+  if (link.scheme !== 'https' || link.host !== served.host) return url;
+  if (link.port !== '' && link.port !== '443' && link.port !== served.port) return url;
+  const rest = url.slice(url.indexOf('//') + 2);
+  const pathStart = rest.search(/[/?#]/);
+  return `${originOf(webBaseUrl)}${pathStart === -1 ? '/' : rest.slice(pathStart)}`;
+}

@@ -1,0 +1,49 @@
+// The browser preview's build only: reports where each pointer goes, so the
+// app's gesture layer outside the frame sees the drags the frame takes (see
+// src/lib/pointer_report.ts). It only watches: every listener is passive,
+// so the page gets every event as before and scrolls as before. Touches
+// are followed through touch events, which keep coming while the page
+// scrolls; a mouse or a pen through pointer events.
+
+import { POINTER_REPORT, type PointerPhase } from '../../../lib/pointer_report';
+import { w } from './globals';
+import { isMainFrame } from './transport';
+
+function report(phase: PointerPhase, id: number, x: number, y: number): void {
+  try {
+    w.parent.postMessage({ type: POINTER_REPORT, phase, id, x, y, time: Date.now() }, '*');
+  } catch {
+    // No parent to tell: nothing to report to.
+  }
+}
+
+function onTouches(phase: PointerPhase) {
+  return (event: TouchEvent) => {
+    for (let i = 0; i < event.changedTouches.length; i += 1) {
+      const touch = event.changedTouches[i]!;
+      // Touch ids stay apart from pointer ids: odd and even.
+      report(phase, touch.identifier * 2 + 1, touch.clientX, touch.clientY);
+    }
+  };
+}
+
+function onPointer(phase: PointerPhase) {
+  return (event: PointerEvent) => {
+    if (event.pointerType === 'touch' || !event.isPrimary) return;
+    if (phase === 'move' && event.buttons === 0) return;
+    report(phase, event.pointerId * 2, event.clientX, event.clientY);
+  };
+}
+
+export function installPointerReports(): void {
+  if (w.parent === w || !isMainFrame()) return;
+  const watch = { passive: true, capture: true };
+  w.addEventListener('touchstart', onTouches('down'), watch);
+  w.addEventListener('touchmove', onTouches('move'), watch);
+  w.addEventListener('touchend', onTouches('up'), watch);
+  w.addEventListener('touchcancel', onTouches('cancel'), watch);
+  w.addEventListener('pointerdown', onPointer('down'), watch);
+  w.addEventListener('pointermove', onPointer('move'), watch);
+  w.addEventListener('pointerup', onPointer('up'), watch);
+  w.addEventListener('pointercancel', onPointer('cancel'), watch);
+}
