@@ -103,6 +103,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app config and the config plugins run in Node at build time, where
+    // the app's toolkit and device code cannot load: of src/ they may use only
+    // src/lib (and Node loads only its plain JavaScript, see product_url.js).
+    files: ['app.config.ts', 'plugins/**/*.ts', 'plugins/**/*.js'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: ['./app.config.ts', './plugins'].map((target) => ({
+            target,
+            from: './src',
+            except: ['./lib'],
+            message: 'The app config and the plugins may import only src/lib/ of the app.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     files: ['src/lib/**', 'src/helper/**', 'src/view/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {

@@ -2,18 +2,22 @@
 // product's origin whose head runs the script between two clock reads, as the
 // web view injects it before any of the page's own scripts. Each run is a
 // fresh navigation. A cold run gets a text of its own (a comment with the
-// run's number), so the engine has compiled none of it before; a cached run
-// gets the same text every time. The document is cross-origin isolated,
-// which gives the clock a resolution of a few microseconds instead of 0.1 ms.
+// run's number) at an address of its own, so the engine has compiled none of
+// it before; a cached run gets the same text at the same address every time.
+// The documents are cross-origin isolated, which gives the clock a resolution
+// of a few microseconds instead of 0.1 ms.
 // The same document without the page script is the baseline (the clock reads
-// and the script elements' own cost), timed in the same rounds and taken off.
+// and the script elements' own cost), timed in the same rounds, cold and
+// cached, and taken off.
 
 import { Buffer } from 'node:buffer';
 import crypto from 'node:crypto';
 
-import { inlineScriptText } from '../preview/server/html.mjs';
-
 const NO_SETUP = '(null);';
+
+/** The text as it can stand inside an inline script element. */
+const inlineScriptText = (source) =>
+  source.replace(/<\/(script)/gi, '<\\/$1').replace(/<!--/g, '<\\!--');
 const PATH = '/bench-page-script-timing';
 
 /** The Android build as the app injects it into a product page: with its key and origin. */
@@ -72,27 +76,29 @@ export async function timePageScript(browser, { script, origin, android, runs, b
     };
     const cold = [];
     const cached = [];
-    const baseline = [];
-    const first = await once(script, 0); // compiles the cached text once
+    const coldBaseline = [];
+    const cachedBaseline = [];
+    // The cached text always comes at one address: the engine keeps what it
+    // compiled for a script by its text and its document's address.
+    const first = await once(script, 'cached'); // compiles the cached text once
     if (bridge && !first.installed) {
       throw new Error('the page script installed no bridge in a top-level page');
     }
-    await once(null, 0);
+    await once(null, 'baseline');
     for (let i = 1; i <= runs; i += 1) {
       const nonce = `\n//run ${i} ${crypto.randomBytes(6).toString('hex')}`;
       cold.push((await once(script + nonce, i)).ms);
-      cached.push((await once(script, i)).ms);
-      baseline.push((await once(null, i)).ms);
+      coldBaseline.push((await once(null, `baseline${i}`)).ms);
+      cached.push((await once(script, 'cached')).ms);
+      cachedBaseline.push((await once(null, 'baseline')).ms);
     }
-    const base = mean(baseline);
-    const baseMedian = median(baseline);
     return {
       bytes: Buffer.byteLength(script),
-      cold_ms: mean(cold) - base,
-      cold_median_ms: median(cold) - baseMedian,
-      ms: mean(cached) - base,
-      median_ms: median(cached) - baseMedian,
-      baseline_ms: base,
+      cold_ms: mean(cold) - mean(coldBaseline),
+      cold_median_ms: median(cold) - median(coldBaseline),
+      ms: mean(cached) - mean(cachedBaseline),
+      median_ms: median(cached) - median(cachedBaseline),
+      baseline_ms: mean(coldBaseline),
       runs,
       clock_isolated: first.isolated,
     };

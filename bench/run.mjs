@@ -125,9 +125,10 @@ async function openBench(browser, preview) {
 
   let drains = 0;
   /**
-   * Waits until the shell has printed every log line queued so far: the log
+   * Waits until the shell has printed every log line queued so far (the log
    * prints in call order, so once a marker logged now is printed, so is
-   * everything before it.
+   * everything before it) and then has an idle moment, so that what it
+   * still had to show of the lines is done too.
    */
   const drained = async () => {
     drains += 1;
@@ -144,6 +145,9 @@ async function openBench(browser, preview) {
       marker,
     );
     await printed;
+    await page.evaluate(
+      () => new Promise((resolve) => window.requestIdleCallback(resolve, { timeout: 10000 })),
+    );
   };
   await drained();
   progress('the benchmark page is ready');

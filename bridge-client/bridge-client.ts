@@ -28,9 +28,8 @@ export { BridgeArgumentError };
 export type { BridgeEnvironment, BridgeHost, NativeBridge } from './environment';
 export { environment } from './environment';
 export { AppTooOldError, BrowserFallbackError, NotInsideAppError } from './errors';
-export type { BridgeReadyEvent } from './global';
 export type { BridgeJson, BridgeJsonObject, BridgeValue, JsonSafe } from './json_safe';
-export { BRIDGE_READY_EVENT, type BridgeReadyDetail } from './ready_event';
+export { BRIDGE_READY_EVENT, type BridgeReadyDetail, type BridgeReadyEvent } from './ready_event';
 export { type InstallTestBridgeOptions, installTestBridge, type TestBridge } from './test_bridge';
 export { CLIENT_VERSION } from './version';
 export { OUTSIDE_THEME_KEY, outsideTheme };
@@ -203,6 +202,8 @@ function notInside(name: HandlerName, waitedMs: number): NotInsideAppError {
   if (where === 'none') why = 'there is no browser window here';
   else if (where === 'app')
     why = "this page or frame of the app's web view has no window.nativeBridge";
+  else if (where === 'preview')
+    why = "this page of the preview's web view has no window.nativeBridge";
   else if (waitedMs > 0 || outsideSince === null)
     why = `window.nativeBridge did not appear within ${waitedMs} ms`;
   else why = `window.nativeBridge did not appear within ${outsideSince} ms of an earlier wait`;

@@ -1,15 +1,11 @@
-// Declarations for pages that use the bridge's globals directly: the
-// package's types bring them along with its exports.
+// Declarations of the bridge's globals, for pages that use them directly:
+// `window.nativeBridge` and the ready event on `window`. A page takes them
+// with `import type {} from '@tazu/bridge-client/global'`; they are not part
+// of the main entry, so that a project with declarations of its own keeps
+// them.
 
 import type { NativeBridge } from './environment';
-import type { BridgeReadyDetail } from './ready_event';
-
-// The DOM's Event where the project has the DOM library, else a plain shape,
-// so the declarations hold in projects without it (Node tests).
-type PageEvent = typeof globalThis extends { Event: { prototype: infer E } } ? E : object;
-
-/** The ready event as a page's listener receives it (no `detail` before bridge 1.1.0). */
-export type BridgeReadyEvent = PageEvent & { readonly detail?: BridgeReadyDetail | null };
+import type { BridgeReadyEvent } from './ready_event';
 
 declare global {
   interface Window {

@@ -12,8 +12,6 @@ export interface BridgeJsonObject {
 /** Any value a field may hold before the deeper check of JsonSafe. */
 export type BridgeValue = string | number | boolean | null | object;
 
-type JsonPrimitive = string | number | boolean | null;
-
 type JsonSafeMember<T, K extends keyof T> =
   // An optional member may be left out (JSON drops an undefined one); a
   // required one must hold a JSON value.
@@ -24,8 +22,9 @@ type JsonSafeMember<T, K extends keyof T> =
  * each part that is not (a function, undefined, a symbol, a bigint, a method
  * of a class instance), so that a call with such a value does not compile.
  */
-export type JsonSafe<T> = T extends JsonPrimitive
-  ? T
+export type JsonSafe<T> = T extends BridgeJson
+  ? // Already a JSON value (this also ends the walk through recursive types).
+    T
   : T extends (...args: never[]) => unknown
     ? never
     : T extends readonly unknown[]

@@ -14,3 +14,10 @@ export interface BridgeReadyDetail {
   /** "app" in the app's web view, "preview" in the browser preview's shell. */
   readonly host: 'app' | 'preview';
 }
+
+// The DOM's Event where the project has the DOM library, else a plain shape,
+// so the declarations hold in projects without it (Node tests).
+type PageEvent = typeof globalThis extends { Event: { prototype: infer E } } ? E : object;
+
+/** The ready event as a page's listener receives it (no `detail` before bridge 1.1.0). */
+export type BridgeReadyEvent = PageEvent & { readonly detail?: BridgeReadyDetail | null };

@@ -36,6 +36,11 @@ describe('the patched web view library', () => {
       'RNCWebChromeClient.java',
       /onPermissionRequest\(final PermissionRequest request\) \{\n\s+if \(PageGuard\.denyUnlessProductOrigin\(this\.mWebView\.getContext\(\), request\)\) return;\n/,
     ],
+    [
+      // Every navigation goes on without a round trip to the app's JavaScript.
+      'RNCWebViewClient.java',
+      /shouldOverrideUrlLoading\(WebView view, String url\) \{\n\s+if \(!PageGuard\.asksBeforeNavigation\(\)\) return false;\n/,
+    ],
   ])('%s calls the guard where it must', (file, call) => {
     const source = read(file);
     expect(source).toMatch(call);
@@ -63,10 +68,15 @@ describe('the patched web view library', () => {
     const members = new Set(
       [...output.matchAll(/public static \w+ (\w+)\(/g)].map((match) => match[1]),
     );
-    const called = ['RNCWebViewManagerImpl.kt', 'RNCWebView.java', 'RNCWebChromeClient.java']
+    const called = [
+      'RNCWebViewManagerImpl.kt',
+      'RNCWebView.java',
+      'RNCWebChromeClient.java',
+      'RNCWebViewClient.java',
+    ]
       .flatMap((file) => [...read(file).matchAll(/PageGuard\.(\w+)\(/g)])
       .map((match) => match[1]);
-    expect(called.length).toBeGreaterThanOrEqual(3);
+    expect(called.length).toBeGreaterThanOrEqual(4);
     for (const name of called) expect(members).toContain(name);
     // The stand-ins' test controls are not Android's API.
     expect(fs.readFileSync(GUARD, 'utf8')).not.toMatch(/\bstub/i);

@@ -1,13 +1,16 @@
 // Hostile pages against the app in the browser preview: a product page that
 // sends generated calls of every shape and raw messages past the bridge
-// (valid calls in between still get their own answers), and pages and frames
-// of other origins whose calls and permission requests are refused.
+// (valid calls in between still get their own answers), one that replaced
+// every built-in method, one that reports reloads by the thousand, and pages
+// and frames of other origins whose calls and permission requests are
+// refused.
 
 import path from 'node:path';
 
 import type { Browser, Frame } from 'playwright-core';
 
 import { launchChromium } from './support/chromium';
+import { HOOKS } from './support/hostile_hooks';
 import { type RunningPreview, startPreview } from './support/preview';
 import { openShell as openShellIn, type Shell } from './support/shell';
 
@@ -99,6 +102,62 @@ it('takes generated calls and raw messages; valid calls in between get their own
   );
   expect(stored).toEqual(['{"theme":"dark"}']);
   expect(shell.lines.filter((line) => LINE_BREAK.test(line))).toEqual([]);
+  await shell.context.close();
+});
+
+type BridgeWindow = Window & {
+  nativeBridge: { callHandler(n: string, a: unknown): Promise<unknown> };
+};
+
+it('a product page that replaced every built-in method still has a working bridge', async () => {
+  const shell = await openShell();
+  const frame = await shell.webApp();
+  expect(await frame.evaluate(HOOKS)).toBeGreaterThan(100);
+  const answer = await frame.evaluate(() => {
+    console.log('under hooks');
+    return (window as unknown as BridgeWindow).nativeBridge.callHandler('showMessage', {
+      message: 'hooked',
+    });
+  });
+  expect(answer).toBeNull();
+  await shell.waitForLine('>>> showMessage handler: hooked');
+  await shell.waitForLine('>>> WebView console: under hooks');
+  expect(shell.errors).toEqual([]);
+  await shell.context.close();
+});
+
+it('a product page that reports thousands of reloads gets at most one handler re-registration', async () => {
+  const shell = await openShell();
+  const frame = await shell.webApp();
+  const count = (prefix: string) => shell.lines.filter((line) => line.startsWith(prefix)).length;
+  const REGISTERING = '>>> [INSPECTION] Registering JavaScript handlers...';
+  const RELOAD = '>>> [INSPECTION] Page reload detected';
+  const UPDATED = '>>> onUpdateVisitedHistory -> ';
+  const [registrations, updates] = [count(REGISTERING), count(UPDATED)];
+  await frame.evaluate((total) => {
+    const text = JSON.stringify({
+      type: 'navigation',
+      payload: {
+        url: location.href,
+        navigationType: 'reload',
+        historyLength: 1,
+        entries: null,
+        index: null,
+      },
+    });
+    for (let i = 0; i < total; i++) window.parent.postMessage(text, '*');
+  }, 3000);
+  await shell.waitForLine(UPDATED, updates + 3000);
+  // The app still answers.
+  expect(
+    await frame.evaluate(() =>
+      (window as unknown as BridgeWindow).nativeBridge.callHandler('changeTheme', {
+        theme: 'dark',
+      }),
+    ),
+  ).toBeNull();
+  expect(count(RELOAD)).toBeLessThanOrEqual(1);
+  expect(count(REGISTERING) - registrations).toBeLessThanOrEqual(1);
   await shell.context.close();
 });
 

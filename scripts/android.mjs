@@ -8,7 +8,6 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 const CLOUD_BUILD = 'npx eas-cli build --platform android --profile development';
 
@@ -33,7 +32,7 @@ function runs(command, args) {
 }
 
 /** What the machine lacks for a local Android build; empty when it has everything. */
-function missingForAndroidBuild(env = process.env, home = os.homedir()) {
+function missingForAndroidBuild(env, home) {
   const missing = [];
   const sdk = sdkFolder(env, home);
   if (!sdk.found) {
@@ -61,17 +60,15 @@ function missingForAndroidBuild(env = process.env, home = os.homedir()) {
   return missing;
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const missing = missingForAndroidBuild();
-  if (missing.length > 0) {
-    console.error(
-      `npm run android needs ${missing.join(' and ')}; without ${missing.length === 1 ? 'it' : 'them'}, build in the cloud with ${CLOUD_BUILD} (see RELEASE.md).`,
-    );
-    process.exit(1);
-  }
-  const result = spawnSync('npx', ['expo', 'run:android', ...process.argv.slice(2)], {
-    stdio: 'inherit',
-    shell: process.platform === 'win32',
-  });
-  process.exit(result.status ?? 1);
+const missing = missingForAndroidBuild(process.env, os.homedir());
+if (missing.length > 0) {
+  console.error(
+    `npm run android needs ${missing.join(' and ')}; without ${missing.length === 1 ? 'it' : 'them'}, build in the cloud with ${CLOUD_BUILD} (see RELEASE.md).`,
+  );
+  process.exit(1);
 }
+const result = spawnSync('npx', ['expo', 'run:android', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  shell: process.platform === 'win32',
+});
+process.exit(result.status ?? 1);

@@ -22,7 +22,7 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -58,13 +58,16 @@ function packagedPath(emitted, scratch) {
 // A relative module specifier in a declaration: import/export ... from, import().
 const SPECIFIER = /(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)(['"])(\.{1,2}\/[^'"]+)\2/g;
 
+// The package's entries: the main one, and the declarations of the globals.
+const ENTRIES = ['bridge-client', 'global'];
+
 /**
- * Copies the declarations reachable from the entry's into `output`/types,
+ * Copies the declarations reachable from the entries' into `output`/types,
  * each twice: as .d.ts with its imports ending in .js, and as .d.cts with
  * them ending in .cjs.
  */
 async function packDeclarations(scratch, output) {
-  const queue = [join(scratch, 'bridge-client', 'bridge-client.d.ts')];
+  const queue = ENTRIES.map((name) => join(scratch, 'bridge-client', `${name}.d.ts`));
   const seen = new Set(queue);
   while (queue.length > 0) {
     const file = queue.shift();
@@ -124,9 +127,12 @@ async function checkedVersion() {
 export async function buildBridgeClient(output = defaultOutput) {
   const version = await checkedVersion();
   const dir = resolve(output);
-  await rm(dir, { recursive: true, force: true });
-  await mkdir(dir, { recursive: true });
-  const target = join(dir, 'bridge-client.js');
+  // Built beside the output first and then moved in file by file: the
+  // preview may be serving the output meanwhile (a test packing the client
+  // while others run), and never sees a file missing or half written.
+  const staging = `${dir}.building-${process.pid}`;
+  await rm(staging, { recursive: true, force: true });
+  await mkdir(staging, { recursive: true });
   const common = {
     entryPoints: [entry],
     bundle: true,
@@ -139,20 +145,43 @@ export async function buildBridgeClient(output = defaultOutput) {
     banner: { js: `${BANNER}\n// @tazu/bridge-client ${version}` },
     logLevel: 'warning',
   };
-  await build({ ...common, outfile: target, format: 'esm' });
-  await build({ ...common, outfile: join(dir, 'bridge-client.cjs'), format: 'cjs' });
-  await writeDeclarations(dir);
-  return target;
+  try {
+    await build({ ...common, outfile: join(staging, 'bridge-client.js'), format: 'esm' });
+    await build({ ...common, outfile: join(staging, 'bridge-client.cjs'), format: 'cjs' });
+    await writeDeclarations(staging);
+    await moveInto(staging, dir);
+  } finally {
+    await rm(staging, { recursive: true, force: true });
+  }
+  return join(dir, 'bridge-client.js');
+}
+
+/** The paths of the files under `dir`, relative to it, with forward slashes. */
+async function filesUnder(dir) {
+  if (!existsSync(dir)) return [];
+  return (await readdir(dir, { recursive: true, withFileTypes: true }))
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .sort();
+}
+
+/** Makes `dir` hold exactly the files of `staging`, replacing each by a rename. */
+async function moveInto(staging, dir) {
+  const fresh = await filesUnder(staging);
+  for (const file of fresh) {
+    await mkdir(dirname(join(dir, file)), { recursive: true });
+    await rename(join(staging, file), join(dir, file));
+  }
+  const kept = new Set(fresh);
+  for (const file of await filesUnder(dir)) {
+    if (!kept.has(file)) await rm(join(dir, file));
+  }
 }
 
 /** A digest of every file under `dir`, by path and contents. */
 export async function buildDigest(dir) {
   const hash = createHash('sha256');
-  const files = (await readdir(dir, { recursive: true, withFileTypes: true }))
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
-    .sort();
-  for (const file of files) {
+  for (const file of await filesUnder(dir)) {
     hash.update(`${file}\0`);
     hash.update(await readFile(join(dir, file)));
     hash.update('\0');

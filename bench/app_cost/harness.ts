@@ -79,7 +79,7 @@ export function appChannel(): Channel {
     },
     pullToRefresh: () => null,
   };
-  const session = new AndroidWebViewSession(owner, () => undefined, PAGE_URL, {
+  const session = new AndroidWebViewSession(owner, PAGE_URL, {
     frameKey: KEY,
     productOrigin: PRODUCT_ORIGIN,
   });

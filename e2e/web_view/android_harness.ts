@@ -31,6 +31,15 @@ export type HarnessMode = 'kind' | 'faithful';
 /** "none": no page script at all; the page still has the channel, as every page on the device. */
 export type Injection = 'document-start' | 'late' | 'none';
 export type Channel = 'listener' | 'interface';
+/**
+ * "library": the library as published, whose client holds each navigation the
+ * page starts (not the app's own loads, reloads or traversals) until the
+ * app's JavaScript answers, and whose JavaScript answers yes for every URL
+ * the origin list lets through ("*": all) unless the component was given
+ * `onShouldStartLoadWithRequest`. "none": the build's patch, which lets every
+ * navigation go unasked.
+ */
+export type NavigationCheck = 'library' | 'none';
 
 export interface HarnessOptions {
   readonly productOrigin: string;
@@ -44,6 +53,7 @@ export interface HarnessOptions {
    * the page's process: launch the browser without site isolation.
    */
   readonly nativeChannel?: boolean;
+  readonly navigationCheck?: NavigationCheck;
 }
 
 export interface AndroidHarness {
@@ -56,6 +66,8 @@ export interface AndroidHarness {
   readonly calls: string[];
   /** How the page script reaches pages in this run. */
   readonly injection: Injection;
+  /** The navigations the library held for the app's answer, by URL. */
+  readonly asked: string[];
 }
 
 const CHANNEL_SCRIPT = `window.ReactNativeWebView = { postMessage: (text) => window.__testPostToApp(String(text)) };`;
@@ -99,14 +111,21 @@ export async function androidHarness(
   const refresh = new PullToRefreshController({ enabled: true, color: 0xff2196f3 }, () => {
     pulls.count += 1;
   });
+  const asked: string[] = [];
+  // Set while a navigation the app asked for is on its way: the engine does
+  // not ask the library about those.
+  let appNavigation = false;
+  const byApp = (run: () => Promise<unknown>) => {
+    appNavigation = true;
+    void run().catch(() => {});
+  };
   const session = new AndroidWebViewSession(
     { events: () => events, pullToRefresh: () => refresh },
-    (url) => {
-      void page.goto(url).catch(() => {});
-    },
     'about:blank',
     { evaluateTimeoutMs: 3000, productOrigin: options.productOrigin },
   );
+  // A new source: the component gives it to the web view, which loads it.
+  session.subscribeSource(() => byApp(() => page.goto(session.source)));
   const props = nativeEventProps(session) as unknown as Record<
     string,
     ((event: { nativeEvent: NativeEventFields }) => void) | undefined
@@ -119,15 +138,9 @@ export async function androidHarness(
     injectJavaScript: (script) => {
       void page.evaluate(script).catch(() => {});
     },
-    goBack: () => {
-      void page.goBack().catch(() => {});
-    },
-    goForward: () => {
-      void page.goForward().catch(() => {});
-    },
-    reload: () => {
-      void page.reload().catch(() => {});
-    },
+    goBack: () => byApp(() => page.goBack()),
+    goForward: () => byApp(() => page.goForward()),
+    reload: () => byApp(() => page.reload()),
     clearHistory: () => {},
   }));
   // The listener channel tells the posting frame's origin and whether it is
@@ -154,6 +167,25 @@ export async function androidHarness(
       ? `${channelScript}\nif (window === window.top) {\n${session.injectedScript}\n}`
       : channelScript,
   );
+
+  if (mode === 'faithful' && options.navigationCheck === 'library') {
+    await page.route('**/*', async (route) => {
+      const request = route.request();
+      const mainFrame = request.isNavigationRequest() && request.frame() === page.mainFrame();
+      if (!mainFrame || appNavigation) {
+        await route.continue();
+        return;
+      }
+      asked.push(request.url());
+      const check = props['onShouldStartLoadWithRequest'] as unknown as
+        ((event: NativeEventFields) => boolean) | undefined;
+      const shouldStart = check ? check({ url: request.url(), isTopFrame: true }) : true;
+      await (shouldStart ? route.continue() : route.abort());
+    });
+  }
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) appNavigation = false;
+  });
 
   if (mode === 'kind') {
     page.on('load', () => emit('onLoad', { url: page.url() }));
@@ -195,5 +227,5 @@ export async function androidHarness(
   emit('onLoadStart', { url: 'about:blank' });
   emit('onLoad', { url: 'about:blank' });
   await session.created();
-  return { page, session, events, pulls, refresh, calls, injection };
+  return { page, session, events, pulls, refresh, calls, injection, asked };
 }

@@ -44,9 +44,14 @@ export interface AndroidSuite {
   /** The harness of the running test. */
   readonly harness: () => AndroidHarness;
   start(mode: Mode): Promise<AndroidHarness>;
+  /** Ends the running harness and its context (done after each test anyway). */
+  stop(): Promise<void>;
   /** Loads `path` of the product and waits until the stand-in has reported all of it. */
   open(path: string): Promise<Page>;
-  /** One DevTools session per page, made once: a new one made mid-navigation can fail. */
+  /**
+   * One DevTools session per page, made when the harness starts: one made
+   * while the page navigates can fail ("Not attached to an active page").
+   */
   cdp(tab: Page): Promise<CDPSession>;
 }
 
@@ -72,12 +77,13 @@ export function androidSuite(routes: Routes = {}, launchArgs: string[] = []): An
     await server?.close();
   });
 
-  afterEach(async () => {
+  const stop = async () => {
     harness?.session.dispose();
     await context?.close();
     harness = null;
     context = null;
-  });
+  };
+  afterEach(stop);
 
   const current = (): AndroidHarness => {
     if (!harness) throw new Error('no harness: call start() first');
@@ -88,12 +94,17 @@ export function androidSuite(routes: Routes = {}, launchArgs: string[] = []): An
     browser: () => browser,
     server: () => server,
     harness: current,
+    stop,
     async start(mode) {
       context = await browser.newContext({ hasTouch: true, viewport: { width: 400, height: 700 } });
       // The build's native gate: the engine lets only the product's origin
       // use the camera and microphone (the app holding both permissions).
       await context.grantPermissions(['camera', 'microphone'], { origin: server.origin });
       harness = await androidHarness(context, { ...mode, productOrigin: server.origin });
+      // Made now, while the page rests on its blank page.
+      const cdp = context.newCDPSession(harness.page);
+      sessions.set(harness.page, cdp);
+      await cdp;
       return harness;
     },
     async open(path) {

@@ -12,6 +12,8 @@ export function bundle(entry: string, globalName: string): string {
     format: 'iife',
     globalName,
     platform: 'browser',
+    // The web build's modules, as the app's bundler picks them for the browser.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
     target: 'es2019',
   });
   return result.outputFiles[0].text;

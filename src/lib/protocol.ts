@@ -106,8 +106,22 @@ const NAVIGATION_TYPES: readonly NavigationType[] = [
 export const MAX_MESSAGE_LENGTH = 1 << 20;
 export const MAX_NESTING_DEPTH = 1000;
 
+/** Whether the text holds more than `limit` of the characters that open arrays and objects. */
+function opensMoreThan(text: string, limit: number): boolean {
+  let count = 0;
+  for (const open of ['[', '{']) {
+    for (let at = text.indexOf(open); at >= 0; at = text.indexOf(open, at + 1)) {
+      if (++count > limit) return true;
+    }
+  }
+  return false;
+}
+
 /** Whether the JSON text opens more than `limit` arrays and objects inside each other. */
 function nestedDeeperThan(text: string, limit: number): boolean {
+  // A text that opens no more than `limit` of them cannot nest deeper; the
+  // engine's own search tells that far quicker than the walk below.
+  if (!opensMoreThan(text, limit)) return false;
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {

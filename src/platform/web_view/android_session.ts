@@ -66,7 +66,6 @@ export interface NativeEventProps {
   onError(event: { nativeEvent: NativeEventFields }): void;
   onLoadSubResourceError(event: { nativeEvent: NativeEventFields }): void;
   onNavigationStateChange(state: NativeEventFields): void;
-  onShouldStartLoadWithRequest(request: NativeEventFields): boolean;
 }
 
 /**
@@ -74,7 +73,9 @@ export interface NativeEventProps {
  * as a finish event followed by an error event, and calls `onLoadEnd` for
  * both: `onLoad` (finish only) is the one load-stopped event per load.
  * `onLoadStart` comes from the engine's history update, so it also fires for
- * same-document changes.
+ * same-document changes. Navigations are not checked here: the screen lets
+ * every one go, and the build's patch keeps the library from holding each
+ * one on the web view's thread for that answer.
  */
 export function nativeEventProps(session: AndroidWebViewSession): NativeEventProps {
   return {
@@ -85,7 +86,6 @@ export function nativeEventProps(session: AndroidWebViewSession): NativeEventPro
     onError: (event) => session.onError(event.nativeEvent),
     onLoadSubResourceError: (event) => session.onSubResourceError(event.nativeEvent),
     onNavigationStateChange: (state) => session.onNavigationStateChange(state),
-    onShouldStartLoadWithRequest: (request) => session.onShouldStartLoadWithRequest(request),
   };
 }
 
@@ -102,23 +102,33 @@ export class AndroidWebViewSession extends WebViewSession {
    * the product's origin.
    */
   readonly injectedScript: string;
+  /** The component's `source`: the URL it was last given, kept only here. */
   private sourceUrl: string;
+  private readonly sourceListeners = new Set<() => void>();
   private readonly scriptedListeners = new Set<() => void>();
   private readonly productOrigin: string;
 
   private handle: () => NativeWebViewHandle | null = () => null;
 
-  constructor(
-    owner: SessionOwner,
-    private readonly setSource: (url: string) => void,
-    initialUrl: string,
-    options: AndroidSessionOptions = {},
-  ) {
+  constructor(owner: SessionOwner, initialUrl: string, options: AndroidSessionOptions = {}) {
     const frameKey = options.frameKey ?? randomToken();
     super(owner, { ...options, frameKey });
     this.productOrigin = options.productOrigin ?? '';
     this.sourceUrl = initialUrl;
     this.injectedScript = pageScriptWithSetup({ key: frameKey, productOrigin: this.productOrigin });
+  }
+
+  /** The URL the component is to give the web view as its source. */
+  get source(): string {
+    return this.sourceUrl;
+  }
+
+  /** Calls `listener` whenever `source` changes. */
+  subscribeSource(listener: () => void): () => void {
+    this.sourceListeners.add(listener);
+    return () => {
+      this.sourceListeners.delete(listener);
+    };
   }
 
   /** Whether the page script answered for the document that loaded last. */
@@ -178,7 +188,7 @@ export class AndroidWebViewSession extends WebViewSession {
       );
     } else {
       this.sourceUrl = url;
-      this.setSource(url);
+      for (const listener of this.sourceListeners) listener();
     }
   }
 
@@ -246,22 +256,6 @@ export class AndroidWebViewSession extends WebViewSession {
   onSubResourceError(event: NativeEventFields): void {
     const description = event.description ?? '';
     if (description.startsWith(TLS_PREFIX)) this.trustFailure(event.url ?? '', description);
-  }
-
-  /** Answered at once: true lets the navigation go on. */
-  onShouldStartLoadWithRequest(event: NativeEventFields): boolean {
-    const url = event.url ?? '';
-    try {
-      const policy = this.owner.events().shouldOverrideUrlLoading(this, {
-        request: { url: webUri(url), shouldHandleCookies: true },
-        isForMainFrame: event.isTopFrame !== false,
-        hasGesture: event.navigationType === 'click',
-      });
-      return policy === 'allow';
-    } catch (error) {
-      debugLog(`>>> [BRIDGE] Navigation check for ${url} failed, allowed: ${failureText(error)}`);
-      return true;
-    }
   }
 
   onNavigationStateChange(event: NativeEventFields): void {

@@ -33,6 +33,7 @@ const TOO_DEEP = () =>
   `the call is nested too deeply: more than ${MAX_NESTING_DEPTH} levels of arrays and objects`;
 // The envelope, its payload and the argument list take three levels.
 const nested = (levels: number) => `[${'['.repeat(levels)}${']'.repeat(levels)}]`;
+const nestedObjects = (levels: number) => `[${'{"a":'.repeat(levels)}0${'}'.repeat(levels)}]`;
 
 describe('a message over the length or nesting limit', () => {
   it.each([
@@ -61,13 +62,16 @@ describe('a message over the length or nesting limit', () => {
   });
 
   it.each([
-    ['an argument at the nesting limit', MAX_NESTING_DEPTH - 3, null],
-    ['an argument one level deeper', MAX_NESTING_DEPTH - 2, TOO_DEEP()],
-    ['an argument nested a hundred thousand levels', 100000, TOO_DEEP()],
-  ])('a call with %s', async (_name, levels, refusal) => {
+    ['an argument at the nesting limit', nested(MAX_NESTING_DEPTH - 3), null],
+    ['an argument one level deeper', nested(MAX_NESTING_DEPTH - 2), TOO_DEEP()],
+    ['objects one level deeper', nestedObjects(MAX_NESTING_DEPTH - 2), TOO_DEEP()],
+    ['an argument nested a hundred thousand levels', nested(100000), TOO_DEEP()],
+    // More arrays than the limit, side by side: not deep.
+    ['two thousand empty arrays', `[${Array(2000).fill('[]').join(',')}]`, null],
+  ])('a call with %s', async (_name, args, refusal) => {
     const { bridge, sent } = host(null);
     const logs = captureLogs();
-    bridge.receive(overlongCall(3, null, nested(levels)), PAGE);
+    bridge.receive(overlongCall(3, null, args), PAGE);
     await new Promise((resolve) => setImmediate(resolve));
     logs.stop();
     if (refusal === null) {

@@ -99,7 +99,11 @@ export interface WebViewEvents {
   onReceivedError(controller: WebViewController, error: LoadError): void | Promise<void>;
   onProgressChanged(controller: WebViewController, progress: number): void | Promise<void>;
   onConsoleMessage(controller: WebViewController, message: ConsoleMessage): void | Promise<void>;
-  /** Answered at once. */
+  /**
+   * Answered at once. Neither web view asks today: the screen allows every
+   * navigation, so on Android the build's patch keeps the library from
+   * holding each one for this answer, and the preview's frame cannot be held.
+   */
   shouldOverrideUrlLoading(
     controller: WebViewController,
     navigation: NavigationAction,

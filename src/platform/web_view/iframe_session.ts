@@ -151,6 +151,7 @@ export class IframeWebViewSession extends WebViewSession {
   }
 
   protected engineReload(): void {
+    this.reloadRequested();
     if (this.scripted) {
       this.deliver({ type: 'reload' }, '*');
       return;

@@ -41,7 +41,6 @@ function head(request: EvaluationRequest): string {
   }
   function post(payload) {
     var own = window.__tazuBridgePost;
-    var channel = window.ReactNativeWebView;
     var envelope = {};
     for (var name in base) envelope[name] = base[name];
     envelope.payload = payload;
@@ -51,6 +50,7 @@ function head(request: EvaluationRequest): string {
       message = JSON.stringify(envelope);
     }
     if (typeof own === 'function' && own(message) === true) return;
+    var channel = window.ReactNativeWebView;
     if (channel && typeof channel.postMessage === 'function') channel.postMessage(message);
   }
   function answer(run) {

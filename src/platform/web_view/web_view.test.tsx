@@ -17,7 +17,6 @@ interface MockRecord {
     onLoadProgress(event: { nativeEvent: { progress: number; url: string } }): void;
     onLoadStart(event: { nativeEvent: { url: string } }): void;
     onError(event: { nativeEvent: { url: string; code: number; description: string } }): void;
-    onShouldStartLoadWithRequest(request: { url: string; isTopFrame: boolean }): boolean;
   };
   injected: string[];
   commands: string[];
@@ -377,7 +376,7 @@ describe('TazuWebView on Android', () => {
     }
   });
 
-  it('reports progress, console lines, history and navigation checks', async () => {
+  it('reports progress, console lines and history, and asks no navigation check', async () => {
     const { events, controller } = await mount();
     act(() => record.props.onLoadProgress({ nativeEvent: { progress: 0.456, url: ORIGIN } }));
     act(() => record.props.onLoadProgress({ nativeEvent: { progress: 1, url: ORIGIN } }));
@@ -396,14 +395,9 @@ describe('TazuWebView on Android', () => {
     const [, url, isReload] = events.onUpdateVisitedHistory.mock.calls[0];
     expect([url?.text, isReload]).toEqual([`${ORIGIN}/a`, true]);
 
-    events.shouldOverrideUrlLoading.mockReturnValueOnce('cancel');
-    expect(record.props.onShouldStartLoadWithRequest({ url: 'tel:123', isTopFrame: true })).toBe(
-      false,
-    );
-    expect(events.shouldOverrideUrlLoading.mock.calls[0][1]).toMatchObject({
-      request: { url: { text: 'tel:123' }, shouldHandleCookies: true },
-      isForMainFrame: true,
-    });
+    // The library is not asked to hold navigations for the app's answer (the
+    // build's patch lets every one go, as the screen's policy would).
+    expect(record.props).not.toHaveProperty('onShouldStartLoadWithRequest');
   });
 
   it('turns a TLS failure into a server trust challenge and other failures into load errors', async () => {

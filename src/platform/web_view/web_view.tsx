@@ -1,7 +1,7 @@
 // The in-app web view on Android: react-native-webview with the page script
 // injected at the start of every page, behind the WebViewController contract.
 
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -54,18 +54,20 @@ const noLoadingView = () => <View />;
 
 export function TazuWebView(props: TazuWebViewProps) {
   const webView = useRef<WebView>(null);
-  const [source, setSource] = useState({ uri: props.initialUrl });
   const session = useWebViewSession(
     props,
     (owner) =>
-      new AndroidWebViewSession(owner, (url) => setSource({ uri: url }), props.initialUrl, {
-        productOrigin: props.productOrigin,
-      }),
+      new AndroidWebViewSession(owner, props.initialUrl, { productOrigin: props.productOrigin }),
     (current) => {
       current.setHandle(() => webView.current);
       return () => current.setHandle(() => null);
     },
   );
+  const uri = useSyncExternalStore(
+    (listener) => session.subscribeSource(listener),
+    () => session.source,
+  );
+  const source = useMemo(() => ({ uri }), [uri]);
   const [eventProps] = useState(() => nativeEventProps(session));
   const scripted = useSyncExternalStore(
     (listener) => session.subscribeScripted(listener),

@@ -53,6 +53,13 @@ export abstract class WebViewSession implements WebViewController {
   private loading = false;
   /** Whether the page script reported the document that loaded last. */
   protected scripted = false;
+  /**
+   * Whether a reload may be reported: a document's first report comes once
+   * per load, so after each load the engine reports starting or stopping one
+   * reload is taken, and every later one (a page that sends its own) is an
+   * ordinary history update.
+   */
+  private reloadExpected = true;
 
   /** Whether the page script speaks for the document shown (as far as the reports tell). */
   protected get pageScriptPresent(): boolean {
@@ -158,6 +165,7 @@ export abstract class WebViewSession implements WebViewController {
   loadStarted(url: string | null): void {
     this.reportedSinceLoadStart = false;
     this.loading = true;
+    this.reloadExpected = true;
     if (url) this.engineUrl = url;
     void this.owner.events().onLoadStart(this, uriOrNull(url));
   }
@@ -177,6 +185,7 @@ export abstract class WebViewSession implements WebViewController {
     }
     this.reportedSinceLoadStart = false;
     this.loading = false;
+    this.reloadExpected = true;
     void this.owner.events().onLoadStop(this, uriOrNull(url));
   }
 
@@ -186,6 +195,11 @@ export abstract class WebViewSession implements WebViewController {
     if (url) this.engineUrl = url;
     const progress = Math.max(0, Math.min(100, Math.round(fraction * 100)));
     void this.owner.events().onProgressChanged(this, progress);
+  }
+
+  /** The app asked the engine to reload: the next document may report a reload. */
+  protected reloadRequested(): void {
+    this.reloadExpected = true;
   }
 
   /** Called when `scripted` changes. */
@@ -204,7 +218,10 @@ export abstract class WebViewSession implements WebViewController {
 
   private navigated(report: NavigationReport): void {
     const type = report.navigationType;
+    let reloadTaken = false;
     if (type === 'navigate' || type === 'reload' || type === 'back_forward') {
+      reloadTaken = type === 'reload' && this.reloadExpected;
+      this.reloadExpected = false;
       this.reportedSinceLoadStart = true;
       // A page script evaluated late can report after its load has stopped:
       // the page has the script after all.
@@ -214,7 +231,10 @@ export abstract class WebViewSession implements WebViewController {
       }
     }
     this.engineUrl = report.url;
-    this.updated(this.history.apply(report));
+    const update = this.history.apply(report);
+    this.updated(
+      update.isReload === true && !reloadTaken ? { ...update, isReload: false } : update,
+    );
   }
 
   private updated(update: HistoryUpdate): void {

@@ -26,18 +26,10 @@ function documentNavigationType(): NavigationType {
   if (activation === 'traverse') return 'back_forward';
   if (activation === 'push' || activation === 'replace') return 'navigate';
   try {
+    // Every engine the script runs in (ES2019) has the navigation entry.
     const entry = w.performance.getEntriesByType('navigation')[0] as
       PerformanceNavigationTiming | undefined;
-    if (entry && entry.type) {
-      return entry.type === 'reload' || entry.type === 'back_forward' ? entry.type : 'navigate';
-    }
-  } catch {
-    // fall back to the older interface
-  }
-  try {
-    const type = w.performance.navigation.type;
-    if (type === 1) return 'reload';
-    if (type === 2) return 'back_forward';
+    if (entry && (entry.type === 'reload' || entry.type === 'back_forward')) return entry.type;
   } catch {
     // unknown: a plain navigation
   }

@@ -27,16 +27,8 @@ function reset(): void {
   pulled = false;
 }
 
-export function installPullDetection(): void {
-  const passive = { passive: true, capture: true };
-  w.addEventListener(
-    'touchstart',
-    (event) => {
-      reset();
-      if (event.touches.length === 1 && atTop(event.target)) startY = event.touches[0].clientY;
-    },
-    passive,
-  );
+/** Follows a touch that started at the top; installed on the page's first touch. */
+function followTouches(options: AddEventListenerOptions): void {
   w.addEventListener(
     'touchmove',
     (event) => {
@@ -50,8 +42,26 @@ export function installPullDetection(): void {
         send({ type: 'pull' }, false);
       }
     },
+    options,
+  );
+  w.addEventListener('touchend', reset, options);
+  w.addEventListener('touchcancel', reset, options);
+}
+
+/** Watches for the first touch; the rest of the detection waits for it. */
+export function installPullDetection(): void {
+  const passive = { passive: true, capture: true };
+  let following = false;
+  w.addEventListener(
+    'touchstart',
+    (event) => {
+      if (!following) {
+        following = true;
+        followTouches(passive);
+      }
+      reset();
+      if (event.touches.length === 1 && atTop(event.target)) startY = event.touches[0].clientY;
+    },
     passive,
   );
-  w.addEventListener('touchend', reset, passive);
-  w.addEventListener('touchcancel', reset, passive);
 }

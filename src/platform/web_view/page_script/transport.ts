@@ -49,6 +49,14 @@ let lastId = 0;
 const startChannel = w.ReactNativeWebView;
 const startPost: unknown = startChannel ? startChannel.postMessage : undefined;
 
+/** Posts through the channel the page started with; false where it had none. */
+function postToStart(text: string): boolean {
+  if (typeof startPost !== 'function') return false;
+  // The function the engine gave, not what the page may have put there since.
+  reflectApply(startPost, startChannel, [text]);
+  return true;
+}
+
 /**
  * Posts a text as it is through the channel the page started with; true
  * when it went. The app's injected evaluations answer through it, so a page
@@ -56,10 +64,8 @@ const startPost: unknown = startChannel ? startChannel.postMessage : undefined;
  * carry no key.
  */
 export function postAsIs(text: unknown): boolean {
-  if (typeof text !== 'string' || typeof startPost !== 'function') return false;
   try {
-    reflectApply(startPost, startChannel, [text]);
-    return true;
+    return typeof text === 'string' && postToStart(text);
   } catch {
     return false;
   }
@@ -89,11 +95,7 @@ function parentOrigin(): string {
 
 function post(text: string): boolean {
   try {
-    if (typeof startPost === 'function') {
-      // The function the engine gave, not what the page may have put there since.
-      reflectApply(startPost, startChannel, [text]);
-      return true;
-    }
+    if (postToStart(text)) return true;
     // A keyed text goes only where the engine's channel was at the start.
     if (keyHead !== null) return false;
     const channel = nativeChannel();
@@ -117,9 +119,7 @@ function post(text: string): boolean {
  * replacement of a String method the size check calls): the key is joined
  * to it only in `sendText`.
  */
-export function encode(envelope: OutgoingEnvelope): string {
-  return stringify(envelope);
-}
+export const encode: (envelope: OutgoingEnvelope) => string = stringify;
 
 /** The text as it is posted: with the frame key in front, where this page holds it. */
 function withKey(text: string): string {
