@@ -62,6 +62,17 @@ export function tableRows(results) {
       ]);
     }
   }
+  const hidden = results.instruments?.inspector_hidden;
+  if (hidden) {
+    for (const field of ['mean', 'median']) {
+      rows.push([
+        `round trip, ${hidden.label}, ${field}, inspector hidden`,
+        `${fmt(hidden.bridge[field], 3)} ms`,
+        `${fmt(hidden.floor[field], 3)} ms`,
+        `${fmt(hidden[`${field}_ratio`])}×${spread(hidden.range[`${field}_ratio`])}`,
+      ]);
+    }
+  }
   const t = results.throughput;
   rows.push([
     `${t.in_flight} calls in flight`,
