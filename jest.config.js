@@ -8,6 +8,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/**/*.test.ts?(x)',
         '<rootDir>/plugins/**/*.test.ts',
+        '<rootDir>/preview/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
       setupFiles: ['<rootDir>/jest.setup.ts'],

@@ -202,6 +202,8 @@ function notInside(name: HandlerName, waitedMs: number): NotInsideAppError {
   if (where === 'none') why = 'there is no browser window here';
   else if (where === 'app')
     why = "this page or frame of the app's web view has no window.nativeBridge";
+  else if (where === 'preview')
+    why = "this page of the preview's web view has no window.nativeBridge";
   else if (waitedMs > 0 || outsideSince === null)
     why = `window.nativeBridge did not appear within ${waitedMs} ms`;
   else why = `window.nativeBridge did not appear within ${outsideSince} ms of an earlier wait`;

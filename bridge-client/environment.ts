@@ -3,6 +3,7 @@
 // window at all (server rendering, Node tests).
 
 import { FIRST_BRIDGE_VERSION } from '../src/lib/bridge_version';
+import { PREVIEW_FRAME_NAME } from '../src/lib/preview_frame';
 import { BRIDGE_READY_EVENT } from './ready_event';
 import { CLIENT_VERSION } from './version';
 
@@ -43,6 +44,7 @@ interface EventTarget {
 
 interface PageGlobals {
   nativeBridge?: unknown;
+  name?: unknown;
   ReactNativeWebView?: { postMessage?: unknown };
   document?: unknown;
   addEventListener?: unknown;
@@ -80,13 +82,22 @@ function inAppWebView(): boolean {
   );
 }
 
+/**
+ * True in the browser preview's web view, bridge or not: the preview names
+ * its frame, and every page shown in it reads the name.
+ */
+function inPreviewWebView(): boolean {
+  return globals.name === PREVIEW_FRAME_NAME;
+}
+
 /** Where the page runs and what bridge it has, as far as can be told now. */
 export function environment(): BridgeEnvironment {
   const bridge = nativeBridge();
   let where: BridgeHost;
   if (bridge !== null) where = bridge.host === 'preview' ? 'preview' : 'app';
   else if (inAppWebView()) where = 'app';
-  else where = windowEvents() === null ? 'none' : 'browser';
+  else if (windowEvents() === null) where = 'none';
+  else where = inPreviewWebView() ? 'preview' : 'browser';
   const version = bridge === null ? null : bridge.version;
   return {
     where,

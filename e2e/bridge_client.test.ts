@@ -372,15 +372,25 @@ describe('without the page script', () => {
     expect(withoutApp()).toEqual([]);
   });
 
-  it("inside the app's web view without a bridge (a frame, a late script) no fallback runs", async () => {
+  // Inside the app's web view without a bridge (a frame, a late script, a
+  // foreign page in the preview) a call fails: no fallback runs there.
+  it.each([
+    ["the Android web view's channel", 'window.ReactNativeWebView = { postMessage() {} }', 'app'],
+    ["the preview web view's frame name", "window.name = 'tazu-preview-web-view'", 'preview'],
+  ])('with %s and no bridge, no fallback runs', async (_signal, setUp, where) => {
     const result = await page.evaluate(`(async () => {
       const { bridge } = window;
-      window.ReactNativeWebView = { postMessage() {} };
+      ${setUp};
       const ready = await bridge.whenReady({ timeoutMs: 50 });
       const error = await bridge.changeTheme({ theme: 'dark' }).catch((e) => e);
-      return { ready: ready.where, name: error.name, where: error.where, stored: localStorage.getItem('tazu:theme') };
+      return {
+        ready: ready.where,
+        name: error.name,
+        where: error.where,
+        stored: localStorage.getItem('tazu:theme'),
+      };
     })()`);
-    expect(result).toEqual({ ready: 'app', name: 'NotInsideAppError', where: 'app', stored: null });
+    expect(result).toEqual({ ready: where, name: 'NotInsideAppError', where, stored: null });
     expect(withoutApp()).toEqual([]);
   });
 

@@ -201,6 +201,44 @@ describe.each<[Channel]>([['listener'], ['interface']])('the %s channel', (chann
   });
 });
 
+describe('the message limit with the frame key', () => {
+  beforeEach(() => start('listener'));
+
+  it('counts the key: a call exactly at the limit is sent, one character more is refused in the page', async () => {
+    const seen: unknown[] = [];
+    harness.session.addJavaScriptHandler('showMessage', (args) => {
+      seen.push(args);
+    });
+    const tab = await open('/page');
+    const logs = captureLogs();
+    const outcome = await tab.evaluate((limit) => {
+      const bridge = (window as unknown as TestWindow).nativeBridge;
+      const settle = (length: number) =>
+        bridge.callHandler('showMessage', { message: 'x'.repeat(length) }).then(
+          () => 'answered',
+          (error: Error) => `${error.name}: ${error.message}`,
+        );
+      // The refusal names the length as sent, key included: the rest is the envelope.
+      return settle(limit).then((probe) => {
+        const fits = 2 * limit - Number(/too long: (\d+) characters/.exec(probe)?.[1]);
+        return Promise.all([settle(fits), settle(fits + 1)]).then((results) => ({
+          probe,
+          at: results[0],
+          over: results[1],
+        }));
+      });
+    }, 1 << 20);
+    logs.stop();
+    expect(outcome.probe).toMatch(/^RangeError: /);
+    expect(outcome.at).toBe('answered');
+    expect(outcome.over).toBe(
+      `RangeError: the call is too long: ${(1 << 20) + 1} characters of JSON, at most ${1 << 20}`,
+    );
+    expect(seen).toHaveLength(1);
+    expect(logs.debug.filter((line) => line.includes('Ignored'))).toEqual([]);
+  });
+});
+
 describe('a foreign top page', () => {
   beforeEach(() => start('listener'));
 

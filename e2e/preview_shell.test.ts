@@ -40,21 +40,36 @@ async function screenBox(page: Page) {
 
 /**
  * A real mouse drag across the screen, from `fromX` to `toX` (screen
- * pixels). What an earlier drag selected is unselected first: a mouse drag
- * that starts on selected text drags the text instead (a finger's would not).
+ * pixels), a move each 16 ms as a quick hand makes it (the input's own
+ * times, whenever the machine gets to it). What an earlier drag selected is
+ * unselected first: a mouse drag that starts on selected text drags the
+ * text instead (a finger's would not).
  */
 async function drag(page: Page, frame: Frame, fromX: number, toX: number): Promise<void> {
   await frame.evaluate(() => window.getSelection()?.removeAllRanges());
   const box = await screenBox(page);
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + fromX, y);
-  await page.mouse.down();
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
   const steps = 8;
-  // Back to back, each move takes about a frame: a fling, as a quick finger makes.
-  for (let i = 1; i <= steps; i += 1) {
-    await page.mouse.move(box.x + fromX + ((toX - fromX) * i) / steps, y);
-  }
-  await page.mouse.up();
+  const mouse = (
+    type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
+    step: number,
+    buttons: number,
+  ) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: box.x + fromX + ((toX - fromX) * Math.min(step, steps)) / steps,
+      y,
+      button: 'left',
+      buttons,
+      clickCount: 1,
+      timestamp: start + step * 0.016,
+    });
+  await mouse('mousePressed', 0, 1);
+  for (let step = 1; step <= steps; step += 1) await mouse('mouseMoved', step, 1);
+  await mouse('mouseReleased', steps + 1, 0);
+  await cdp.detach();
 }
 
 const back = (page: Page) => page.evaluate(() => window.preview!.back());
@@ -99,6 +114,48 @@ describe('edge swipes over the web page', () => {
     await drag(page, frame, width - 35, width - 2);
     await shell.waitForLine('>>> _onWillPop -> goBack()', 2);
     await shell.context.close();
+  });
+  it('are seen from a finger too, while the page takes the touches', async () => {
+    // Chromium's own swipe over the shell page would take it back in its history.
+    const touchBrowser = await launchChromium({
+      args: ['--disable-features=OverscrollHistoryNavigation'],
+    });
+    const context = await touchBrowser.newContext({
+      hasTouch: true,
+      viewport: { width: 1100, height: 860 },
+    });
+    const shell = await openShellIn(touchBrowser, preview, { context });
+    const { page } = shell;
+    let frame = await demo(shell);
+    await press(frame, '#link-second');
+    frame = await demo(shell, `${preview.webAppUrl}second.html`);
+    await page.waitForSelector('[data-testid="loading-overlay"]', { state: 'detached' });
+    await frame.evaluate(() => {
+      const seen = { touches: 0 };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      window.addEventListener('touchmove', () => (seen.touches += 1));
+    });
+    const box = await screenBox(page);
+    const y = box.y + box.height / 2;
+    const cdp = await context.newCDPSession(page);
+    // A finger's quick drag: a move each 16 ms, as the touch screen reports them.
+    const start = Date.now() / 1000;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number, x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: x === undefined ? [] : [{ x: box.x + x, y }],
+        timestamp: start + step * 0.016,
+      });
+    await touch('touchStart', 0, 8);
+    for (let step = 1; step <= 10; step += 1) await touch('touchMove', step, 8 + 20 * step);
+    // The page had its moves.
+    expect(
+      await frame.evaluate(() => (window as unknown as { seen: { touches: number } }).seen.touches),
+    ).toBeGreaterThan(0);
+    await touch('touchEnd', 11);
+    await shell.waitForLine('>>> _onWillPop -> goBack()');
+    await shell.webApp(`${preview.webAppUrl}?source=android`);
+    await touchBrowser.close();
   });
 });
 
@@ -165,6 +222,14 @@ describe('Back and links on the splash, a page and the dialog', () => {
       page.evaluate(() => window.preview!.openLink(42 as unknown as string)),
     ).rejects.toThrow('openLink needs a text, got 42');
     await shell.waitForLine('>>> Preview: openLink needs a text, got 42');
+
+    // Relaunch from the dialog is a launch from the home screen, as from anywhere else.
+    expect(await back(page)).toBe('handled');
+    await page.waitForSelector(dialog);
+    await Promise.all([page.waitForEvent('load'), page.click('#preview-relaunch')]);
+    expect(new URL(page.url()).searchParams.has('link')).toBe(false);
+    await page.waitForSelector('[data-testid="splash"]');
+    await demo(shell, `${preview.webAppUrl}?source=android`);
     await shell.context.close();
   });
 });

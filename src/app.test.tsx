@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { I18nManager, useColorScheme } from 'react-native';
 
 import { MyApp } from './app';
@@ -122,43 +122,69 @@ describe('the app flow', () => {
     expect(webViewLoads().at(-1)).toEqual(['https://app.tazu.app/deal?id=7']);
   });
 
-  it('asks for the launch link before the splash subscribes or asks, and that answer comes first', async () => {
-    // Each operation on the source, in order. The splash subscribes before
-    // it asks; the root asks, and subscribes once it has its answer.
-    const calls: string[] = [];
-    let queries = 0;
-    class RecordingSource extends ManualDeepLinkSource {
-      override async getInitialLink() {
-        const query = `query ${++queries}`;
-        calls.push(query);
-        const link = await super.getInitialLink();
-        calls.push(`answer to ${query}`);
-        return link;
+  it.each<[string, (app: ReactElement) => ReactElement, string[]]>([
+    [
+      'once',
+      (app) => app,
+      [
+        'query 1', // the root's, before the splash exists
+        'subscription', // the splash's
+        'query 2',
+        'answer to query 1',
+        'answer to query 2',
+        'subscription', // the root's, after its answer
+      ],
+    ],
+    [
+      'under StrictMode, which mounts each twice',
+      (app) => <StrictMode>{app}</StrictMode>,
+      [
+        'query 1', // the root's first run, dropped
+        'query 2', // the root's
+        'subscription', // the splash's, twice
+        'query 3',
+        'subscription',
+        'query 4',
+        'answer to query 1',
+        'answer to query 2',
+        'answer to query 3',
+        'answer to query 4',
+        'subscription', // the root's, after its answer
+      ],
+    ],
+  ])(
+    'asks for the launch link before the splash subscribes or asks, %s',
+    async (_name, wrap, expected) => {
+      // Each operation on the source, in order. The splash subscribes before
+      // it asks; the root asks, and subscribes once it has its answer.
+      const calls: string[] = [];
+      let queries = 0;
+      class RecordingSource extends ManualDeepLinkSource {
+        override async getInitialLink() {
+          const query = `query ${++queries}`;
+          calls.push(query);
+          const link = await super.getInitialLink();
+          calls.push(`answer to ${query}`);
+          return link;
+        }
       }
-    }
-    const source = new RecordingSource('tazu://app.tazu.app/l');
-    // Both take links through the source's one checked view, which holds a
-    // single subscription to the source for them: count theirs there.
-    const view = openableDeepLinks(source);
-    const listen = view.listen.bind(view);
-    view.listen = (...args) => {
-      calls.push('subscription');
-      return listen(...args);
-    };
-    locator.registerSingleton(DeepLinkSourceToken, source);
-    render(<MyApp />);
-    await act(async () => {});
-    expect(calls).toEqual([
-      'query 1', // the root's, before the splash exists
-      'subscription', // the splash's
-      'query 2',
-      'answer to query 1',
-      'answer to query 2',
-      'subscription', // the root's, after its answer
-    ]);
-    await frames(100);
-    expect(routes()).toEqual(['Webview:https://app.tazu.app/l']);
-  });
+      const source = new RecordingSource('tazu://app.tazu.app/l');
+      // Both take links through the source's one checked view, which holds a
+      // single subscription to the source for them: count theirs there.
+      const view = openableDeepLinks(source);
+      const listen = view.listen.bind(view);
+      view.listen = (...args) => {
+        calls.push('subscription');
+        return listen(...args);
+      };
+      locator.registerSingleton(DeepLinkSourceToken, source);
+      render(wrap(<MyApp />));
+      await act(async () => {});
+      expect(calls).toEqual(expected);
+      await frames(100);
+      expect(routes()).toEqual(['Webview:https://app.tazu.app/l']);
+    },
+  );
 
   it('a link while the web view shows replaces that screen with a new one for the link', async () => {
     const source = await launch();

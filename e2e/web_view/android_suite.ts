@@ -48,7 +48,10 @@ export interface AndroidSuite {
   stop(): Promise<void>;
   /** Loads `path` of the product and waits until the stand-in has reported all of it. */
   open(path: string): Promise<Page>;
-  /** One DevTools session per page, made once: a new one made mid-navigation can fail. */
+  /**
+   * One DevTools session per page, made when the harness starts: one made
+   * while the page navigates can fail ("Not attached to an active page").
+   */
   cdp(tab: Page): Promise<CDPSession>;
 }
 
@@ -98,6 +101,10 @@ export function androidSuite(routes: Routes = {}, launchArgs: string[] = []): An
       // use the camera and microphone (the app holding both permissions).
       await context.grantPermissions(['camera', 'microphone'], { origin: server.origin });
       harness = await androidHarness(context, { ...mode, productOrigin: server.origin });
+      // Made now, while the page rests on its blank page.
+      const cdp = context.newCDPSession(harness.page);
+      sessions.set(harness.page, cdp);
+      await cdp;
       return harness;
     },
     async open(path) {

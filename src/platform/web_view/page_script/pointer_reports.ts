@@ -9,9 +9,15 @@ import { POINTER_REPORT, type PointerPhase } from '../../../lib/pointer_report';
 import { w } from './globals';
 import { isMainFrame } from './transport';
 
-function report(phase: PointerPhase, id: number, x: number, y: number): void {
+/** When the engine took the input (ms since the epoch), however late the page runs its listeners. */
+function inputTime(event: Event): number {
+  const origin = w.performance && w.performance.timeOrigin;
+  return typeof origin === 'number' && event.timeStamp > 0 ? origin + event.timeStamp : Date.now();
+}
+
+function report(phase: PointerPhase, id: number, x: number, y: number, time: number): void {
   try {
-    w.parent.postMessage({ type: POINTER_REPORT, phase, id, x, y, time: Date.now() }, '*');
+    w.parent.postMessage({ type: POINTER_REPORT, phase, id, x, y, time }, '*');
   } catch {
     // No parent to tell: nothing to report to.
   }
@@ -22,7 +28,7 @@ function onTouches(phase: PointerPhase) {
     for (let i = 0; i < event.changedTouches.length; i += 1) {
       const touch = event.changedTouches[i]!;
       // Touch ids stay apart from pointer ids: odd and even.
-      report(phase, touch.identifier * 2 + 1, touch.clientX, touch.clientY);
+      report(phase, touch.identifier * 2 + 1, touch.clientX, touch.clientY, inputTime(event));
     }
   };
 }
@@ -31,7 +37,7 @@ function onPointer(phase: PointerPhase) {
   return (event: PointerEvent) => {
     if (event.pointerType === 'touch' || !event.isPrimary) return;
     if (phase === 'move' && event.buttons === 0) return;
-    report(phase, event.pointerId * 2, event.clientX, event.clientY);
+    report(phase, event.pointerId * 2, event.clientX, event.clientY, inputTime(event));
   };
 }
 
