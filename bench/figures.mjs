@@ -62,6 +62,17 @@ export function tableRows(results) {
       ]);
     }
   }
+  const hidden = results.instruments?.inspector_hidden;
+  if (hidden) {
+    for (const field of ['mean', 'median']) {
+      rows.push([
+        `round trip, ${hidden.label}, ${field}, inspector hidden`,
+        `${fmt(hidden.bridge[field], 3)} ms`,
+        `${fmt(hidden.floor[field], 3)} ms`,
+        `${fmt(hidden[`${field}_ratio`])}×${spread(hidden.range[`${field}_ratio`])}`,
+      ]);
+    }
+  }
   const t = results.throughput;
   rows.push([
     `${t.in_flight} calls in flight`,
@@ -90,18 +101,21 @@ export function tableRows(results) {
     '',
   ]);
   if (results.app) {
+    // The bridge column is the whole call with the app, the floor the
+    // stand-in page and channel alone; the difference is the app's.
     const a = results.app;
+    const us = (value) => `${fmt(value, 1)} µs`;
     rows.push([
-      "app's side of a small call (Node)",
-      `${fmt(a.per_call_us, 1)} µs`,
-      `${fmt(a.floor_per_call_us, 1)} µs`,
-      '',
+      'a small call in Node, one after another',
+      us(a.per_call_us + a.floor_per_call_us),
+      us(a.floor_per_call_us),
+      `app: ${us(a.per_call_us)}`,
     ]);
     rows.push([
-      `app's side, ${a.in_flight} in flight (Node)`,
-      `${fmt(a.in_flight_per_call_us, 1)} µs`,
-      `${fmt(a.floor_in_flight_per_call_us, 1)} µs`,
-      '',
+      `a small call in Node, ${a.in_flight} in flight`,
+      us(a.in_flight_per_call_us + a.floor_in_flight_per_call_us),
+      us(a.floor_in_flight_per_call_us),
+      `app: ${us(a.in_flight_per_call_us)}`,
     ]);
   }
   if (results.android_bundle) {

@@ -42,6 +42,7 @@ const SIZES = [
 const ROUNDS = QUICK ? 2 : 6;
 const IN_FLIGHT = 10000;
 const THROUGHPUT_ROUNDS = QUICK ? 1 : 3;
+const HIDDEN_ROUNDS = QUICK ? 1 : 3;
 const PAGE_SCRIPT_RUNS = QUICK ? 20 : 150;
 /** The shell's window: wide enough for the work bench beside the phone. */
 const VIEWPORT = { width: 1440, height: 900 };
@@ -151,11 +152,14 @@ async function openBench(browser, preview) {
   };
   await drained();
   progress('the benchmark page is ready');
-  return { context, frame, drained, consoleLines: () => lines };
+  return { context, page, frame, drained, consoleLines: () => lines };
 }
 
+/** The inspector's card on the shell page, which the work bench shows beside the phone. */
+const INSPECTOR = '.preview-inspector-card';
+
 async function measureBridge(browser, preview) {
-  const { context, frame, drained, consoleLines } = await openBench(browser, preview);
+  const { context, page, frame, drained, consoleLines } = await openBench(browser, preview);
   const rounds = {};
   for (const { key } of SIZES) rounds[key] = [];
 
@@ -190,10 +194,30 @@ async function measureBridge(browser, preview) {
     }
     throughput.push(samples);
   }
+  // The smallest call again with the inspector hidden: what watching costs.
+  let hidden = null;
+  if ((await page.$(INSPECTOR)) !== null) {
+    await page.addStyleTag({ content: `${INSPECTOR} { display: none !important; }` });
+    hidden = [];
+    const { size, count } = SIZES[0];
+    for (let round = 0; round < HIDDEN_ROUNDS; round += 1) {
+      progress(`round trips with the inspector hidden, round ${round + 1} of ${HIDDEN_ROUNDS}`);
+      const order = round % 2 === 0 ? ['bridge', 'floor'] : ['floor', 'bridge'];
+      const samples = {};
+      for (const kind of order) {
+        await drained();
+        samples[kind] = await frame.evaluate(
+          ([k, s, c]) => window.bench.roundTrips(k, s, c),
+          [kind, size, count],
+        );
+      }
+      hidden.push(samples);
+    }
+  }
   await drained();
   const lines = consoleLines();
   await context.close();
-  return { rounds, throughput, lines };
+  return { rounds, throughput, hidden, lines };
 }
 
 /** The page script's generated text, out of its module. */
@@ -236,7 +260,7 @@ async function measurePageScripts(browser, preview) {
   };
 }
 
-function summarise({ rounds, throughput, lines }, pageScript, app, bundle, loadAvg) {
+function summarise({ rounds, throughput, hidden, lines }, pageScript, app, bundle, loadAvg) {
   const sizes = {};
   for (const { key, label, size } of SIZES) {
     sizes[key] = { label, chars: size, ...sizeFigures(rounds[key]) };
@@ -277,6 +301,9 @@ function summarise({ rounds, throughput, lines }, pageScript, app, bundle, loadA
       misrouted: sum(of('bridge'), 'misrouted'),
       floor_lost: sum(of('floor'), 'lost'),
       floor_misrouted: sum(of('floor'), 'misrouted'),
+    },
+    instruments: {
+      inspector_hidden: hidden && { label: SIZES[0].label, ...sizeFigures(hidden) },
     },
     page_script: pageScript,
     app,

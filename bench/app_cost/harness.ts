@@ -20,7 +20,13 @@ import { EventCtrl } from '../../src/view/web_view/event_ctrl';
 import { createHandlerFrames } from '../../src/view/web_view/handler_frames';
 import { WebviewCtrl } from '../../src/view/web_view/webview_ctrl';
 
-const PRODUCT_ORIGIN = originOf(PRODUCT_WEB_BASE_URL) ?? 'https://app.tazu.app';
+function productOrigin(): string {
+  const origin = originOf(PRODUCT_WEB_BASE_URL);
+  if (origin === null) throw new Error(`the product URL ${PRODUCT_WEB_BASE_URL} has no origin`);
+  return origin;
+}
+
+const PRODUCT_ORIGIN = productOrigin();
 const PAGE_URL = `${PRODUCT_ORIGIN}/`;
 const KEY = 'benchkey0123456789abcdef';
 const RECEIVE = 'window.__tazuBridgeReceive && window.__tazuBridgeReceive(';
