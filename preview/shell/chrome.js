@@ -443,6 +443,7 @@
   }
 
   // preview/shell/chrome/inspector/panel.ts
+  var DRAW_INTERVAL_MS = 100;
   function inspectorPanel() {
     const shown = /* @__PURE__ */ new Map();
     const counts = /* @__PURE__ */ new Map();
@@ -483,7 +484,7 @@
       id: "preview-inspector-empty",
       text: "Nothing yet: bridge calls, log lines, analytics calls and launches show here."
     });
-    const list = el("ol", { id: "preview-inspector", "aria-live": "polite" }, [empty]);
+    const list = el("ol", { id: "preview-inspector" }, [empty]);
     const view = el("div", { id: "preview-inspector-view" }, [list]);
     const tally = /* @__PURE__ */ new Map();
     const rows = new RowList(view, list, empty, {
@@ -501,17 +502,23 @@
     });
     search.addEventListener("input", () => rows.refilter());
     let pending = [];
-    let frame = null;
+    let scheduled = false;
+    let lastDraw = 0;
     const visible = () => document.visibilityState === "visible" && view.getClientRects().length > 0;
     const onFrame = () => {
-      frame = null;
+      scheduled = false;
       if (!visible()) return;
+      lastDraw = performance.now();
       const batch = pending;
       pending = [];
       rows.add(batch);
     };
     const schedule = () => {
-      if (frame === null && pending.length > 0 && visible()) frame = requestAnimationFrame(onFrame);
+      if (scheduled || pending.length === 0 || !visible()) return;
+      scheduled = true;
+      const wait = lastDraw + DRAW_INTERVAL_MS - performance.now();
+      if (wait <= 0) requestAnimationFrame(onFrame);
+      else setTimeout(() => requestAnimationFrame(onFrame), wait);
     };
     const queue = (entries) => {
       if (Array.isArray(entries)) for (const entry2 of entries) pending.push(entry2);

@@ -14,6 +14,7 @@ import eventNames from './preview_events.json';
 import { addLogListener, debugLog, type LogChannel, setLogPrinters } from './log';
 import type { Outcome } from '../lib/protocol';
 import type { JsonValue } from '../lib/json';
+import type { AnalyticsCallDetail } from './analytics/preview_analytics';
 
 /** What `window.preview.back()` resolves with. */
 export type BackOutcome =
@@ -63,11 +64,7 @@ export interface PreviewPageDetail {
 /** The payload (`event.detail`) of each of the shell's window events. */
 export interface PreviewEventDetails {
   /** A call of the preview's stand-in for an analytics client. */
-  analytics: {
-    readonly service: 'WebEngage' | 'Metrix';
-    readonly call: string;
-    readonly args: unknown[];
-  };
+  analytics: AnalyticsCallDetail;
   /** A URL the app handed to an outside application (dialler, mail). */
   launch: { readonly url: string };
   /** The app asked to close. */

@@ -3,8 +3,10 @@
 // about the page shown; a filter per kind and a text search.
 //
 // Watching must not slow the app: an event only puts an entry in a queue.
-// Once a frame, and only while the inspector can be seen, what arrived since
-// the last frame is added and the rows in view are drawn.
+// In an animation frame, at most ten times a second and only while the
+// inspector can be seen, what arrived since the last one is added and the
+// rows in view are drawn (inside a contained box: nothing else of the shell
+// page is laid out or painted again).
 
 import { onPreviewEvent, webAppOrigin } from '../config';
 import { el } from '../dom';
@@ -20,6 +22,9 @@ import {
   warningEntry,
 } from './entries';
 import { MAX_ENTRIES, RowList } from './rows';
+
+/** The shortest time between two frames the inspector draws. */
+const DRAW_INTERVAL_MS = 100;
 
 export function inspectorPanel(): HTMLElement {
   const shown = new Map<Kind, boolean>();
@@ -61,7 +66,8 @@ export function inspectorPanel(): HTMLElement {
     id: 'preview-inspector-empty',
     text: 'Nothing yet: bridge calls, log lines, analytics calls and launches show here.',
   });
-  const list = el('ol', { id: 'preview-inspector', 'aria-live': 'polite' }, [empty]);
+  // Not a live region: read aloud, a list that grows by the hundred a second would say nothing useful.
+  const list = el('ol', { id: 'preview-inspector' }, [empty]);
   const view = el('div', { id: 'preview-inspector-view' }, [list]);
 
   const tally = new Map<Kind, number>();
@@ -80,19 +86,27 @@ export function inspectorPanel(): HTMLElement {
   });
   search.addEventListener('input', () => rows.refilter());
 
-  // What arrived since the last frame.
+  // What arrived since the last frame the inspector drew. It draws at most
+  // every DRAW_INTERVAL_MS: a person reads no faster, and each frame drawn
+  // takes the shell page's thread from the app for a moment.
   let pending: Entry[] = [];
-  let frame: number | null = null;
+  let scheduled = false;
+  let lastDraw = 0;
   const visible = () => document.visibilityState === 'visible' && view.getClientRects().length > 0;
   const onFrame = () => {
-    frame = null;
+    scheduled = false;
     if (!visible()) return;
+    lastDraw = performance.now();
     const batch = pending;
     pending = [];
     rows.add(batch);
   };
   const schedule = () => {
-    if (frame === null && pending.length > 0 && visible()) frame = requestAnimationFrame(onFrame);
+    if (scheduled || pending.length === 0 || !visible()) return;
+    scheduled = true;
+    const wait = lastDraw + DRAW_INTERVAL_MS - performance.now();
+    if (wait <= 0) requestAnimationFrame(onFrame);
+    else setTimeout(() => requestAnimationFrame(onFrame), wait);
   };
   const queue = (entries: Entry | Entry[]) => {
     if (Array.isArray(entries)) for (const entry of entries) pending.push(entry);
