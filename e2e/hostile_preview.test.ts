@@ -214,7 +214,11 @@ describe('other origins', () => {
       shell.lines.filter((line) => line.startsWith('>>> showMessage handler: from elsewhere')),
     ).toEqual([]);
     // Back on the product's own page, its calls work again.
-    await foreign.evaluate(() => history.back());
+    // Going back from a task of its own, so the evaluation has returned
+    // before the document it ran in goes away.
+    await foreign.evaluate(() => {
+      setTimeout(() => history.back(), 0);
+    });
     await productCallWorks(await shell.webApp());
     expect(shell.errors).toEqual([]);
     await shell.context.close();
