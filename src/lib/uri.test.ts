@@ -24,6 +24,14 @@ describe('parseUrl', () => {
   ])('origin of %s', (text, origin) => {
     expect(originOf(text)).toBe(origin);
   });
+
+  it('gives each text its own origin, asked again among many others', () => {
+    const texts = Array.from({ length: 20 }, (_, i) => `https://h${i}.example:${8000 + i}/`);
+    const origins = () => [...texts, ...texts.slice(0, 5).reverse()].map(originOf);
+    const expected = [...texts, ...texts.slice(0, 5).reverse()].map((t) => t.slice(0, -1));
+    expect(origins()).toEqual(expected);
+    expect(origins()).toEqual(expected);
+  });
 });
 
 describe('isUriReference', () => {

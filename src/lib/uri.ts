@@ -79,8 +79,28 @@ export function webUri(text: string): WebUri {
 
 const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 
+// The origins of the texts asked about last: every message from a page names
+// the same few URLs (the frame's, the page's, their origins), and each would
+// be parsed again.
+const RECENT_ORIGINS = 8;
+const MAX_REMEMBERED_URL = 2048;
+const recentOrigins = new Map<string, string | null>();
+
 /** "scheme://host[:port]" with default ports left out, or null for a text without a host. */
 export function originOf(text: string): string | null {
+  const known = recentOrigins.get(text);
+  if (known !== undefined) return known;
+  const origin = parsedOrigin(text);
+  if (text.length <= MAX_REMEMBERED_URL) {
+    if (recentOrigins.size >= RECENT_ORIGINS) {
+      recentOrigins.delete(recentOrigins.keys().next().value as string);
+    }
+    recentOrigins.set(text, origin);
+  }
+  return origin;
+}
+
+function parsedOrigin(text: string): string | null {
   const url = parseUrl(text);
   if (!url.scheme || !url.host) return null;
   const host = url.host.includes(':') ? `[${url.host}]` : url.host;
