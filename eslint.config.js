@@ -62,6 +62,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // One order of imports everywhere: Node's modules, packages, then the
+    // project's own files from the farthest to the nearest, each group in
+    // alphabetical order (\`npm run format\` after \`eslint --fix\` sorts them).
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // Tests load fresh module instances with require() after jest.resetModules().
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -11,6 +11,7 @@
 // for the bridge, then does what a browser can instead, or rejects with a
 // NotInsideAppError when the page turned that off.
 
+import { compareVersions } from '../src/lib/bridge_version';
 import {
   BridgeArgumentError,
   checkCall,
@@ -18,11 +19,11 @@ import {
   type HandlerName,
 } from '../src/lib/handler_args';
 import type { JsonValue } from '../src/lib/json';
-import { compareVersions } from '../src/lib/bridge_version';
+
 import { type BridgeEnvironment, environment, nativeBridge, waitForBridge } from './environment';
 import { AppTooOldError, NotInsideAppError } from './errors';
-import { outsideTheme, OUTSIDE_THEME_KEY, runOutside } from './outside';
 import type { BridgeValue, JsonSafe } from './json_safe';
+import { outsideTheme, OUTSIDE_THEME_KEY, runOutside } from './outside';
 
 export { BridgeArgumentError };
 export type { BridgeEnvironment, BridgeHost, NativeBridge } from './environment';

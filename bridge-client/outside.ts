@@ -12,6 +12,7 @@ import {
   requireMapOrNull,
 } from '../src/lib/handler_args';
 import type { JsonValue } from '../src/lib/json';
+
 import { BrowserFallbackError } from './errors';
 
 /** Where the theme is remembered outside the app (the page's localStorage). */

@@ -6,6 +6,7 @@
 import { BRIDGE_VERSION } from '../src/lib/bridge_version';
 import { checkCall, isHandlerName } from '../src/lib/handler_args';
 import type { JsonValue } from '../src/lib/json';
+
 import type { NativeBridge } from './environment';
 import { BRIDGE_READY_EVENT, type BridgeReadyDetail } from './ready_event';
 

@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { PRODUCT_ORIGIN_META } from '../plugins/with-product-origin';
+
 import { launchChromium } from './support/chromium';
 
 const ROOT = path.resolve(__dirname, '..');

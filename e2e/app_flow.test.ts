@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Browser, Frame } from 'playwright-core';
 
 import { HANDLER_NAMES } from '../src/lib/handler_names';
+
 import { launchChromium } from './support/chromium';
 import { type RunningPreview, startPreview } from './support/preview';
 import { openShell as openShellIn, press, type ShellOptions } from './support/shell';

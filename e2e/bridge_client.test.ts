@@ -12,6 +12,7 @@ import path from 'node:path';
 import type { Browser, ConsoleMessage, Frame, Page } from 'playwright-core';
 
 import { contactTarget } from '../src/lib/contact_uri';
+
 import { HANDLER_CALLS } from './fixtures/handler_calls';
 import { launchChromium } from './support/chromium';
 import { type RunningPreview, startPreview } from './support/preview';

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { HANDLER_NAMES } from '../src/lib/handler_names';
 import { AVAILABILITY_SCRIPT, PRESENCE_PROBE } from '../src/platform/web_view/bridge_scripts';
+
 import { launchChromium } from './support/chromium';
 
 let browser: Browser;

@@ -8,8 +8,9 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { webUri } from '../src/lib/uri';
 import { captureLogs, setLogPrinters } from '../src/platform/log';
-import { HOOKS } from './support/hostile_hooks';
+
 import { launchChromium } from './support/chromium';
+import { HOOKS } from './support/hostile_hooks';
 import { androidHarness, type AndroidHarness, type Channel } from './web_view/android_harness';
 import { until } from './web_view/recording_events';
 import { page, serve, type TestServer } from './web_view/servers';

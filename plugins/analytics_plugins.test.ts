@@ -1,8 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 import type { AndroidConfig } from 'expo/config-plugins';
 
-import withMetrix, { API_KEY_META, APP_ID_META, setMetrixMetaData } from './with-metrix';
 import { manifestFixture, metaData, runMod } from './plugin_fixtures';
+import withMetrix, { API_KEY_META, APP_ID_META, setMetrixMetaData } from './with-metrix';
 import withWebEngage, { addWebEngageStartup, checkLicenseCode } from './with-webengage';
 
 const MAIN_APPLICATION = `package app.tazu.shell

@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 import { prebuild, readGenerated } from '../e2e/support/prebuild';
+
 import { appConfigFor } from './app_config_env';
 
 // The native web view is not needed: only the settings it would be given are read.

@@ -3,8 +3,8 @@
 // the native splash pictures and the launcher, adaptive and web icons.
 // Usage: node scripts/render-icons.mjs   (commit the PNGs it writes)
 
-import { execFileSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

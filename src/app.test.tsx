@@ -16,13 +16,12 @@ import { Setting } from './helper/model/setting';
 import { darkTheme, lightTheme } from './helper/theme/app_themes';
 import { webBaseUrl } from './helper/utils/constants';
 import { openableDeepLinks } from './helper/utils/deep_link_handler_link';
-import { cssColor } from './lib/color';
 import { navigatorKey } from './helper/utils/navigation';
+import { cssColor } from './lib/color';
 import { BackRequestStack } from './platform/back_request_stack';
 import { ManualDeepLinkSource } from './platform/deep_link_source';
-import { InMemoryPreferencesStore } from './platform/preferences';
 import { captureLogs } from './platform/log';
-
+import { InMemoryPreferencesStore } from './platform/preferences';
 import { EXIT_MESSAGE, EXIT_NO, EXIT_YES } from './view/dialog/exit_dialog_screen';
 
 // A stand-in for the native web view: it records, per web view (told apart

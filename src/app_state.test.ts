@@ -8,8 +8,8 @@ import { LocalRepositoryToken } from './helper/local/local_repository';
 import { SETTING_KEY } from './helper/local/local_repository_impl';
 import { Setting } from './helper/model/setting';
 import { isAppThemeLight } from './helper/theme/app_themes';
-import { captureLogs } from './platform/log';
 import { ManualDeepLinkSource } from './platform/deep_link_source';
+import { captureLogs } from './platform/log';
 import {
   type AsyncKeyValueStorage,
   InMemoryPreferencesStore,

@@ -7,8 +7,8 @@ import { LocalRepositoryToken } from './helper/local/local_repository';
 import { setAppBrightness, type ThemeMode } from './helper/theme/app_themes';
 import { deepLinkUrl, openableDeepLinks } from './helper/utils/deep_link_handler_link';
 import { afterNextFrame, navigatorKey, replaceTopWithWebview } from './helper/utils/navigation';
-import type { DeepLink, Subscription } from './platform/deep_link_source';
 import { failureText } from './lib/text_form';
+import type { DeepLink, Subscription } from './platform/deep_link_source';
 import { debugLog } from './platform/log';
 
 /**

@@ -7,8 +7,8 @@
 // The floor is the same stand-in page and channel with an echo in the app's
 // place, so the difference is the app's share of a call.
 
-import { originOf } from '../../src/lib/uri';
 import { PRODUCT_WEB_BASE_URL } from '../../src/lib/product_url';
+import { originOf } from '../../src/lib/uri';
 import { flushLogs, setLogPrinters } from '../../src/platform/log';
 import {
   AndroidWebViewSession,

@@ -5,6 +5,7 @@
 import { BRIDGE_VERSION } from '../../src/lib/bridge_version';
 import { captureLogs } from '../../src/platform/log';
 import { PAGE_SCRIPT } from '../../src/platform/web_view/page_script.generated';
+
 import type { AndroidHarness } from './android_harness';
 import { androidSuite, MODES, type TestWindow } from './android_suite';
 import { until } from './recording_events';

@@ -1,13 +1,14 @@
 // Pages and frames that are not the product's, and pages the page script
 // cannot run in, in Android mode in real Chromium with the Android session.
 
-import { webUri } from '../../src/lib/uri';
 import { HANDLER_NAMES } from '../../src/lib/handler_names';
+import { webUri } from '../../src/lib/uri';
 import {
   AVAILABILITY_SCRIPT,
   HEIGHT_NUDGE_SCRIPT,
   PRESENCE_PROBE,
 } from '../../src/platform/web_view/bridge_scripts';
+
 import type { AndroidHarness } from './android_harness';
 import { androidSuite, cspPage, type Mode, type TestWindow } from './android_suite';
 import { until } from './recording_events';

@@ -25,6 +25,7 @@ import {
   type NativeEventFields,
 } from '../../src/platform/web_view/android_session';
 import { PullToRefreshController } from '../../src/platform/web_view/pull_to_refresh';
+
 import { RecordingEvents } from './recording_events';
 
 export type HarnessMode = 'kind' | 'faithful';

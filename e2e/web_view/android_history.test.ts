@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { webUri } from '../../src/lib/uri';
+
 import type { AndroidHarness } from './android_harness';
 import { androidSuite, MODES, settled } from './android_suite';
 import { until } from './recording_events';

@@ -5,9 +5,10 @@
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { setLogPrinters } from '../../src/platform/log';
 import { webUri } from '../../src/lib/uri';
+import { setLogPrinters } from '../../src/platform/log';
 import { launchChromium } from '../support/chromium';
+
 import { androidHarness, type AndroidHarness, type HarnessOptions } from './android_harness';
 import { until } from './recording_events';
 import { page, serve, type Routes, type TestServer } from './servers';

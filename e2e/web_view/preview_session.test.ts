@@ -6,13 +6,14 @@ import path from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { HANDLER_NAMES } from '../../src/lib/handler_names';
-import { PREVIEW_PAGE_SCRIPT } from '../../src/platform/web_view/page_script_preview.generated';
 import {
   AVAILABILITY_SCRIPT,
   HEIGHT_NUDGE_SCRIPT,
   PRESENCE_PROBE,
 } from '../../src/platform/web_view/bridge_scripts';
+import { PREVIEW_PAGE_SCRIPT } from '../../src/platform/web_view/page_script_preview.generated';
 import { launchChromium } from '../support/chromium';
+
 import { bundle } from './bundle';
 import { page, serve, type TestServer } from './servers';
 

@@ -11,8 +11,9 @@ import path from 'node:path';
 
 import { headerValues, scriptNonce } from './csp.mjs';
 import { PreviewError } from './errors.mjs';
-import { PAGE_SCRIPT_PATH, insertAtHeadStart, pageScriptTag, shellSnippet } from './html.mjs';
 import { sendText, servedFolder } from './files.mjs';
+import { PAGE_SCRIPT_PATH, insertAtHeadStart, pageScriptTag, shellSnippet } from './html.mjs';
+import { DEFAULT_PORT } from './options.mjs';
 import {
   PROJECT_ROOT,
   previewEventNames,
@@ -20,7 +21,6 @@ import {
   readPageScript,
   startUrlSuffix,
 } from './project.mjs';
-import { DEFAULT_PORT } from './options.mjs';
 import { devServerProxy } from './proxy.mjs';
 
 export const SHELL_HOST = 'localhost';

@@ -7,8 +7,8 @@
 // The arguments are checked as the app receives them: decoded from the JSON
 // the page sent, so undefined is null and a missing key reads as null.
 
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { HANDLER_NAMES, type HandlerName } from './handler_names';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { describeValue } from './text_form';
 import { inAppLoadProblem } from './uri';
 

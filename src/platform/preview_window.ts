@@ -10,11 +10,12 @@
 // however many lines it writes. And the console, slow to write to while
 // developer tools watch it, is written to only while the page is idle, so
 // printing never holds up a call's answer.
-import eventNames from './preview_events.json';
-import { addLogListener, debugLog, type LogChannel, setLogPrinters } from './log';
-import type { Outcome } from '../lib/protocol';
 import type { JsonValue } from '../lib/json';
+import type { Outcome } from '../lib/protocol';
+
 import type { AnalyticsCallDetail } from './analytics/preview_analytics';
+import { addLogListener, debugLog, type LogChannel, setLogPrinters } from './log';
+import eventNames from './preview_events.json';
 
 /** What `window.preview.back()` resolves with. */
 export type BackOutcome =

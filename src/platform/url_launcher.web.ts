@@ -2,9 +2,10 @@
 // dialler and mail links that a phone would hand to another app are only
 // reported (a debug log line and a launch event the preview's panel shows).
 
+import { parseUrl } from '../lib/uri';
+
 import { debugLog } from './log';
 import { announcePreviewEvent } from './preview_window';
-import { parseUrl } from '../lib/uri';
 import type { UrlLauncher } from './url_launcher_types';
 
 export type { UrlLauncher };

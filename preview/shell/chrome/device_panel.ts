@@ -2,6 +2,7 @@
 // platform's appearance.
 
 import type { BackOutcome } from '../../../src/platform/preview_window';
+
 import { appearanceControls } from './appearance';
 import { previewApi } from './config';
 import { el } from './dom';

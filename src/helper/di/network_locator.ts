@@ -9,6 +9,7 @@ import {
 } from '../../platform/preferences';
 import { LocalRepositoryToken } from '../local/local_repository';
 import { LocalRepositoryImpl } from '../local/local_repository_impl';
+
 import { locator, token } from './locator';
 
 export const PreferencesStoreToken = token<PreferencesStore>('PreferencesStore');

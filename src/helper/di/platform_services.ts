@@ -2,8 +2,8 @@
 // The platform's own implementations are put in at start-up; tests register
 // stand-ins under the same types.
 
-import { platformMetrixClient } from '../../platform/analytics/metrix_client';
 import type { MetrixClient, WebEngageClient } from '../../platform/analytics/analytics_types';
+import { platformMetrixClient } from '../../platform/analytics/metrix_client';
 import { platformWebEngageClient } from '../../platform/analytics/webengage_client';
 import { platformAppExit } from '../../platform/app_exit';
 import type { AppExit } from '../../platform/app_exit_types';
@@ -13,6 +13,7 @@ import { createPlatformDeepLinkSource } from '../../platform/deep_link_platform'
 import type { DeepLinkSource } from '../../platform/deep_link_source';
 import { platformUrlLauncher } from '../../platform/url_launcher';
 import type { UrlLauncher } from '../../platform/url_launcher_types';
+
 import { locator, token } from './locator';
 
 export const UrlLauncherToken = token<UrlLauncher>('UrlLauncher');

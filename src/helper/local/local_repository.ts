@@ -1,5 +1,5 @@
-import type { Setting } from '../model/setting';
 import { token } from '../di/locator';
+import type { Setting } from '../model/setting';
 
 export interface LocalRepository {
   /** Answers at once from memory; none when nothing usable is stored. */

@@ -7,6 +7,7 @@ import {
   STORAGE_PREFIX,
 } from '../../platform/preferences';
 import { Setting } from '../model/setting';
+
 import { LocalRepositoryImpl, SETTING_KEY } from './local_repository_impl';
 
 describe('Setting JSON form', () => {

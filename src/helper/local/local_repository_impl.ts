@@ -1,6 +1,7 @@
-import type { PreferencesStore } from '../../platform/preferences';
 import { debugLog } from '../../platform/log';
+import type { PreferencesStore } from '../../platform/preferences';
 import { Setting } from '../model/setting';
+
 import type { LocalRepository } from './local_repository';
 
 export const SETTING_KEY = '_setting';

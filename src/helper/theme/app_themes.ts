@@ -1,8 +1,9 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
-import { type Brightness, platformBrightness } from '../../platform/brightness';
 import { cssColor } from '../../lib/color';
+import { type Brightness, platformBrightness } from '../../platform/brightness';
+
 import type { MyColors } from './colors/colors';
 import { darkColors } from './colors/dark_colors';
 import { lightColors } from './colors/light_colors';

@@ -1,5 +1,6 @@
-import { captureLogs } from '../../platform/log';
 import { PRODUCT_WEB_BASE_URL } from '../../lib/product_url';
+import { captureLogs } from '../../platform/log';
+
 import { resolveWebBaseUrl } from './constants';
 
 describe('resolveWebBaseUrl', () => {

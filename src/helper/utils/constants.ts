@@ -1,8 +1,7 @@
-import { configuredWebBaseUrl } from '../../platform/app_config';
-
-import { debugLog } from '../../platform/log';
 import { PRODUCT_WEB_BASE_URL, webBaseUrlProblem } from '../../lib/product_url';
 import { describeValue } from '../../lib/text_form';
+import { configuredWebBaseUrl } from '../../platform/app_config';
+import { debugLog } from '../../platform/log';
 
 /**
  * Reads the build's start-URL prefix (TAZU_WEB_BASE_URL, checked when the app

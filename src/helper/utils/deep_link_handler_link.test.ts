@@ -1,5 +1,6 @@
 import { ManualDeepLinkSource, toDeepLink } from '../../platform/deep_link_source';
 import { captureLogs } from '../../platform/log';
+
 import {
   deepLinkUrl,
   handleIncomingDeepLinks,

@@ -1,6 +1,7 @@
 import { InMemoryUrlLauncher } from '../../platform/in_memory_url_launcher';
 import { locator } from '../di/locator';
 import { UrlLauncherToken } from '../di/platform_services';
+
 import { launchExternalUrl } from './utils';
 
 describe('launchExternalUrl', () => {

@@ -1,8 +1,8 @@
 // Only the outside launch: `launchExternalUrl` hands a URL to another application.
 
+import { isUriReference } from '../../lib/uri';
 import { locator } from '../di/locator';
 import { UrlLauncherToken } from '../di/platform_services';
-import { isUriReference } from '../../lib/uri';
 
 /**
  * Hands a URL to an application outside this one. Rejects when the text does

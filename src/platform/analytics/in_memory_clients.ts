@@ -1,4 +1,5 @@
 import type { JsonValue } from '../../lib/json';
+
 import type { MetrixClient, NonNullJsonValue, WebEngageClient } from './analytics_types';
 
 export type RecordedCall = { readonly call: string; readonly args: readonly unknown[] };

@@ -1,6 +1,7 @@
 // Metrix on Android, through the app's own native module (modules/metrix).
 
 import * as metrix from '../../../modules/metrix';
+
 import type { MetrixClient } from './analytics_types';
 import { metrixAttributeTexts } from './metrix_attributes';
 

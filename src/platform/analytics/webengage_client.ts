@@ -5,6 +5,7 @@
 import WebEngagePlugin from 'react-native-webengage';
 
 import type { JsonValue } from '../../lib/json';
+
 import type { WebEngageClient } from './analytics_types';
 
 export type { WebEngageClient };

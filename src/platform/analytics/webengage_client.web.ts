@@ -2,6 +2,7 @@
 // log and shown in the preview's inspector panel; nothing leaves the machine.
 
 import type { JsonValue } from '../../lib/json';
+
 import type { WebEngageClient } from './analytics_types';
 import { reportAnalyticsCall } from './preview_analytics';
 

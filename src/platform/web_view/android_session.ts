@@ -1,14 +1,15 @@
 // The Android adapter's session over react-native-webview: its commands,
 // its events, and the page script sent in with a key of this web view.
 
-import { debugLog } from '../log';
-import { parseUrl, webUri } from '../../lib/uri';
-import type { ServerTrustChallenge } from './controller';
-import { pageScriptWithSetup } from './page_script_setup';
-import { evaluationScripts } from './injected_evaluation';
-import { randomToken } from './random_token';
 import { encodeAppEnvelope, type AppEnvelope } from '../../lib/protocol';
 import { failureText } from '../../lib/text_form';
+import { parseUrl, webUri } from '../../lib/uri';
+import { debugLog } from '../log';
+
+import type { ServerTrustChallenge } from './controller';
+import { evaluationScripts } from './injected_evaluation';
+import { pageScriptWithSetup } from './page_script_setup';
+import { randomToken } from './random_token';
 import {
   frameOrigin,
   type SessionOptions,

@@ -1,5 +1,6 @@
 import { MAX_MESSAGE_LENGTH, MAX_NESTING_DEPTH, type AppEnvelope } from '../../lib/protocol';
 import { captureLogs } from '../log';
+
 import { BridgeHost } from './bridge_host';
 
 const KEY = 'k3y';

@@ -4,8 +4,6 @@
 // history, pull, permission) to the adapter. Only the transport differs
 // between the adapters; it is given as `send`.
 
-import { debugLog } from '../log';
-import type { ConsoleMessage, JavaScriptHandler, PermissionResponse } from './controller';
 import {
   type AppEnvelope,
   type NavigationReport,
@@ -14,8 +12,11 @@ import {
   toJsonValue,
 } from '../../lib/protocol';
 import { failureText } from '../../lib/text_form';
-import { randomToken } from './random_token';
+import { debugLog } from '../log';
+
 import { CallerCheck, type Sender } from './caller_check';
+import type { ConsoleMessage, JavaScriptHandler, PermissionResponse } from './controller';
+import { randomToken } from './random_token';
 
 export const DEFAULT_EVALUATE_TIMEOUT_MS = 5000;
 

@@ -1,4 +1,5 @@
 import type { PageEnvelope } from '../../lib/protocol';
+
 import { CallerCheck, type Sender } from './caller_check';
 
 const PRODUCT = 'https://app.tazu.app';

@@ -1,5 +1,6 @@
-import { HistoryModel } from './history_model';
 import type { NavigationReport, NavigationType } from '../../lib/protocol';
+
+import { HistoryModel } from './history_model';
 
 type ReportDetails = { entries?: string[]; index?: number; replaced?: boolean };
 

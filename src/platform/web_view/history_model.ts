@@ -4,9 +4,10 @@
 // API's entries) and, for pages without the page script, from the loads the
 // web view reports.
 
-import { webUri } from '../../lib/uri';
-import type { BackForwardList } from './controller';
 import type { NavigationReport } from '../../lib/protocol';
+import { webUri } from '../../lib/uri';
+
+import type { BackForwardList } from './controller';
 
 /** What the screen is told after a change: the URL and whether it was a reload. */
 export interface HistoryUpdate {

@@ -6,6 +6,7 @@
 import { type PointerReport, readPointerReport } from '../../lib/pointer_report';
 import { encodeAppEnvelope, type AppEnvelope } from '../../lib/protocol';
 import { debugLog } from '../log';
+
 import {
   frameOrigin,
   type SessionOptions,

@@ -4,6 +4,7 @@
 import type { JsonValue } from '../../lib/json';
 import { type WebUri, webUri } from '../../lib/uri';
 import { debugLog } from '../log';
+
 import { CallerCheck } from './caller_check';
 import type {
   BackForwardList,

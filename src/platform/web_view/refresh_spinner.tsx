@@ -2,6 +2,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { cssColor } from '../../lib/color';
+
 import type { PullToRefreshControllerLike } from './controller';
 
 const noRefresh = () => () => {};

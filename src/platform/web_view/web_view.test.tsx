@@ -1,9 +1,10 @@
-import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { captureLogs } from '../log';
 import { webUri } from '../../lib/uri';
+import { captureLogs } from '../log';
+
 import type { WebViewController, WebViewEvents, WebViewSettings } from './controller';
 import { PAGE_SCRIPT } from './page_script.generated';
 import { PullToRefreshController } from './pull_to_refresh';

@@ -7,9 +7,10 @@ import { WebView } from 'react-native-webview';
 
 import { cssColor } from '../../lib/color';
 import { developerToolsEnabled } from '../app_config';
+
 import { AndroidWebViewSession, nativeEventProps } from './android_session';
-import { RefreshSpinner, useRefreshing } from './refresh_spinner';
 import type { TazuWebViewProps, WebViewSettings } from './controller';
+import { RefreshSpinner, useRefreshing } from './refresh_spinner';
 import { useWebViewSession } from './use_web_view_session';
 
 /**

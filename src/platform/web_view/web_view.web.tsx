@@ -4,14 +4,15 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PREVIEW_FRAME_NAME } from '../../lib/preview_frame';
+import { originOf } from '../../lib/uri';
+import { configuredWebBaseUrl } from '../app_config';
+import { previewServedUrl } from '../preview_web_host';
+import { announcePreviewEvent } from '../preview_window';
+import { toScreenPoint } from '../screen_metrics';
+
 import type { TazuWebViewProps } from './controller';
 import { IframeWebViewSession } from './iframe_session';
-import { configuredWebBaseUrl } from '../app_config';
-import { announcePreviewEvent } from '../preview_window';
-import { previewServedUrl } from '../preview_web_host';
-import { toScreenPoint } from '../screen_metrics';
-import { originOf } from '../../lib/uri';
-import { PREVIEW_FRAME_NAME } from '../../lib/preview_frame';
 import { echoRequested, installMessageEcho } from './message_echo';
 import { RefreshSpinner } from './refresh_spinner';
 import { useWebViewSession } from './use_web_view_session';

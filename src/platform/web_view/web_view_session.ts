@@ -4,8 +4,11 @@
 // back, forward, clear history, delivering an envelope) and feeds in what its
 // engine reports (loads, progress, messages).
 
-import { debugLog } from '../log';
+import { type AppEnvelope, type NavigationReport } from '../../lib/protocol';
+import { failureText } from '../../lib/text_form';
 import { originOf, resolveReference, type WebUri, webUri } from '../../lib/uri';
+import { debugLog } from '../log';
+
 import { BridgeHost, type BridgeCallRecord } from './bridge_host';
 import type {
   BackForwardList,
@@ -17,8 +20,6 @@ import type {
   WebViewEvents,
 } from './controller';
 import { HistoryModel, type HistoryUpdate } from './history_model';
-import { type AppEnvelope, type NavigationReport } from '../../lib/protocol';
-import { failureText } from '../../lib/text_form';
 
 /** What a session reads from its component at the time of each event. */
 export interface SessionOwner {

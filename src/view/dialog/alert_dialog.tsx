@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cssColor } from '../../lib/color';
 import { useAppTheme } from '../../helper/theme/theme_context';
+import { cssColor } from '../../lib/color';
 
 export interface MyAlertDialogProps {
   readonly message: string;

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { locator } from '../../helper/di/locator';
 import { AppExitToken, BackRequestsToken } from '../../helper/di/platform_services';
 import { navigatorKey } from '../../helper/utils/navigation';
+
 import { MyAlertDialog } from './alert_dialog';
 
 export const EXIT_MESSAGE = 'میخواهید خارج شوید؟';

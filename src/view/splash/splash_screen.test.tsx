@@ -12,8 +12,9 @@ import {
   ManualDeepLinkSource,
   type Subscription,
 } from '../../platform/deep_link_source';
-import { SPLASH_DURATION_MS } from './splash_state';
+
 import { SplashScreen } from './splash_screen';
+import { SPLASH_DURATION_MS } from './splash_state';
 
 /** A link source that counts the subscriptions still open. */
 class CountingSource extends ManualDeepLinkSource {

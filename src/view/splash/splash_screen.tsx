@@ -5,6 +5,7 @@ import SplashIconDark from '../../../assets/images/splash_icon_dark.svg';
 import SplashIconLight from '../../../assets/images/splash_icon_light.svg';
 import { appColors, isAppThemeLight } from '../../helper/theme/app_themes';
 import { cssColor } from '../../lib/color';
+
 import { _SplashScreenState } from './splash_state';
 
 /** The first page: the product's icon on the screen background, for two seconds. */

@@ -7,7 +7,6 @@
 
 import * as fc from 'fast-check';
 
-import { HANDLER_NAMES } from '../../lib/handler_names';
 import { locator } from '../../helper/di/locator';
 import { PreferencesStoreToken } from '../../helper/di/network_locator';
 import {
@@ -18,6 +17,7 @@ import {
 import { LocalRepositoryToken } from '../../helper/local/local_repository';
 import { LocalRepositoryImpl, SETTING_KEY } from '../../helper/local/local_repository_impl';
 import { webBaseUrl } from '../../helper/utils/constants';
+import { HANDLER_NAMES } from '../../lib/handler_names';
 import { MAX_MESSAGE_LENGTH, type AppEnvelope } from '../../lib/protocol';
 import {
   InMemoryMetrixClient,
@@ -29,6 +29,7 @@ import { InMemoryPreferencesStore } from '../../platform/preferences';
 import { BridgeHost } from '../../platform/web_view/bridge_host';
 import type { JavaScriptHandler } from '../../platform/web_view/controller';
 import { InMemoryWebViewController } from '../../platform/web_view/in_memory_controller';
+
 import { _WebviewScreenState } from './webview_screen_state';
 
 const RUNS = Number(process.env.FC_RUNS) || 300;

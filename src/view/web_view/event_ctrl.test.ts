@@ -1,13 +1,14 @@
+import { locator } from '../../helper/di/locator';
+import { MetrixClientToken, WebEngageClientToken } from '../../helper/di/platform_services';
+import type { JsonObject, JsonValue } from '../../lib/json';
 import {
   InMemoryMetrixClient,
   InMemoryWebEngageClient,
   type RecordedCall,
 } from '../../platform/analytics/in_memory_clients';
-import type { JsonObject, JsonValue } from '../../lib/json';
 import { captureLogs, type LogCapture } from '../../platform/log';
+
 import { EventCtrl } from './event_ctrl';
-import { locator } from '../../helper/di/locator';
-import { MetrixClientToken, WebEngageClientToken } from '../../helper/di/platform_services';
 
 let webEngage: InMemoryWebEngageClient;
 let metrix: InMemoryMetrixClient;

@@ -10,13 +10,13 @@ import {
 } from '../../helper/bridge/handlers';
 import { locator } from '../../helper/di/locator';
 import { MetrixClientToken, WebEngageClientToken } from '../../helper/di/platform_services';
+import type { JsonObject, JsonValue } from '../../lib/json';
 import { failureText, textForm } from '../../lib/text_form';
 import type {
   MetrixClient,
   NonNullJsonValue,
   WebEngageClient,
 } from '../../platform/analytics/analytics_types';
-import type { JsonObject, JsonValue } from '../../lib/json';
 import { developerLog } from '../../platform/log';
 
 interface EventService<V> {

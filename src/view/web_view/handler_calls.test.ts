@@ -22,6 +22,7 @@ import { InMemoryUrlLauncher } from '../../platform/in_memory_url_launcher';
 import { captureLogs, type LogCapture } from '../../platform/log';
 import { InMemoryPreferencesStore } from '../../platform/preferences';
 import { InMemoryWebViewController } from '../../platform/web_view/in_memory_controller';
+
 import { _WebviewScreenState } from './webview_screen_state';
 
 const PRODUCT_ORIGIN = new URL(webBaseUrl).origin;

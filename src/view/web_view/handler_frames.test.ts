@@ -1,6 +1,7 @@
 import { HANDLER_NAMES, type HandlerName } from '../../lib/handler_names';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { captureLogs, type LogCapture } from '../../platform/log';
+
 import type { EventCtrl } from './event_ctrl';
 import { createHandlerFrames, type HandlerFrame, type HandlerTargets } from './handler_frames';
 import type { WebviewCtrl } from './webview_ctrl';

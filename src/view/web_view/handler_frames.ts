@@ -9,9 +9,10 @@ import {
   HANDLER_TABLE,
   type HandlerName,
 } from '../../lib/handler_args';
-import { failureText, textForm } from '../../lib/text_form';
 import type { JsonObject, JsonValue } from '../../lib/json';
+import { failureText, textForm } from '../../lib/text_form';
 import { debugLog } from '../../platform/log';
+
 import type { EventCtrl } from './event_ctrl';
 import type { WebviewCtrl } from './webview_ctrl';
 

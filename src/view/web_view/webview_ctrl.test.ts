@@ -3,9 +3,10 @@ import { UrlLauncherToken } from '../../helper/di/platform_services';
 import { type LocalRepository, LocalRepositoryToken } from '../../helper/local/local_repository';
 import type { Setting } from '../../helper/model/setting';
 import { isAppThemeLight, setAppBrightness } from '../../helper/theme/app_themes';
-import { InMemoryUrlLauncher } from '../../platform/in_memory_url_launcher';
 import type { JsonObject } from '../../lib/json';
+import { InMemoryUrlLauncher } from '../../platform/in_memory_url_launcher';
 import { captureLogs, type LogCapture } from '../../platform/log';
+
 import { WebviewCtrl } from './webview_ctrl';
 
 const saved: Setting[] = [];

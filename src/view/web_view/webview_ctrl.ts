@@ -5,14 +5,14 @@ import {
   readOpenPhoneOrEmailArgs,
   readShowMessageArgs,
 } from '../../helper/bridge/handlers';
-import { LocalRepositoryToken } from '../../helper/local/local_repository';
 import { locator } from '../../helper/di/locator';
+import { LocalRepositoryToken } from '../../helper/local/local_repository';
 import { Setting } from '../../helper/model/setting';
 import { setAppBrightness } from '../../helper/theme/app_themes';
 import { launchExternalUrl } from '../../helper/utils/utils';
 import { contactTarget } from '../../lib/contact_uri';
-import { textForm } from '../../lib/text_form';
 import type { JsonObject } from '../../lib/json';
+import { textForm } from '../../lib/text_form';
 import { debugLog } from '../../platform/log';
 
 export class WebviewCtrl {

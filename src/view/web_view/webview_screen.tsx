@@ -7,7 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { locator } from '../../helper/di/locator';
 import { BackRequestsToken } from '../../helper/di/platform_services';
 import { appColors } from '../../helper/theme/app_themes';
-import { cssColor } from '../../lib/color';
 import { useAppTheme } from '../../helper/theme/theme_context';
 import {
   AllowMultipleHorizontalDrag,
@@ -15,8 +14,10 @@ import {
   feedPagePointer,
 } from '../../helper/utils/allow_multiple_horizontal_drag';
 import { navigatorKey } from '../../helper/utils/navigation';
+import { cssColor } from '../../lib/color';
 import { screenWidth } from '../../platform/screen_metrics';
 import { TazuWebView } from '../../platform/web_view/web_view';
+
 import { _WebviewScreenState } from './webview_screen_state';
 
 export interface WebviewScreenProps {

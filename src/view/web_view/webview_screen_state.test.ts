@@ -1,13 +1,14 @@
 import vm from 'node:vm';
 
-import { HANDLER_NAMES } from '../../lib/handler_names';
 import { setAppBrightness } from '../../helper/theme/app_themes';
 import { webBaseUrl } from '../../helper/utils/constants';
-import { captureLogs, type LogCapture } from '../../platform/log';
+import { HANDLER_NAMES } from '../../lib/handler_names';
 import { webUri } from '../../lib/uri';
+import { captureLogs, type LogCapture } from '../../platform/log';
+import { HEIGHT_NUDGE_SCRIPT } from '../../platform/web_view/bridge_scripts';
 import type { ServerTrustChallenge } from '../../platform/web_view/controller';
 import { InMemoryWebViewController } from '../../platform/web_view/in_memory_controller';
-import { HEIGHT_NUDGE_SCRIPT } from '../../platform/web_view/bridge_scripts';
+
 import { _WebviewScreenState, LOADING_OVERLAY_DELAY_MS } from './webview_screen_state';
 
 const START = `${webBaseUrl}light`;

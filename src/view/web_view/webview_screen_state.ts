@@ -4,14 +4,19 @@
 // so it runs unchanged on every target and in tests.
 
 import { inAppRefusal, readOpenBrowserArgs } from '../../helper/bridge/handlers';
-import { launchExternalUrl } from '../../helper/utils/utils';
-import { failureText, textForm } from '../../lib/text_form';
-import { Observable } from '../../lib/observable';
 import { appColors } from '../../helper/theme/app_themes';
 import { webBaseUrl } from '../../helper/utils/constants';
+import { launchExternalUrl } from '../../helper/utils/utils';
 import type { JsonObject } from '../../lib/json';
-import { debugLog } from '../../platform/log';
+import { Observable } from '../../lib/observable';
+import { failureText, textForm } from '../../lib/text_form';
 import { originOf, type WebUri, webUri } from '../../lib/uri';
+import { debugLog } from '../../platform/log';
+import {
+  AVAILABILITY_SCRIPT,
+  HEIGHT_NUDGE_SCRIPT,
+  PRESENCE_PROBE,
+} from '../../platform/web_view/bridge_scripts';
 import type {
   ConsoleMessage,
   NavigationAction,
@@ -26,11 +31,7 @@ import type {
   WebViewSettings,
 } from '../../platform/web_view/controller';
 import { PullToRefreshController } from '../../platform/web_view/pull_to_refresh';
-import {
-  AVAILABILITY_SCRIPT,
-  HEIGHT_NUDGE_SCRIPT,
-  PRESENCE_PROBE,
-} from '../../platform/web_view/bridge_scripts';
+
 import { EventCtrl } from './event_ctrl';
 import { createHandlerFrames } from './handler_frames';
 import { WebviewCtrl } from './webview_ctrl';

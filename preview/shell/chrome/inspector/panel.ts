@@ -10,6 +10,7 @@
 
 import { onPreviewEvent, webAppOrigin } from '../config';
 import { el } from '../dom';
+
 import {
   analyticsEntry,
   callEntry,

@@ -4,6 +4,7 @@
 // a layout, and a frame costs the same with ten entries or thousands.
 
 import { el } from '../dom';
+
 import type { Entry, Kind } from './entries';
 
 export const ROW_HEIGHT = 24;

@@ -4,6 +4,7 @@
 // page that allows eval.
 
 import type { Outcome } from '../../../lib/protocol';
+
 import { globalEval } from './globals';
 import { KNOWN_SCRIPTS } from './known_scripts';
 import { send } from './transport';

@@ -2,6 +2,7 @@
 // ("navigation"), with the Navigation API's entries where the engine has it.
 
 import type { NavigationType } from '../../../lib/protocol';
+
 import { w } from './globals';
 import { isMainFrame, send } from './transport';
 

@@ -6,6 +6,7 @@
 // scrolls; a mouse or a pen through pointer events.
 
 import { POINTER_REPORT, type PointerPhase } from '../../../lib/pointer_report';
+
 import { w } from './globals';
 import { isMainFrame } from './transport';
 

@@ -3,9 +3,10 @@
 // injected evaluations answer through `window.__tazuBridgePost(text)`.
 
 import type { AppEnvelope } from '../../../lib/protocol';
-import { parse, w } from './globals';
+
 import { settleCall } from './bridge';
 import { evaluate } from './evaluation';
+import { parse, w } from './globals';
 import { settlePermission } from './media';
 import { nativeChannel, postAsIs } from './transport';
 

@@ -4,6 +4,7 @@
 // a channel exists can wait in an outbox.
 
 import type { PageEnvelope } from '../../../lib/protocol';
+
 import { isTopWindow, pageOrigin, reflectApply, setup, stringSlice, stringify, w } from './globals';
 
 type WithoutKey<E> = E extends unknown ? Omit<E, 'key'> : never;

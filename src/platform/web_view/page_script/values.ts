@@ -1,6 +1,7 @@
 // Text and JSON forms of the page's values.
 
 import type { JsonValue } from '../../../lib/json';
+
 import { parse, stringify } from './globals';
 
 export function errorText(error: unknown): string {
