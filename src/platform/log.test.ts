@@ -1,7 +1,10 @@
+import { textForm } from '../lib/text_form';
+
 import {
   MAX_LINE_CHARS,
   captureLogs,
   debugLog,
+  debugLogValue,
   developerLog,
   flushLogs,
   oneLine,
@@ -110,6 +113,30 @@ describe('the length cap', () => {
     const line = oneLine(text);
     expect(line.length).toBeLessThanOrEqual(MAX_LINE_CHARS + mark.length);
     expect(line.endsWith(mark)).toBe(true);
+  });
+});
+
+describe('a line with a value', () => {
+  const prefix = ">>> [INSPECTION] Handler 'showMessage' called with args: ";
+  // Values whose text ends, or is cut, just around the cap, in escapes and pairs.
+  const room = MAX_LINE_CHARS - prefix.length;
+  it.each([
+    ['a small argument', prefix, [{ message: 'hi' }]],
+    ['a text value, unquoted', '>>> showMessage handler: ', 'say\n"hi"'],
+    ['a megabyte text', '>>> showMessage handler: ', 'x'.repeat(1_000_000)],
+    ['a megabyte argument', prefix, [{ message: 'x'.repeat(1_000_000) }]],
+    ['exactly the cap', prefix, ['x'.repeat(room - 4)]],
+    ['one past the cap', prefix, ['x'.repeat(room - 3)]],
+    ['line breaks across the cut', prefix, ['\n'.repeat(room)]],
+    ['a pair across the cut', prefix, ['x'.repeat(room - 3) + '😀'.repeat(10)]],
+    ['controls escaped by both JSON and the line', prefix, ['\u0001\u2028'.repeat(room)]],
+    ['a prefix past the cap', 'p'.repeat(MAX_LINE_CHARS + 5), [1, 2]],
+    ['an odd value', prefix, [new Date(0), { toJSON: () => 'x'.repeat(room * 2) }]],
+  ])('%s: the line of the whole text', (_case, start, value) => {
+    const capture = captureLogs();
+    debugLogValue(start, value);
+    capture.stop();
+    expect(capture.debug).toEqual([oneLine(start + textForm(value))]);
   });
 });
 

@@ -10,6 +10,8 @@
 // waits on the platform's printer (on a device, a synchronous write to the
 // system log per line).
 
+import { textFormHead } from '../lib/text_form_head';
+
 export type LogChannel = 'debug' | 'developer';
 export type LogListener = (channel: LogChannel, line: string) => void;
 
@@ -57,9 +59,17 @@ function headOf(text: string, room: number): string {
  * " …[cut: N characters in all]", N counting the caller's text.
  */
 export function oneLine(text: string): string {
-  if (text.length <= MAX_LINE_CHARS && !ESCAPED.test(text)) return text;
-  // Each character kept is at least one of the line's, so the line never
-  // needs more of the text than this.
+  return lineOf(text, text.length);
+}
+
+/**
+ * `oneLine` of a text of `length` characters of which `text` holds the
+ * start: all of it, or at least MAX_LINE_CHARS + 1 characters (each
+ * character kept is at least one of the line's, so the line never needs
+ * more of the text than that).
+ */
+function lineOf(text: string, length: number): string {
+  if (length <= MAX_LINE_CHARS && !ESCAPED.test(text)) return text;
   const start = text.length > MAX_LINE_CHARS ? text.slice(0, MAX_LINE_CHARS + 1) : text;
   let line = '';
   let from = 0;
@@ -84,7 +94,7 @@ export function oneLine(text: string): string {
     line += escape;
     from = until + 1;
   }
-  return cut ? `${line} …[cut: ${text.length} characters in all]` : line;
+  return cut ? `${line} …[cut: ${length} characters in all]` : line;
 }
 
 const listeners = new Set<LogListener>();
@@ -156,8 +166,8 @@ function printSlice(): void {
   }
 }
 
-function write(channel: LogChannel, text: string): void {
-  const line = oneLine(text);
+function write(channel: LogChannel, text: string, length = text.length): void {
+  const line = lineOf(text, length);
   queue.push(channel, line);
   schedule();
   for (const listener of listeners) listener(channel, line);
@@ -169,6 +179,16 @@ export function debugLog(line: string): void {
 
 export function developerLog(line: string): void {
   write('developer', line);
+}
+
+/**
+ * Writes the line `debugLog(prefix + textForm(value))` writes, building only
+ * as much of the value's text as the line keeps: a page's megabyte argument
+ * is counted, not copied.
+ */
+export function debugLogValue(prefix: string, value: unknown): void {
+  const { head, length } = textFormHead(value, Math.max(0, MAX_LINE_CHARS + 1 - prefix.length));
+  write('debug', prefix + head, prefix.length + length);
 }
 
 /** Prints every queued line now, in order (before the app goes away, and in tests). */

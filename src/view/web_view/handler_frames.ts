@@ -10,8 +10,8 @@ import {
   type HandlerName,
 } from '../../lib/handler_args';
 import type { JsonObject, JsonValue } from '../../lib/json';
-import { failureText, textForm } from '../../lib/text_form';
-import { debugLog } from '../../platform/log';
+import { failureText } from '../../lib/text_form';
+import { debugLog, debugLogValue } from '../../platform/log';
 
 import type { EventCtrl } from './event_ctrl';
 import type { WebviewCtrl } from './webview_ctrl';
@@ -54,7 +54,7 @@ function frameFor<N extends HandlerName>(
   action: Actions[N],
 ): HandlerFrame {
   return async (args) => {
-    debugLog(`>>> [INSPECTION] Handler '${name}' called with args: ${textForm(args)}`);
+    debugLogValue(`>>> [INSPECTION] Handler '${name}' called with args: `, args);
     if (takesArguments && args.length === 0) return null;
     // The argument checks (shared with the page-side client) run
     // synchronously here, so a bad argument rejects the page's call before

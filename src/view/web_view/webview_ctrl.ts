@@ -12,8 +12,7 @@ import { setAppBrightness } from '../../helper/theme/app_themes';
 import { launchExternalUrl } from '../../helper/utils/utils';
 import { contactTarget } from '../../lib/contact_uri';
 import type { JsonObject } from '../../lib/json';
-import { textForm } from '../../lib/text_form';
-import { debugLog } from '../../platform/log';
+import { debugLog, debugLogValue } from '../../platform/log';
 
 export class WebviewCtrl {
   /**
@@ -41,6 +40,6 @@ export class WebviewCtrl {
 
   onCallBackFunctionShowMessage(map: JsonObject): void {
     const { message } = readShowMessageArgs(map);
-    debugLog(`>>> showMessage handler: ${textForm(message)}`);
+    debugLogValue('>>> showMessage handler: ', message);
   }
 }
