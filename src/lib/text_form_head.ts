@@ -13,13 +13,25 @@ export interface TextHead {
 /** Thrown by the bounded walk where it leaves a value to `textForm` itself. */
 const UNPLAIN = new Error('not plain data');
 
-// What JSON writes other than the character itself: quote and backslash,
-// the C0 controls, and surrogates (a lone one is written as an escape).
-const JSON_SPECIAL = /["\\\u0000-\u001f\ud800-\udfff]/;
+// What JSON writes other than the character itself: quote and backslash
+// (found by indexOf, far faster than a class), the C0 controls, and
+// surrogates (a lone one is written as an escape; a text of one-byte
+// characters has none, which the engine sees at once).
+const CONTROL = /[\u0000-\u001f]/;
+const SURROGATE = /[\ud800-\udfff]/;
+
+function needsEscapes(text: string): boolean {
+  return (
+    text.indexOf('"') !== -1 ||
+    text.indexOf('\\') !== -1 ||
+    CONTROL.test(text) ||
+    SURROGATE.test(text)
+  );
+}
 
 /** The length of `JSON.stringify(text)`, without building it. */
 function jsonTextLength(text: string): number {
-  if (!JSON_SPECIAL.test(text)) return text.length + 2;
+  if (!needsEscapes(text)) return text.length + 2;
   let length = 2;
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
