@@ -357,6 +357,8 @@
     add(batch) {
       const atEnd = this.view.scrollTop + this.view.clientHeight >= this.view.scrollHeight - 4;
       let rebuild = false;
+      const change = /* @__PURE__ */ new Map();
+      const count = (kind, by) => change.set(kind, (change.get(kind) ?? 0) + by);
       batch.sort((a, b) => a.at - b.at);
       for (const entry2 of batch) {
         let at = this.entries.length;
@@ -366,23 +368,28 @@
           this.entries.splice(at, 0, entry2);
           rebuild = true;
         }
-        this.options.counted(entry2.kind, 1);
+        count(entry2.kind, 1);
       }
       if (this.entries.length > MAX_ENTRIES) {
         for (const gone of this.entries.splice(0, this.entries.length - MAX_ENTRIES)) {
-          this.options.counted(gone.kind, -1);
+          count(gone.kind, -1);
         }
         rebuild = true;
       }
+      for (const [kind, by] of change) if (by !== 0) this.options.counted(kind, by);
       if (rebuild) this.refilter(false);
-      else for (const entry2 of batch) if (this.options.matches(entry2)) this.append(entry2);
+      else {
+        const matches = this.options.matcher();
+        for (const entry2 of batch) if (matches(entry2)) this.append(entry2);
+      }
       this.draw(atEnd);
     }
     /** Applies changed filters or search to every entry kept. */
     refilter(draw = true) {
       this.shown = [];
       this.tops = [0];
-      for (const entry2 of this.entries) if (this.options.matches(entry2)) this.append(entry2);
+      const matches = this.options.matcher();
+      for (const entry2 of this.entries) if (matches(entry2)) this.append(entry2);
       if (draw) this.draw(false);
     }
     clear() {
@@ -488,10 +495,9 @@
     const view = el("div", { id: "preview-inspector-view" }, [list]);
     const tally = /* @__PURE__ */ new Map();
     const rows = new RowList(view, list, empty, {
-      matches(entry2) {
-        if (!shown.get(entry2.kind)) return false;
+      matcher() {
         const needle = search.value.trim().toLowerCase();
-        return needle === "" || entry2.searchText().includes(needle);
+        return (entry2) => shown.get(entry2.kind) === true && (needle === "" || entry2.searchText().includes(needle));
       },
       counted(kind, by) {
         const value = (tally.get(kind) ?? 0) + by;

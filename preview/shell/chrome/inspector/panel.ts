@@ -73,10 +73,10 @@ export function inspectorPanel(): HTMLElement {
 
   const tally = new Map<Kind, number>();
   const rows = new RowList(view, list, empty, {
-    matches(entry) {
-      if (!shown.get(entry.kind)) return false;
+    matcher() {
       const needle = search.value.trim().toLowerCase();
-      return needle === '' || entry.searchText().includes(needle);
+      return (entry) =>
+        shown.get(entry.kind) === true && (needle === '' || entry.searchText().includes(needle));
     },
     counted(kind, by) {
       const value = (tally.get(kind) ?? 0) + by;

@@ -37,8 +37,8 @@ export function firstRowBelow(tops: readonly number[], y: number): number {
 }
 
 export interface RowListOptions {
-  /** Whether an entry passes the filters and the search now. */
-  matches(entry: Entry): boolean;
+  /** Whether an entry passes the filters and the search now (asked once per pass over the entries). */
+  matcher(): (entry: Entry) => boolean;
   /** Told how many entries of a kind came (positive) or went (negative). */
   counted(kind: Kind, by: number): void;
 }
@@ -68,6 +68,9 @@ export class RowList {
   add(batch: Entry[]): void {
     const atEnd = this.view.scrollTop + this.view.clientHeight >= this.view.scrollHeight - 4;
     let rebuild = false;
+    // The counts change once per kind and frame, not once per entry.
+    const change = new Map<Kind, number>();
+    const count = (kind: Kind, by: number) => change.set(kind, (change.get(kind) ?? 0) + by);
     // Array.prototype.sort is stable: entries of the same time keep their order of arrival.
     batch.sort((a, b) => a.at - b.at);
     for (const entry of batch) {
@@ -78,16 +81,20 @@ export class RowList {
         this.entries.splice(at, 0, entry);
         rebuild = true;
       }
-      this.options.counted(entry.kind, 1);
+      count(entry.kind, 1);
     }
     if (this.entries.length > MAX_ENTRIES) {
       for (const gone of this.entries.splice(0, this.entries.length - MAX_ENTRIES)) {
-        this.options.counted(gone.kind, -1);
+        count(gone.kind, -1);
       }
       rebuild = true;
     }
+    for (const [kind, by] of change) if (by !== 0) this.options.counted(kind, by);
     if (rebuild) this.refilter(false);
-    else for (const entry of batch) if (this.options.matches(entry)) this.append(entry);
+    else {
+      const matches = this.options.matcher();
+      for (const entry of batch) if (matches(entry)) this.append(entry);
+    }
     this.draw(atEnd);
   }
 
@@ -95,7 +102,8 @@ export class RowList {
   refilter(draw = true): void {
     this.shown = [];
     this.tops = [0];
-    for (const entry of this.entries) if (this.options.matches(entry)) this.append(entry);
+    const matches = this.options.matcher();
+    for (const entry of this.entries) if (matches(entry)) this.append(entry);
     if (draw) this.draw(false);
   }
 
