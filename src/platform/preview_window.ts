@@ -152,19 +152,13 @@ let idleScheduled = false;
 /** Past this wait the lines are printed all the same, busy or not. */
 const IDLE_TIMEOUT_MS = 1000;
 const FORCED_SLICE_MS = 4;
-/**
- * The longest an idle slice prints. An idle moment may last 50 ms, but the
- * browser cannot tell a page's message is about to arrive: a call that does
- * waits for the slice to end, so slices stay short and come back often.
- */
-const IDLE_SLICE_MS = 1;
 
 function printWhenIdle(deadline: IdleDeadline): void {
   idleScheduled = false;
   // Kept waiting too long, a short slice is printed all the same.
-  const sliceEnd = performance.now() + (deadline.didTimeout ? FORCED_SLICE_MS : IDLE_SLICE_MS);
+  const sliceEnd = performance.now() + FORCED_SLICE_MS;
   const more = () =>
-    performance.now() < sliceEnd && (deadline.didTimeout || deadline.timeRemaining() > 1);
+    deadline.didTimeout ? performance.now() < sliceEnd : deadline.timeRemaining() > 1;
   while (nextIdle < idleQueue.length && more()) {
     const channel = idleQueue[nextIdle] as LogChannel;
     const line = idleQueue[nextIdle + 1]!;
