@@ -9,11 +9,12 @@
 //   node scripts/build-page-script.mjs          writes the file
 //   node scripts/build-page-script.mjs --check  exits 1 when the file is stale
 import { Buffer } from 'node:buffer';
-import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
+
+import { writeOrCheck } from './generated_file.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const entry = path.join(root, 'src/platform/web_view/page_script/main.ts');
@@ -117,21 +118,9 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   for (const [variant, target] of Object.entries(targets)) {
     const script = await buildPageScript(variant);
     const text = generatedModule(script, variant);
-    const name = path.relative(root, target);
-    if (process.argv.includes('--check')) {
-      let current = '';
-      try {
-        current = readFileSync(target, 'utf8');
-      } catch {
-        // missing: stale
-      }
-      if (current !== text) {
-        console.error(`${name} is stale: run "node scripts/build-page-script.mjs"`);
-        process.exitCode = 1;
-      }
-    } else {
-      writeFileSync(target, text);
-      console.log(`wrote ${name} (${Buffer.byteLength(script)} bytes)`);
-    }
+    writeOrCheck(target, path.relative(root, target), text, {
+      command: 'node scripts/build-page-script.mjs',
+      size: `${Buffer.byteLength(script)} bytes`,
+    });
   }
 }

@@ -3,11 +3,12 @@
 // preview/shell/chrome.js. Run after every change to the chrome:
 //   node scripts/build-preview-chrome.mjs          writes the file
 //   node scripts/build-preview-chrome.mjs --check  exits 1 when the file is stale
-import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
+
+import { writeOrCheck } from './generated_file.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const entry = path.join(root, 'preview/shell/chrome/main.ts');
@@ -33,20 +34,8 @@ export async function buildPreviewChrome() {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const text = await buildPreviewChrome();
-  const name = path.relative(root, target);
-  if (process.argv.includes('--check')) {
-    let current = '';
-    try {
-      current = readFileSync(target, 'utf8');
-    } catch {
-      // missing: stale
-    }
-    if (current !== text) {
-      console.error(`${name} is stale: run "node scripts/build-preview-chrome.mjs"`);
-      process.exitCode = 1;
-    }
-  } else {
-    writeFileSync(target, text);
-    console.log(`wrote ${name} (${text.length} characters)`);
-  }
+  writeOrCheck(target, path.relative(root, target), text, {
+    command: 'node scripts/build-preview-chrome.mjs',
+    size: `${text.length} characters`,
+  });
 }

@@ -1,0 +1,33 @@
+// The committed output of a build script: written, or with --check compared
+// with what the sources give now, so a test can tell when it is stale.
+
+import { readFileSync, writeFileSync } from 'node:fs';
+
+/**
+ * Writes `text` to `target` and prints `wrote NAME (SIZE)`; with `--check`
+ * on the command line writes nothing and, when the file differs or is
+ * missing, prints that it is stale and how to rebuild it and sets a failing
+ * exit code.
+ *
+ * @param {string} target the file's path
+ * @param {string} name the file's name as the messages give it
+ * @param {string} text the file's content
+ * @param {{ command: string, size: string }} about the command that rebuilds it, and its size as told
+ */
+export function writeOrCheck(target, name, text, about) {
+  if (!process.argv.includes('--check')) {
+    writeFileSync(target, text);
+    console.log(`wrote ${name} (${about.size})`);
+    return;
+  }
+  let current = '';
+  try {
+    current = readFileSync(target, 'utf8');
+  } catch {
+    // missing: stale
+  }
+  if (current !== text) {
+    console.error(`${name} is stale: run "${about.command}"`);
+    process.exitCode = 1;
+  }
+}
