@@ -162,19 +162,24 @@ async function measureBridge(browser, preview) {
   const { context, page, frame, drained, consoleLines } = await openBench(browser, preview);
   const rounds = {};
   for (const { key } of SIZES) rounds[key] = [];
+  // One round's samples of the bridge and the floor, in alternating order,
+  // each block once the shell's log has drained.
+  const interleaved = async (round, measure) => {
+    const order = round % 2 === 0 ? ['bridge', 'floor'] : ['floor', 'bridge'];
+    const samples = {};
+    for (const kind of order) {
+      await drained();
+      samples[kind] = await measure(kind);
+    }
+    return samples;
+  };
+  const roundTrips = (kind, size, count) =>
+    frame.evaluate(([k, s, c]) => window.bench.roundTrips(k, s, c), [kind, size, count]);
 
   for (let round = 0; round < ROUNDS; round += 1) {
     progress(`round trips, round ${round + 1} of ${ROUNDS}`);
-    const order = round % 2 === 0 ? ['bridge', 'floor'] : ['floor', 'bridge'];
     for (const { key, size, count } of SIZES) {
-      const samples = {};
-      for (const kind of order) {
-        await drained();
-        samples[kind] = await frame.evaluate(
-          ([k, s, c]) => window.bench.roundTrips(k, s, c),
-          [kind, size, count],
-        );
-      }
+      const samples = await interleaved(round, (kind) => roundTrips(kind, size, count));
       // The first round warms both paths up; it is not counted.
       if (round > 0 || ROUNDS === 1) rounds[key].push(samples);
     }
@@ -182,16 +187,10 @@ async function measureBridge(browser, preview) {
 
   const throughput = [];
   for (let round = 0; round < THROUGHPUT_ROUNDS; round += 1) {
-    const order = round % 2 === 0 ? ['bridge', 'floor'] : ['floor', 'bridge'];
     progress(`${IN_FLIGHT} calls in flight, round ${round + 1} of ${THROUGHPUT_ROUNDS}`);
-    const samples = {};
-    for (const kind of order) {
-      await drained();
-      samples[kind] = await frame.evaluate(
-        ([k, n]) => window.bench.throughput(k, n, 120000),
-        [kind, IN_FLIGHT],
-      );
-    }
+    const samples = await interleaved(round, (kind) =>
+      frame.evaluate(([k, n]) => window.bench.throughput(k, n, 120000), [kind, IN_FLIGHT]),
+    );
     throughput.push(samples);
   }
   // The smallest call again with the inspector hidden: what watching costs.
@@ -202,16 +201,7 @@ async function measureBridge(browser, preview) {
     const { size, count } = SIZES[0];
     for (let round = 0; round < HIDDEN_ROUNDS; round += 1) {
       progress(`round trips with the inspector hidden, round ${round + 1} of ${HIDDEN_ROUNDS}`);
-      const order = round % 2 === 0 ? ['bridge', 'floor'] : ['floor', 'bridge'];
-      const samples = {};
-      for (const kind of order) {
-        await drained();
-        samples[kind] = await frame.evaluate(
-          ([k, s, c]) => window.bench.roundTrips(k, s, c),
-          [kind, size, count],
-        );
-      }
-      hidden.push(samples);
+      hidden.push(await interleaved(round, (kind) => roundTrips(kind, size, count)));
     }
   }
   await drained();
