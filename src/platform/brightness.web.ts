@@ -1,6 +1,8 @@
 import { Appearance, useColorScheme } from 'react-native';
 
-export type Brightness = 'light' | 'dark';
+import type { Brightness } from './brightness_types';
+
+export type { Brightness };
 
 /**
  * The platform's brightness at the moment of the call: the preview's own

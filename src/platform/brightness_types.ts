@@ -1,0 +1,2 @@
+/** Whether the platform shows light or dark. */
+export type Brightness = 'light' | 'dark';
