@@ -37,6 +37,42 @@ const deviceLibraries = [
   'expo-crypto',
 ];
 
+// React Native's own APIs that reach the device or the system (the link
+// handler, vibration, back button, appearance, app state, screen metrics,
+// keyboard, native modules…): like the libraries above, only platform/ uses them.
+const reactNativeDeviceApis = [
+  'AccessibilityInfo',
+  'ActionSheetIOS',
+  'Alert',
+  'Appearance',
+  'AppRegistry',
+  'AppState',
+  'BackHandler',
+  'Clipboard',
+  'DeviceEventEmitter',
+  'DeviceInfo',
+  'DevSettings',
+  'Dimensions',
+  'I18nManager',
+  'Keyboard',
+  'Linking',
+  'NativeAppEventEmitter',
+  'NativeEventEmitter',
+  'NativeModules',
+  'PermissionsAndroid',
+  'PixelRatio',
+  'Platform',
+  'PushNotificationIOS',
+  'Settings',
+  'Share',
+  'ToastAndroid',
+  'TurboModuleRegistry',
+  'UIManager',
+  'useColorScheme',
+  'useWindowDimensions',
+  'Vibration',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -138,16 +174,23 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/lib/**', 'src/helper/**', 'src/view/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    files: ['src/**'],
+    ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: deviceLibraries.map((name) => ({
-            name,
-            message: 'Device libraries are used only by the adapters in src/platform/.',
-          })),
+          paths: [
+            ...deviceLibraries.map((name) => ({
+              name,
+              message: 'Device libraries are used only by the adapters in src/platform/.',
+            })),
+            {
+              name: 'react-native',
+              importNames: reactNativeDeviceApis,
+              message: "React Native's device APIs are used only by the adapters in src/platform/.",
+            },
+          ],
         },
       ],
     },
