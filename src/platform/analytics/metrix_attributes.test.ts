@@ -2,12 +2,12 @@ import type { NonNullJsonValue } from './analytics_types';
 import { metrixAttributeTexts } from './metrix_attributes';
 
 describe('the Metrix attribute map', () => {
-  it('keeps every key the page sent, "__proto__" and "constructor" included', () => {
+  it('keeps every key the page sent, as it is written, "__proto__" and "constructor" included', () => {
     const attributes = JSON.parse(
-      '{"__proto__":"p","constructor":{"a":1},"toString":"t","plan":"gold"}',
+      '{"__proto__":"p","constructor":{"a":1},"toString":"t","planName":"gold"}',
     ) as Record<string, NonNullJsonValue>;
     const texts = metrixAttributeTexts(attributes);
-    expect(Object.keys(texts)).toEqual(['__proto__', 'constructor', 'toString', 'plan']);
+    expect(Object.keys(texts)).toEqual(['__proto__', 'constructor', 'toString', 'planName']);
     expect(Object.getOwnPropertyDescriptor(texts, '__proto__')?.value).toBe('p');
     expect(texts['constructor']).toBe('{"a":1}');
     expect(Object.getPrototypeOf(texts)).toBe(Object.prototype);

@@ -35,18 +35,18 @@ const MX_SENT = '>>EVENT>> MetrixEvent handler: Tracking event -> ';
 const MX_EMPTY = '>>EVENT>> MetrixEvent handler: Failed json decode -> ';
 const MX_FAIL = '>>EVENT>> MetrixEvent handler: Failed json decode and get error -> ';
 
-const purchase = { modifiedEventName: 'purchase', payload: { price: 10, coupon: null } };
+const purchase = { modifiedEventName: 'purchase', payload: { itemPrice: 10, CouponCode: null } };
 
 describe('event relays', () => {
   type Case = [string, JsonValue, RecordedCall[], string[], RecordedCall[], string[]];
   const cases: Case[] = [
     [
-      'purchase as an object: null kept for WebEngage, empty text for Metrix',
+      'purchase as an object: keys as sent, null kept for WebEngage, empty text for Metrix',
       purchase,
-      [{ call: 'trackEvent', args: ['purchase', { price: 10, coupon: null }] }],
-      [`${WE_SENT}purchase , {"price":10,"coupon":null}`],
-      [{ call: 'newEvent', args: ['purchase', { price: 10, coupon: '' }] }],
-      [`${MX_SENT}purchase , {"price":10,"coupon":""}`],
+      [{ call: 'trackEvent', args: ['purchase', { itemPrice: 10, CouponCode: null }] }],
+      [`${WE_SENT}purchase , {"itemPrice":10,"CouponCode":null}`],
+      [{ call: 'newEvent', args: ['purchase', { itemPrice: 10, CouponCode: '' }] }],
+      [`${MX_SENT}purchase , {"itemPrice":10,"CouponCode":""}`],
     ],
     [
       'falsy values other than null kept for Metrix too, and every key of a longer payload',
@@ -64,10 +64,10 @@ describe('event relays', () => {
     [
       'the same message as JSON text sends the same event',
       JSON.stringify(purchase),
-      [{ call: 'trackEvent', args: ['purchase', { price: 10, coupon: null }] }],
-      [`${WE_SENT}purchase , {"price":10,"coupon":null}`],
-      [{ call: 'newEvent', args: ['purchase', { price: 10, coupon: '' }] }],
-      [`${MX_SENT}purchase , {"price":10,"coupon":""}`],
+      [{ call: 'trackEvent', args: ['purchase', { itemPrice: 10, CouponCode: null }] }],
+      [`${WE_SENT}purchase , {"itemPrice":10,"CouponCode":null}`],
+      [{ call: 'newEvent', args: ['purchase', { itemPrice: 10, CouponCode: '' }] }],
+      [`${MX_SENT}purchase , {"itemPrice":10,"CouponCode":""}`],
     ],
     [
       'a number as name, by its text form; nested values unchanged',
