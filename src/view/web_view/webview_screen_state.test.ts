@@ -154,11 +154,13 @@ describe('page events', () => {
     expect(state.loadingVisible.value).toBe(true);
   });
 
-  it('on load stop: logs, re-registers and verifies', async () => {
+  it('on load stop: ends refreshing, logs, re-registers and verifies', async () => {
     const { state, controller } = setup();
     await state.onWebViewCreated(controller);
     logs.clear();
+    state.pullToRefreshController.beginRefreshing();
     await state.onLoadStop(controller, webUri(START));
+    expect(state.pullToRefreshController.isRefreshing()).toBe(false);
     expect(logs.debug).toEqual([
       `>>> onLoadStop -> ${START}`,
       `>>> [INSPECTION] Starting handler inspection for: ${START}`,
@@ -241,6 +243,8 @@ describe('page events', () => {
     ["TypeError: Cannot read properties of undefined (reading 'y')", 'ERROR', true],
     ['[nativeBridge inspection] Handler availability: {}', 'LOG', true],
     ['window.NativeBridge.CallHandler missing', 'WARNING', true],
+    // The call function's name alone is enough.
+    ['bridge.callHandler rejected', 'ERROR', true],
     ['ReactNativeWebView.postMessage failed', 'DEBUG', true],
   ] as const)('console message %j', (message, messageLevel, warns) => {
     const { state, controller } = setup();
