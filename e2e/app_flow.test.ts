@@ -127,11 +127,22 @@ describe('the bridge from the demo page', () => {
     // (The inspector draws only the rows in view: its counts tell what it holds.)
     const count = (kind: string) =>
       shell.page.textContent(`.preview-filter[data-kind="${kind}"] .preview-count`);
-    await shell.page.waitForFunction(
-      () =>
-        document.querySelector('.preview-filter[data-kind="launch"] .preview-count')
-          ?.textContent === '2',
-    );
+    // Both counts come in after the handlers have answered: wait for them (the
+    // comparison below then shows what a wait that timed out found).
+    await shell.page
+      .waitForFunction(
+        (wanted: Record<string, string>) =>
+          Object.keys(wanted).every(
+            (kind) =>
+              document.querySelector(`.preview-filter[data-kind="${kind}"] .preview-count`)
+                ?.textContent === wanted[kind],
+          ),
+        { analytics: '4', launch: '2' },
+        { timeout: 10_000 },
+      )
+      .catch((error: unknown) => {
+        if (!(error instanceof Error && error.name === 'TimeoutError')) throw error;
+      });
     expect([await count('analytics'), await count('launch')]).toEqual(['4', '2']);
 
     const stored = await shell.page.evaluate(() =>
