@@ -1,9 +1,10 @@
 import type { MetrixClient, NonNullJsonValue, WebEngageClient } from './analytics_types';
 
-// The Android clients against stand-ins for what they drive natively: the
-// WebEngage bridge (the methods react-native-webengage's WebengageBridge.java
-// exposes) and the app's "TazuMetrix" module (modules/metrix, whose Kotlin
-// takes attribute values as texts). Each records the calls it receives.
+// The Android clients against stand-ins for what they drive natively:
+// react-native-webengage's native module (WebengageBridge.java on Android,
+// "trackEventWithNameAndData", "login", …) and the app's "TazuMetrix" module
+// (modules/metrix, whose Kotlin takes attribute values as texts). Each
+// records the calls it receives.
 
 type NativeCall = readonly unknown[];
 
