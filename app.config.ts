@@ -85,11 +85,13 @@ export function buildSettings(env: BuildEnvironment, productUrl: string): BuildS
     const missing = [
       ['TAZU_WEBENGAGE_LICENSE_CODE', settings.webEngageLicenseCode],
       ['TAZU_METRIX_APP_ID', settings.metrixAppId],
+      ['TAZU_METRIX_API_KEY', settings.metrixApiKey],
     ].filter(([, value]) => value === undefined);
     if (missing.length > 0) {
-      throw new Error(
-        `A release build needs ${missing.map(([name]) => name).join(' and ')} in its environment`,
-      );
+      const names = missing.map(([name]) => name);
+      const list =
+        names.length > 1 ? `${names.slice(0, -1).join(', ')} and ${names.at(-1)}` : names[0];
+      throw new Error(`A release build needs ${list} in its environment`);
     }
   }
   return settings;

@@ -24,7 +24,11 @@ const KEY_SETTINGS = [
   'TAZU_EAS_PROJECT_ID',
 ];
 // Stand-ins for what the build service's environment holds.
-const SERVICE_ENV = { TAZU_WEBENGAGE_LICENSE_CODE: 'lic-7f3a', TAZU_METRIX_APP_ID: 'mx-51c2' };
+const SERVICE_ENV = {
+  TAZU_WEBENGAGE_LICENSE_CODE: 'lic-7f3a',
+  TAZU_METRIX_APP_ID: 'mx-51c2',
+  TAZU_METRIX_API_KEY: 'mxk-90d4',
+};
 
 type Profile = { env?: Record<string, string> };
 const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
@@ -153,7 +157,7 @@ describe('a release build', () => {
 
   it('takes every key and id from the build environment, none from the repository', () => {
     expect(() => appConfigFor(profileEnv('production'))).toThrow(
-      'A release build needs TAZU_WEBENGAGE_LICENSE_CODE and TAZU_METRIX_APP_ID',
+      'A release build needs TAZU_WEBENGAGE_LICENSE_CODE, TAZU_METRIX_APP_ID and TAZU_METRIX_API_KEY',
     );
     for (const profile of Object.values(eas.build)) {
       for (const name of KEY_SETTINGS) expect(profile.env ?? {}).not.toHaveProperty(name);
