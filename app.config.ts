@@ -164,15 +164,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   ],
   // The Android build's second reading of this file takes these from the
   // prebuild that generated android/ (plugins/build_settings_record.js).
-  extra: packedExtra(
-    projectRoot,
-    {
-      webBaseUrl: settings.webBaseUrl,
-      release: settings.release,
-      releaseDebugLog: settings.releaseDebugLog,
-      ...(settings.easProjectId === undefined ? {} : { eas: { projectId: settings.easProjectId } }),
-    },
-    process.argv,
-    process.env,
-  ),
+  extra: packedExtra(projectRoot, {
+    webBaseUrl: settings.webBaseUrl,
+    release: settings.release,
+    releaseDebugLog: settings.releaseDebugLog,
+    ...(settings.easProjectId === undefined ? {} : { eas: { projectId: settings.easProjectId } }),
+  }),
 });

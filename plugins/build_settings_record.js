@@ -55,7 +55,12 @@ function readRecord(projectRoot) {
       `android/${RECORD_FILE} is missing: the Android project is not this app's; ${regenerate}`,
     );
   }
-  const record = /** @type {unknown} */ (JSON.parse(text));
+  let record;
+  try {
+    record = /** @type {unknown} */ (JSON.parse(text));
+  } catch (error) {
+    throw new Error(`android/${RECORD_FILE} is not JSON (${String(error)}); ${regenerate}`);
+  }
   if (typeof record !== 'object' || record === null || Array.isArray(record)) {
     throw new Error(`android/${RECORD_FILE} holds no settings; ${regenerate}`);
   }
@@ -69,11 +74,11 @@ function readRecord(projectRoot) {
  *
  * @param {string} projectRoot
  * @param {Record<string, unknown>} extra computed from the environment
- * @param {readonly string[]} argv
- * @param {Readonly<Record<string, string | undefined>>} env
+ * @param {readonly string[]} [argv] the evaluating process's arguments
+ * @param {Readonly<Record<string, string | undefined>>} [env] its environment
  * @returns {Record<string, unknown>}
  */
-function packedExtra(projectRoot, extra, argv, env) {
+function packedExtra(projectRoot, extra, argv = process.argv, env = process.env) {
   if (!isPackingStep(argv)) return extra;
   const record = readRecord(projectRoot);
   const given = Object.keys(env).some(
