@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { packedExtra } from './plugins/build_settings_record';
 import {
   PRODUCT_WEB_BASE_URL,
   START_PATH_AND_QUERY,
@@ -85,11 +86,13 @@ export function buildSettings(env: BuildEnvironment, productUrl: string): BuildS
     const missing = [
       ['TAZU_WEBENGAGE_LICENSE_CODE', settings.webEngageLicenseCode],
       ['TAZU_METRIX_APP_ID', settings.metrixAppId],
+      ['TAZU_METRIX_API_KEY', settings.metrixApiKey],
     ].filter(([, value]) => value === undefined);
     if (missing.length > 0) {
-      throw new Error(
-        `A release build needs ${missing.map(([name]) => name).join(' and ')} in its environment`,
-      );
+      const names = missing.map(([name]) => name);
+      const list =
+        names.length > 1 ? `${names.slice(0, -1).join(', ')} and ${names.at(-1)}` : names[0];
+      throw new Error(`A release build needs ${list} in its environment`);
     }
   }
   return settings;
@@ -97,7 +100,7 @@ export function buildSettings(env: BuildEnvironment, productUrl: string): BuildS
 
 const settings = buildSettings(process.env, PRODUCT_WEB_BASE_URL);
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tazu',
   slug: 'tazu',
@@ -115,6 +118,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // No cloud backup or device transfer of the app's data (plugins/with-no-backup.ts).
+    allowBackup: false,
     permissions: [
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
@@ -152,13 +157,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-android-queries',
     './plugins/with-left-to-right',
     './plugins/with-product-origin',
+    './plugins/with-no-backup',
+    './plugins/with-build-settings-record',
     ['./plugins/with-webengage', { licenseCode: settings.webEngageLicenseCode }],
     ['./plugins/with-metrix', { appId: settings.metrixAppId, apiKey: settings.metrixApiKey }],
   ],
-  extra: {
+  // The Android build's second reading of this file takes these from the
+  // prebuild that generated android/ (plugins/build_settings_record.js).
+  extra: packedExtra(projectRoot, {
     webBaseUrl: settings.webBaseUrl,
     release: settings.release,
     releaseDebugLog: settings.releaseDebugLog,
     ...(settings.easProjectId === undefined ? {} : { eas: { projectId: settings.easProjectId } }),
-  },
+  }),
 });

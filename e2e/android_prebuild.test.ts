@@ -1,15 +1,51 @@
 // The generated Android project, from the real prebuild (no Android SDK needed).
 
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-import { prebuild, readGenerated as read } from './support/prebuild';
+import {
+  buildEnvironment,
+  prebuild,
+  prebuildAgain,
+  readGenerated as read,
+} from './support/prebuild';
 
 const MANIFEST = 'app/src/main/AndroidManifest.xml';
+const MAIN_APPLICATION = 'app/src/main/java/app/tazu/shell/MainApplication.kt';
+const ROOT = path.resolve(__dirname, '..');
+
+// A release, with every key the build service would hold.
+const RELEASE_ENV = {
+  TAZU_RELEASE_BUILD: '1',
+  TAZU_WEBENGAGE_LICENSE_CODE: 'lic-123',
+  TAZU_METRIX_APP_ID: 'metrix-app',
+  TAZU_METRIX_API_KEY: 'metrix-key',
+};
+
+/** The `<application>` tag's attributes. */
+function applicationAttributes(manifest: string): Record<string, string> {
+  const tag = /<application\s([^>]*)>/.exec(manifest)?.[1] ?? '';
+  return Object.fromEntries([...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, k, v]) => [k, v]));
+}
+
+/** Every file under `dir`, by its relative path, with its contents. */
+function tree(dir: string): Record<string, string> {
+  const files = fs.readdirSync(dir, { recursive: true, withFileTypes: true });
+  return Object.fromEntries(
+    files
+      .filter((entry) => entry.isFile())
+      .map((entry) => path.join(entry.parentPath, entry.name))
+      .map((file) => [path.relative(dir, file), fs.readFileSync(file, 'latin1')] as const)
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+}
 
 describe('the generated Android project', () => {
   let dir: string;
   beforeAll(() => {
-    dir = prebuild({ TAZU_WEBENGAGE_LICENSE_CODE: 'lic-123', TAZU_METRIX_APP_ID: 'metrix-app' });
+    dir = prebuild(RELEASE_ENV);
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
@@ -60,8 +96,158 @@ describe('the generated Android project', () => {
     expect(read(dir, MANIFEST)).toContain(
       '<meta-data android:name="ir.metrix.APPLICATION_ID" android:value="metrix-app"/>',
     );
+    expect(read(dir, MANIFEST)).toContain(
+      '<meta-data android:name="ir.metrix.API_KEY" android:value="metrix-key"/>',
+    );
     expect(read(dir, 'app/src/main/res/values/strings.xml')).toContain('>lic-123</string>');
     const application = read(dir, 'app/src/main/java/app/tazu/shell/MainApplication.kt');
     expect(application).toContain('getString(R.string.tazu_webengage_license_code)');
+  });
+
+  // A library manifest that gives one of these another value would otherwise
+  // stop the manifest merge, or (for backups) quietly turn it back on.
+  it.each([
+    ['android:supportsRtl', 'false'],
+    ['android:allowBackup', 'false'],
+    ['android:dataExtractionRules', '@xml/tazu_data_extraction_rules'],
+  ])("keeps the application's %s=%j through the manifest merge", (name, value) => {
+    const manifest = read(dir, MANIFEST);
+    expect(manifest).toMatch(/^<manifest [^>]*xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
+    const attributes = applicationAttributes(manifest);
+    expect(attributes[name]).toBe(value);
+    expect((attributes['tools:replace'] ?? '').split(',')).toContain(name);
+  });
+
+  it("backs up nothing and gives nothing to a new device: the web view's session stays here", () => {
+    const rules = read(dir, 'app/src/main/res/xml/tazu_data_extraction_rules.xml');
+    expect(rules).not.toContain('<include');
+    // Where the web view's cookies and storage (root: app_webview/), the
+    // stored settings (database) and preferences live, and the rest.
+    const everyDomain = [
+      'root',
+      'file',
+      'database',
+      'sharedpref',
+      'external',
+      'device_root',
+      'device_file',
+      'device_database',
+      'device_sharedpref',
+    ];
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude domain="([^"]+)" path="\."\/>/g)];
+      expect(excluded.map(([, domain]) => domain).sort()).toEqual([...everyDomain].sort());
+    }
+  });
+
+  it('minifies release builds, and shrinks their resources, as RELEASE.md says', () => {
+    const release = fs.readFileSync(path.join(ROOT, 'RELEASE.md'), 'utf8');
+    const said =
+      /`android\.enableMinifyInReleaseBuilds` and\s+`android\.enableShrinkResourcesInReleaseBuilds`\s+are\s+`(true|false)`/.exec(
+        release,
+      )?.[1];
+    expect(said).toBeDefined();
+    const properties = Object.fromEntries(
+      read(dir, 'gradle.properties')
+        .split('\n')
+        .map((line) => /^\s*([\w.]+)\s*=\s*(.*?)\s*$/.exec(line))
+        .filter((match) => match !== null)
+        .map(([, name, value]) => [name, value]),
+    );
+    // The app's Gradle file reads both, each false when it is not set.
+    const gradle = read(dir, 'app/build.gradle');
+    expect(gradle).toContain(
+      "(findProperty('android.enableMinifyInReleaseBuilds') ?: false).toBoolean()",
+    );
+    expect(gradle).toContain(
+      "findProperty('android.enableShrinkResourcesInReleaseBuilds') ?: 'false'",
+    );
+    for (const name of [
+      'android.enableMinifyInReleaseBuilds',
+      'android.enableShrinkResourcesInReleaseBuilds',
+    ]) {
+      expect(properties[name] ?? 'false').toBe(said);
+    }
+  });
+
+  // The Android build evaluates the app config once more, from its own
+  // environment, for the config it packs into the app: the same script, run
+  // as its Gradle task runs it.
+  describe('the config the Android build packs into the app', () => {
+    const packed = (env: Record<string, string>) => {
+      const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tazu-packed-'));
+      try {
+        const script = path.join(dir, 'node_modules/expo-constants/scripts/getAppConfig.js');
+        execFileSync('node', [script, path.join(dir, 'android'), out], {
+          cwd: path.join(dir, 'android'),
+          env: buildEnvironment(env),
+          stdio: 'pipe',
+        });
+        const config = JSON.parse(fs.readFileSync(path.join(out, 'app.config'), 'utf8')) as {
+          extra?: Record<string, unknown>;
+        };
+        return config.extra;
+      } catch (error) {
+        throw new Error(String((error as { stderr?: unknown }).stderr ?? error));
+      } finally {
+        fs.rmSync(out, { recursive: true, force: true });
+      }
+    };
+    const prebuilt = {
+      webBaseUrl: 'https://app.tazu.app/?source=android&mode=',
+      release: true,
+      releaseDebugLog: false,
+    };
+
+    it.each([
+      ['no TAZU_ variable', {}],
+      ['the settings it was generated with', RELEASE_ENV],
+    ])('has the settings the project was generated with, from a build with %s', (_name, env) => {
+      expect(packed(env)).toEqual(prebuilt);
+    });
+
+    it.each([
+      [
+        'a release built without TAZU_RELEASE_BUILD',
+        { ...RELEASE_ENV, TAZU_RELEASE_BUILD: '' },
+        'release true there, false here',
+      ],
+      [
+        'another start URL',
+        { ...RELEASE_ENV, TAZU_WEB_BASE_URL: 'https://staging.tazu.app/?source=android&mode=' },
+        'webBaseUrl "https://app.tazu.app/?source=android&mode=" there',
+      ],
+      [
+        'the debug log asked for',
+        { ...RELEASE_ENV, TAZU_RELEASE_DEBUG_LOG: '1' },
+        'releaseDebugLog false there, true here',
+      ],
+    ])('is refused for %s', (_name, env, difference) => {
+      let refusal = '';
+      try {
+        packed(env);
+      } catch (error) {
+        refusal = String(error);
+      }
+      expect(refusal).toContain(difference);
+      expect(refusal).toContain('generate it again (npx expo prebuild --platform android)');
+    });
+  });
+
+  // Last: it changes the project the other tests read.
+  it('loses what each setting added when prebuild runs again over it without the settings', () => {
+    expect(read(dir, MAIN_APPLICATION)).toContain('WebEngageConfig');
+    prebuildAgain(dir, {});
+    const fresh = prebuild({});
+    try {
+      const again = tree(path.join(dir, 'android'));
+      expect(again[MAIN_APPLICATION]).not.toContain('webengage');
+      expect(again['app/src/main/res/values/strings.xml']).not.toContain('lic-123');
+      expect(again[MANIFEST]).not.toContain('ir.metrix');
+      expect(again).toEqual(tree(path.join(fresh, 'android')));
+    } finally {
+      fs.rmSync(fresh, { recursive: true, force: true });
+    }
   });
 });

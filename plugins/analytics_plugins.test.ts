@@ -101,12 +101,29 @@ describe('with-webengage', () => {
     expect(rerun.contents).toBe(first.contents);
   });
 
-  it('leaves the project alone without a licence code', () => {
+  it('without a licence code takes out what a run with one added, and nothing else', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const config = withWebEngage(base(), { licenseCode: undefined });
-    expect((config as { mods?: unknown }).mods).toBeUndefined();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('TAZU_WEBENGAGE_LICENSE_CODE'));
     warn.mockRestore();
+    const other = { $: { name: 'app_name' }, _: 'Tazu' };
+    const strings = (await runMod(config, 'strings', {
+      resources: {
+        string: [
+          other,
+          { $: { name: 'tazu_webengage_license_code', translatable: 'false' }, _: 'x' },
+        ],
+      },
+    })) as { resources: { string: unknown[] } };
+    expect(strings.resources.string).toEqual([other]);
+    for (const source of [addWebEngageStartup(MAIN_APPLICATION), MAIN_APPLICATION]) {
+      const main = (await runMod(config, 'mainApplication', {
+        path: 'MainApplication.kt',
+        language: 'kt',
+        contents: source,
+      })) as { contents: string };
+      expect(main.contents).toBe(MAIN_APPLICATION);
+    }
   });
 });
 

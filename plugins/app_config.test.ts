@@ -38,7 +38,15 @@ describe('the build settings in the app config', () => {
   it.each([
     [{}, false],
     [{ TAZU_RELEASE_BUILD: '0' }, false],
-    [{ TAZU_RELEASE_BUILD: '1', TAZU_WEBENGAGE_LICENSE_CODE: 'l', TAZU_METRIX_APP_ID: 'm' }, true],
+    [
+      {
+        TAZU_RELEASE_BUILD: '1',
+        TAZU_WEBENGAGE_LICENSE_CODE: 'l',
+        TAZU_METRIX_APP_ID: 'm',
+        TAZU_METRIX_API_KEY: 'k',
+      },
+      true,
+    ],
   ])('with %j the build is a release: %j', (env, release) => {
     expect(appConfigFor(env).extra?.['release']).toBe(release);
   });
@@ -46,12 +54,16 @@ describe('the build settings in the app config', () => {
   it.each([
     [{ TAZU_RELEASE_BUILD: 'yes' }, 'TAZU_RELEASE_BUILD "yes" is neither'],
     [
-      { TAZU_RELEASE_BUILD: '1', TAZU_METRIX_APP_ID: 'm' },
+      { TAZU_RELEASE_BUILD: '1', TAZU_METRIX_APP_ID: 'm', TAZU_METRIX_API_KEY: 'k' },
       'A release build needs TAZU_WEBENGAGE_LICENSE_CODE in its environment',
     ],
     [
+      { TAZU_RELEASE_BUILD: '1', TAZU_WEBENGAGE_LICENSE_CODE: 'l', TAZU_METRIX_APP_ID: 'm' },
+      'A release build needs TAZU_METRIX_API_KEY in its environment',
+    ],
+    [
       { TAZU_RELEASE_BUILD: 'true', TAZU_WEBENGAGE_LICENSE_CODE: ' ' },
-      'needs TAZU_WEBENGAGE_LICENSE_CODE and TAZU_METRIX_APP_ID',
+      'needs TAZU_WEBENGAGE_LICENSE_CODE, TAZU_METRIX_APP_ID and TAZU_METRIX_API_KEY',
     ],
     [{ TAZU_EAS_PROJECT_ID: 'tazu' }, 'TAZU_EAS_PROJECT_ID "tazu" is not a UUID'],
   ])('refuses %j', (env, message) => {

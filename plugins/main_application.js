@@ -71,4 +71,36 @@ function withStartupCode(config, code) {
   });
 }
 
-module.exports = { addAfterSuperOnCreate, withStartupCode };
+/**
+ * The MainApplication source without the generated sections of `code`: what
+ * a plugin leaves when its setting is gone, so that a prebuild over an
+ * earlier project does not keep the start-up that setting added.
+ *
+ * @param {string} source
+ * @param {StartupCode} code
+ * @returns {string}
+ */
+function removeStartupCode(source, code) {
+  let contents = source;
+  for (const tag of [code.tags.lines, code.tags.imports]) {
+    contents = CodeGenerator.removeContents({ src: contents, tag }).contents;
+  }
+  return contents;
+}
+
+/**
+ * Registers the MainApplication mod that takes out what `withStartupCode`
+ * added with the same `code`, if anything.
+ *
+ * @param {import('expo/config').ExpoConfig} config
+ * @param {StartupCode} code
+ * @returns {import('expo/config').ExpoConfig}
+ */
+function withoutStartupCode(config, code) {
+  return withMainApplication(config, (modConfig) => {
+    modConfig.modResults.contents = removeStartupCode(modConfig.modResults.contents, code);
+    return modConfig;
+  });
+}
+
+module.exports = { addAfterSuperOnCreate, removeStartupCode, withStartupCode, withoutStartupCode };

@@ -24,9 +24,17 @@ const KEY_SETTINGS = [
   'TAZU_EAS_PROJECT_ID',
 ];
 // Stand-ins for what the build service's environment holds.
-const SERVICE_ENV = { TAZU_WEBENGAGE_LICENSE_CODE: 'lic-7f3a', TAZU_METRIX_APP_ID: 'mx-51c2' };
+const SERVICE_ENV = {
+  TAZU_WEBENGAGE_LICENSE_CODE: 'lic-7f3a',
+  TAZU_METRIX_APP_ID: 'mx-51c2',
+  TAZU_METRIX_API_KEY: 'mxk-90d4',
+};
 
-type Profile = { env?: Record<string, string> };
+type Profile = {
+  env?: Record<string, string>;
+  developmentClient?: boolean;
+  android?: { gradleCommand?: string };
+};
 const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
   build: Record<string, Profile>;
 };
@@ -46,8 +54,30 @@ interface App {
 const flushers: (() => void)[] = [];
 afterEach(() => flushers.forEach((flush) => flush()));
 
-/** The app's modules, fresh, as a build with this config runs them. */
-async function appBuiltWith(config: ExpoConfig): Promise<App> {
+/**
+ * Whether a profile builds the debug variant, whose bundle is the dev
+ * server's development bundle (`__DEV__`); the others build a release variant
+ * with the bundle built in.
+ */
+const buildsDebugVariant = (profile: Profile) =>
+  profile.developmentClient === true || /Debug$/.test(profile.android?.gradleCommand ?? '');
+
+/**
+ * The app's modules, fresh, as a build with this config runs them, with a
+ * development bundle (`__DEV__`, as the tests run) or a built-in one.
+ */
+async function appBuiltWith(config: ExpoConfig, developmentBundle = true): Promise<App> {
+  const globals = globalThis as { __DEV__?: boolean };
+  const dev = globals.__DEV__;
+  globals.__DEV__ = developmentBundle;
+  try {
+    return await loadApp(config);
+  } finally {
+    globals.__DEV__ = dev;
+  }
+}
+
+async function loadApp(config: ExpoConfig): Promise<App> {
   let app: App | undefined;
   let created: Promise<void> = Promise.resolve();
   jest.isolateModules(() => {
@@ -136,6 +166,56 @@ describe('a release build', () => {
     expect(printed).toBe(shown);
   });
 
+  // Every profile is here, so that a new one is decided on: only a
+  // development build prints the debug log, and the developer log and
+  // web-contents debugging go with it; TAZU_RELEASE_DEBUG_LOG=1 brings the
+  // debug log back in any build.
+  const DEVELOPMENT_BUILD: Record<string, boolean> = {
+    development: true,
+    preview: false,
+    production: false,
+  };
+
+  it('knows each profile of the build service', () => {
+    expect(Object.keys(eas.build).sort()).toEqual(Object.keys(DEVELOPMENT_BUILD).sort());
+  });
+
+  it.each(
+    Object.keys(DEVELOPMENT_BUILD).flatMap((profile) => [
+      [profile, '0'],
+      [profile, '1'],
+    ]),
+  )(
+    'from the %s profile with TAZU_RELEASE_DEBUG_LOG=%s shows each log only where it may',
+    async (name, debugLogSetting) => {
+      const profile = eas.build[name] ?? {};
+      const config = appConfigFor({
+        ...profileEnv(name),
+        ...SERVICE_ENV,
+        TAZU_RELEASE_DEBUG_LOG: debugLogSetting,
+      });
+      const app = await appBuiltWith(config, buildsDebugVariant(profile));
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+      app.debugLog('>>> [INSPECTION] Call: openPhoneOrEmail args=[{"phone":"+98 912 000 0000"}]');
+      app.developerLog('>>EVENT>> Logged in as -> user-1');
+      app.flushLogs();
+      const shown = {
+        debugLog: log.mock.calls.some(([text]) => String(text).includes('+98 912 000 0000')),
+        developerLog: debug.mock.calls.some(([text]) => String(text).includes('user-1')),
+        debugging: app.debuggingEnabled,
+      };
+      log.mockRestore();
+      debug.mockRestore();
+      const development = DEVELOPMENT_BUILD[name] === true;
+      expect(shown).toEqual({
+        debugLog: development || debugLogSetting === '1',
+        developerLog: development,
+        debugging: development,
+      });
+    },
+  );
+
   it("lets only the product's https origin reach the bridge", async () => {
     const app = await appBuiltWith(release);
     expect(app.webBaseUrl.startsWith(`${PRODUCT_ORIGIN}/`)).toBe(true);
@@ -153,7 +233,7 @@ describe('a release build', () => {
 
   it('takes every key and id from the build environment, none from the repository', () => {
     expect(() => appConfigFor(profileEnv('production'))).toThrow(
-      'A release build needs TAZU_WEBENGAGE_LICENSE_CODE and TAZU_METRIX_APP_ID',
+      'A release build needs TAZU_WEBENGAGE_LICENSE_CODE, TAZU_METRIX_APP_ID and TAZU_METRIX_API_KEY',
     );
     for (const profile of Object.values(eas.build)) {
       for (const name of KEY_SETTINGS) expect(profile.env ?? {}).not.toHaveProperty(name);

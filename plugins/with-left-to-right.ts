@@ -1,5 +1,6 @@
 import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
+import { setReplacedApplicationAttributes } from './application_attributes';
 import { addAfterSuperOnCreate, withStartupCode } from './main_application';
 
 // The app has one locale, en-US, and lays itself out left to right on every
@@ -7,7 +8,8 @@ import { addAfterSuperOnCreate, withStartupCode } from './main_application';
 // declare right-to-left support, and React Native is told, before the first
 // screen, neither to allow nor to force right-to-left layout (it keeps those
 // answers in its preferences, so they are set at every start). The exit
-// dialog lays out its right-to-left text itself.
+// dialog lays out its right-to-left text itself. A library's manifest that
+// declares right-to-left support does not override the app's answer.
 
 const PIN = {
   plugin: 'with-left-to-right',
@@ -23,9 +25,9 @@ export function addLeftToRight(source: string): string {
 
 const withLeftToRight: ConfigPlugin = (config) => {
   const withManifest = withAndroidManifest(config, (modConfig) => {
-    for (const application of modConfig.modResults.manifest.application ?? []) {
-      application.$['android:supportsRtl'] = 'false';
-    }
+    modConfig.modResults = setReplacedApplicationAttributes(modConfig.modResults, {
+      'android:supportsRtl': 'false',
+    });
     return modConfig;
   });
   return withStartupCode(withManifest, PIN);

@@ -1,13 +1,15 @@
 import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 // Gives the Metrix SDK (linked by the app's module in modules/metrix) its
-// application id and, when set, its API key, as manifest meta-data taken
-// from the build's settings. The SDK reads them when the app starts.
+// application id and its API key, as manifest meta-data taken from the
+// build's settings. The SDK reads them when the app starts. A release build
+// cannot be made without both (app.config.ts); another build may leave them
+// out, and a setting that is gone is taken out of the manifest again.
 
 export interface MetrixPluginProps {
   /** TAZU_METRIX_APP_ID */
   readonly appId?: string | null;
-  /** TAZU_METRIX_API_KEY (optional) */
+  /** TAZU_METRIX_API_KEY (required in a release) */
   readonly apiKey?: string | null;
 }
 

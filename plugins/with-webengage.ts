@@ -1,10 +1,17 @@
 import { AndroidConfig, type ConfigPlugin, withStringsXml } from 'expo/config-plugins';
 
-import { addAfterSuperOnCreate, withStartupCode } from './main_application';
+import {
+  addAfterSuperOnCreate,
+  removeStartupCode,
+  withoutStartupCode,
+  withStartupCode,
+} from './main_application';
 
 // Starts the WebEngage Android SDK in MainApplication with the licence code
 // from the build's settings. The code goes into a generated string resource,
-// never into the source tree; without one the SDK is simply not started.
+// never into the source tree; without one the SDK is simply not started, and
+// a prebuild over a project generated with one takes the start-up and the
+// resource out again.
 
 export interface WebEngagePluginProps {
   /** The account's licence code (TAZU_WEBENGAGE_LICENSE_CODE). */
@@ -50,13 +57,25 @@ export function addWebEngageStartup(source: string): string {
   return addAfterSuperOnCreate(source, STARTUP);
 }
 
+/** The MainApplication without the start-up `addWebEngageStartup` adds. */
+export function removeWebEngageStartup(source: string): string {
+  return removeStartupCode(source, STARTUP);
+}
+
 const withWebEngage: ConfigPlugin<WebEngagePluginProps | void> = (config, props) => {
   const licenseCode = checkLicenseCode(props ? props.licenseCode : null);
   if (licenseCode === null) {
     console.warn(
       'with-webengage: no licence code (TAZU_WEBENGAGE_LICENSE_CODE); WebEngage stays off',
     );
-    return config;
+    config = withStringsXml(config, (modConfig) => {
+      modConfig.modResults = AndroidConfig.Strings.removeStringItem(
+        LICENSE_CODE_RESOURCE,
+        modConfig.modResults,
+      );
+      return modConfig;
+    });
+    return withoutStartupCode(config, STARTUP);
   }
   config = withStringsXml(config, (modConfig) => {
     modConfig.modResults = AndroidConfig.Strings.setStringItem(

@@ -24,16 +24,28 @@ export function prebuild(env: Record<string, string>): string {
     fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  // The given settings are the only build settings the run sees.
+  runPrebuild(dir, env, []);
+  return dir;
+}
+
+/** Runs prebuild again over the project in `dir` (`--no-clean`), with other settings. */
+export function prebuildAgain(dir: string, env: Record<string, string>): void {
+  runPrebuild(dir, env, ['--no-clean']);
+}
+
+/** The environment with the given settings as its only TAZU_ variables. */
+export function buildEnvironment(env: Record<string, string>): NodeJS.ProcessEnv {
   const childEnv: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(childEnv)) if (name.startsWith('TAZU_')) delete childEnv[name];
-  Object.assign(childEnv, { CI: '1', EXPO_NO_TELEMETRY: '1' }, env);
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+  return Object.assign(childEnv, { CI: '1', EXPO_NO_TELEMETRY: '1' }, env);
+}
+
+function runPrebuild(dir: string, env: Record<string, string>, options: string[]): void {
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', ...options], {
     cwd: dir,
-    env: childEnv,
+    env: buildEnvironment(env),
     stdio: 'pipe',
   });
-  return dir;
 }
 
 export function readGenerated(dir: string, file: string): string {

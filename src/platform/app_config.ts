@@ -11,19 +11,28 @@ export function isReleaseBuild(): boolean {
 }
 
 /**
- * Web-contents debugging and the developer log in the system log: only in a
- * development bundle of a build that is not a release. A release, or any
- * bundle built into the app, has neither.
+ * A development build: a debug build running the dev server's development
+ * bundle (`__DEV__`, which the debug variant's bundle has and a bundle built
+ * into the app never has), not made as a release. Whether it is a release
+ * comes, as the manifest does, from the prebuild that generated the project.
  */
-export function developerToolsEnabled(): boolean {
+export function isDevelopmentBuild(): boolean {
   return __DEV__ && !isReleaseBuild();
 }
 
 /**
- * The debug log in the system log: whole in every build but a release, and in
- * a release only when its settings ask for it (app config
- * `extra.releaseDebugLog`, TAZU_RELEASE_DEBUG_LOG).
+ * Web-contents debugging and the developer log in the system log: only in a
+ * development build. A release, or any bundle built into the app, has neither.
+ */
+export function developerToolsEnabled(): boolean {
+  return isDevelopmentBuild();
+}
+
+/**
+ * The debug log in the system log: in a development build, and in any other
+ * build (a release, a tester's build of any profile) only when its settings
+ * ask for it (app config `extra.releaseDebugLog`, TAZU_RELEASE_DEBUG_LOG).
  */
 export function debugLogEnabled(): boolean {
-  return !isReleaseBuild() || Constants.expoConfig?.extra?.['releaseDebugLog'] === true;
+  return isDevelopmentBuild() || Constants.expoConfig?.extra?.['releaseDebugLog'] === true;
 }

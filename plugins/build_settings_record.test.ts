@@ -1,0 +1,34 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { packedExtra, RECORD_FILE } from './build_settings_record';
+
+const PACKING = ['node', '/p/node_modules/expo-constants/scripts/getAppConfig.js', '/p', '/out'];
+const PREBUILD = ['node', '/p/node_modules/@expo/cli/build/bin/cli', 'prebuild'];
+const fromEnv = { webBaseUrl: 'https://app.tazu.app/?source=android&mode=', release: false };
+
+describe('the settings the Android build packs', () => {
+  let root: string;
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'tazu-record-'));
+    fs.mkdirSync(path.join(root, 'android'));
+  });
+  afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+  const record = (text: string) => fs.writeFileSync(path.join(root, 'android', RECORD_FILE), text);
+
+  it('are the environment’s everywhere but in the packing step, a record there or not', () => {
+    record(JSON.stringify({ ...fromEnv, release: true }));
+    expect(packedExtra(root, fromEnv, PREBUILD, { TAZU_RELEASE_BUILD: '1' })).toBe(fromEnv);
+  });
+
+  it.each([
+    [null, `android/${RECORD_FILE} is missing`],
+    ['[]', 'holds no settings'],
+    ['{"release":', `android/${RECORD_FILE} is not JSON`],
+  ])('stop the packing step when the record is %j', (text, message) => {
+    if (text !== null) record(text);
+    expect(() => packedExtra(root, fromEnv, PACKING, {})).toThrow(message);
+    expect(() => packedExtra(root, fromEnv, PACKING, {})).toThrow('generate it again');
+  });
+});
