@@ -42,6 +42,11 @@ describe('the patched web view library', () => {
       'RNCWebViewClient.java',
       /shouldOverrideUrlLoading\(WebView view, String url\) \{\n\s+if \(!PageGuard\.asksBeforeNavigation\(\)\) return false;\n/,
     ],
+    [
+      // A top-level link the engine cannot load goes to the phone's apps, before anything else.
+      'RNCWebViewClient.java',
+      /shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{\n\s+final String url = request\.getUrl\(\)\.toString\(\);\n(?:\s*\/\/.*\n)?\s+if \(PageGuard\.opensOutside\(view, url, request\.isForMainFrame\(\)\)\) return true;\n/,
+    ],
   ])('%s calls the guard where it must', (file, call) => {
     const source = read(file);
     expect(source).toMatch(call);

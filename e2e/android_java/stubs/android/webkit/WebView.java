@@ -1,7 +1,12 @@
 package android.webkit;
 
 import android.content.Context;
+import android.widget.AbsoluteLayout;
 
-public class WebView {
-    public WebView(Context context) {}
+public class WebView extends AbsoluteLayout {
+    public WebView(Context context) {
+        super(context);
+    }
+
+    public void loadUrl(String url) {}
 }
