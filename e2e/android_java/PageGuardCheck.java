@@ -92,6 +92,7 @@ public final class PageGuardCheck {
     private static Context app(final String origin) {
         return new Context() {
             @Override public String getPackageName() { return "app.tazu.shell"; }
+            @Override public Context getApplicationContext() { return this; }
             @Override public void startActivity(Intent intent) { throw new AssertionError("nothing starts here"); }
             @Override public PackageManager getPackageManager() {
                 return new PackageManager() {
@@ -171,6 +172,7 @@ public final class PageGuardCheck {
 
         @Override public String getPackageName() { return "app.tazu.shell"; }
         @Override public PackageManager getPackageManager() { throw new AssertionError("not asked"); }
+        @Override public Context getApplicationContext() { return this; }
         @Override public void startActivity(Intent intent) {
             if (!hasApps) throw new ActivityNotFoundException("No Activity found to handle " + intent.getData());
             started.add(intent);

@@ -7,5 +7,11 @@ public abstract class Context {
 
     public abstract String getPackageName();
 
+    public abstract Context getApplicationContext();
+
     public abstract void startActivity(Intent intent);
+
+    public final String getString(int resId) {
+        return "";
+    }
 }
