@@ -89,6 +89,22 @@ describe('the patched web view library', () => {
   });
 });
 
+describe('what Gradle would compile of the app, against stand-ins of the libraries', () => {
+  it('compiles each part and refuses a broken copy of each', () => {
+    // The Metrix module, a real prebuild's start-up classes with and without the
+    // analytics keys, and the patched web view library (its Kotlin and its Java).
+    const output = check(['--compile']);
+    expect(output.match(/^compiled: .*$/gm)).toEqual([
+      'compiled: the Metrix module against the SDK\'s documented calls',
+      'compiled: MainApplication.kt and MainActivity.kt of a prebuild with the analytics keys',
+      'compiled: MainApplication.kt and MainActivity.kt of a prebuild without the analytics keys',
+      "compiled: the web view library's Kotlin with the patched setter",
+      'compiled: RNCWebView, RNCWebViewClient and RNCWebChromeClient with PageGuard',
+    ]);
+    expect(output.match(/^refused as it must: .*$/gm)).toHaveLength(4);
+  }, 300_000);
+});
+
 describe('the document-start form of the page script, in Chromium', () => {
   let browser: Browser;
   beforeAll(async () => {

@@ -76,17 +76,17 @@ kotlinc_path() {
       echo "Could not fetch kotlin-compiler@$KOTLIN_COMPILER_VERSION from the npm registry: set KOTLINC to a kotlinc-jvm 2.1 or newer." >&2
       return 1
     fi
-    mkdir -p "$(dirname "$cache")"
-    rm -rf "$cache.partial" && mkdir -p "$cache.partial" && mv "$fetch/package" "$cache.partial/package"
-    rm -rf "$fetch" "$cache" && mv "$cache.partial" "$cache"
+    # Moved into place whole, so that a run that stops half way leaves nothing half fetched.
+    mkdir -p "$cache.partial.$$" && mv "$fetch/package" "$cache.partial.$$/package"
+    rm -rf "$fetch"
+    if [ -x "$bin" ]; then rm -rf "$cache.partial.$$"; else rm -rf "$cache" && mv "$cache.partial.$$" "$cache"; fi
   fi
   printf '%s\n' "$bin"
 }
 
 # The generated project's Kotlin language and JVM level (Kotlin 2.1, Java 17).
 kotlin() {
-  "$KOTLINC_BIN" -language-version 2.1 -api-version 2.1 -jvm-target 17 \
-    -Xsuppress-version-warnings -Werror "$@"
+  "$KOTLINC_BIN" -language-version 2.1 -api-version 2.1 -jvm-target 17 -Xsuppress-version-warnings "$@"
 }
 
 # Runs a compile that must fail, with `expected` among its errors.
@@ -123,7 +123,7 @@ build_stubs() {
   mapfile -t android < <(sources "$STUBS")
   javac -d "$out/android" "${android[@]}"
   mapfile -t libraries < <(find "$LIBRARY_STUBS" -name '*.kt' -o -name '*.java' | sort)
-  kotlin -cp "$out/android" -d "$out/libraries" "${libraries[@]}"
+  kotlin -Werror -cp "$out/android" -d "$out/libraries" "${libraries[@]}"
   mapfile -t library_java < <(sources "$LIBRARY_STUBS")
   javac -cp "$out/android:$out/libraries" -d "$out/libraries" "${library_java[@]}"
   CP="$out/android:$out/libraries"
@@ -133,7 +133,7 @@ build_stubs() {
 
 compile_metrix() {
   mapfile -t module < <(find modules/metrix/android/src -name '*.kt' | sort)
-  kotlin -cp "$CP" -d "$out/metrix" "${module[@]}"
+  kotlin -Werror -cp "$CP" -d "$out/metrix" "${module[@]}"
   echo "compiled: the Metrix module against the SDK's documented calls"
   local wrong
   wrong=$(broken_copy modules/metrix/android/src/main/java/app/tazu/metrix/TazuMetrixModule.kt \
@@ -211,7 +211,7 @@ compile_app() {
     echo "The prebuild wrote ${#kotlin_sources[@]} Kotlin files, not MainApplication.kt and MainActivity.kt: update the check." >&2
     exit 1
   fi
-  kotlin -cp "$CP" -d "$out/app-$name" "${kotlin_sources[@]}" "$dir/gen/R.java" "$dir/gen/BuildConfig.java"
+  kotlin -Werror -cp "$CP" -d "$out/app-$name" "${kotlin_sources[@]}" "$dir/gen/R.java" "$dir/gen/BuildConfig.java"
   echo "compiled: MainApplication.kt and MainActivity.kt of a prebuild $name"
 }
 
@@ -237,6 +237,37 @@ compile_apps() {
     "$keyed/android/app/src/main/java/app/tazu/shell/MainActivity.kt" "$keyed/gen/R.java" "$keyed/gen/BuildConfig.java"
 }
 
+# --- The patched web view library ------------------------------------------
+
+# The library's Kotlin (the view manager with the patched setter, the wrapper,
+# the events) with the Java it refers to, then that Java (the view, its two
+# clients, PageGuard and the small classes beside them) against it.
+compile_webview() {
+  local kotlin_sources=("$WEBVIEW/RNCWebViewManagerImpl.kt" "$WEBVIEW/RNCWebViewWrapper.kt" "$WEBVIEW/RNCWebViewMessagingModule.kt")
+  mapfile -t -O "${#kotlin_sources[@]}" kotlin_sources < <(find "$WEBVIEW/events" -name '*.kt' | sort)
+  local java_sources=("$WEBVIEW/RNCWebView.java" "$WEBVIEW/RNCWebViewClient.java" "$WEBVIEW/RNCWebChromeClient.java"
+    "$WEBVIEW/RNCBasicAuthCredential.java" "$WEBVIEW/RNCWebViewConfig.java" "$WEBVIEW/URLUtil.java" "$GUARD")
+  # The library's own code has deprecation warnings: only errors count here.
+  kotlin -nowarn -cp "$CP" -d "$out/webview" "${kotlin_sources[@]}" "${java_sources[@]}"
+  echo "compiled: the web view library's Kotlin with the patched setter"
+  if ! javac -Xlint:none -cp "$CP:$out/webview" -d "$out/webview" "${java_sources[@]}" 2>"$out/javac.log"; then
+    cat "$out/javac.log" >&2
+    exit 1
+  fi
+  echo "compiled: RNCWebView, RNCWebViewClient and RNCWebChromeClient with PageGuard"
+
+  local setter client others=() file
+  setter=$(broken_copy "$WEBVIEW/RNCWebViewManagerImpl.kt" '/^import app\.tazu\.webview\.PageGuard$/d' webview)
+  for file in "${kotlin_sources[@]}"; do [ "$file" = "$WEBVIEW/RNCWebViewManagerImpl.kt" ] || others+=("$file"); done
+  must_fail "the view manager's setter without its PageGuard import" "PageGuard" \
+    kotlin -nowarn -cp "$CP" -d "$out/webview-wrong-kotlin" "$setter" "${others[@]}" "${java_sources[@]}"
+  client=$(broken_copy "$WEBVIEW/RNCWebViewClient.java" '/^import app\.tazu\.webview\.PageGuard;$/d' webview)
+  others=()
+  for file in "${java_sources[@]}"; do [ "$file" = "$WEBVIEW/RNCWebViewClient.java" ] || others+=("$file"); done
+  must_fail "RNCWebViewClient without its PageGuard import" "PageGuard" \
+    javac -Xlint:none -cp "$CP:$out/webview" -d "$out/webview-wrong-java" "$client" "${others[@]}"
+}
+
 # --- Main -----------------------------------------------------------------
 
 compile_all() {
@@ -244,17 +275,32 @@ compile_all() {
   build_stubs
   compile_metrix
   compile_apps
+  compile_webview
 }
 
+# Each step on its own line, so that any failing command stops the check.
 case "${1:-}" in
   # The document-start form of the script on stdin.
-  --wrap) guard && java -cp "$out/guard" app.tazu.webview.PageGuardCheck --wrap ;;
+  --wrap)
+    guard
+    java -cp "$out/guard" app.tazu.webview.PageGuardCheck --wrap
+    ;;
   # The checks, then the class's public members.
-  --signatures) guard && java -cp "$out/guard" app.tazu.webview.PageGuardCheck &&
-    javap -public -cp "$out/guard" app.tazu.webview.PageGuard ;;
-  --guard) guard && java -cp "$out/guard" app.tazu.webview.PageGuardCheck ;;
+  --signatures)
+    guard
+    java -cp "$out/guard" app.tazu.webview.PageGuardCheck
+    javap -public -cp "$out/guard" app.tazu.webview.PageGuard
+    ;;
+  --guard)
+    guard
+    java -cp "$out/guard" app.tazu.webview.PageGuardCheck
+    ;;
   --compile) compile_all ;;
-  "") guard && java -cp "$out/guard" app.tazu.webview.PageGuardCheck && compile_all ;;
+  "")
+    guard
+    java -cp "$out/guard" app.tazu.webview.PageGuardCheck
+    compile_all
+    ;;
   *)
     echo "Unknown option $1 (see the head of $0)." >&2
     exit 2

@@ -10,6 +10,20 @@ public class Activity extends ContextWrapper {
 
     protected void onCreate(Bundle savedInstanceState) {}
 
+    public <T extends android.view.View> T findViewById(int id) {
+        return null;
+    }
+
+    public int getRequestedOrientation() {
+        return 0;
+    }
+
+    public void setRequestedOrientation(int requestedOrientation) {}
+
+    public android.view.Window getWindow() {
+        return null;
+    }
+
     public boolean moveTaskToBack(boolean nonRoot) {
         return false;
     }
