@@ -95,7 +95,7 @@ describe('what Gradle would compile of the app, against stand-ins of the librari
     // analytics keys, and the patched web view library (its Kotlin and its Java).
     const output = check(['--compile']);
     expect(output.match(/^compiled: .*$/gm)).toEqual([
-      'compiled: the Metrix module against the SDK\'s documented calls',
+      "compiled: the Metrix module against the SDK's documented calls",
       'compiled: MainApplication.kt and MainActivity.kt of a prebuild with the analytics keys',
       'compiled: MainApplication.kt and MainActivity.kt of a prebuild without the analytics keys',
       "compiled: the web view library's Kotlin with the patched setter",
