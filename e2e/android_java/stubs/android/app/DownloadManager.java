@@ -8,10 +8,6 @@ public class DownloadManager {
 
         public Request(Uri uri) {}
 
-        public Request setMimeType(String mimeType) {
-            return this;
-        }
-
         public Request addRequestHeader(String header, String value) {
             return this;
         }

@@ -144,10 +144,6 @@ public class Intent {
         return this;
     }
 
-    public Set<String> getCategories() {
-        return categories;
-    }
-
     public boolean hasCategory(String category) {
         return categories != null && categories.contains(category);
     }

@@ -75,15 +75,15 @@ public class View {
 
     public void setOverScrollMode(int overScrollMode) {}
 
-    public void setVerticalScrollBarEnabled(boolean enabled) {}
-
-    public void setHorizontalScrollBarEnabled(boolean enabled) {}
-
     public void setVisibility(int visibility) {}
 
     public int getVisibility() {
         return VISIBLE;
     }
+
+    public void setVerticalScrollBarEnabled(boolean verticalScrollBarEnabled) {}
+
+    public void setHorizontalScrollBarEnabled(boolean horizontalScrollBarEnabled) {}
 
     public boolean isVerticalScrollBarEnabled() {
         return true;
@@ -107,12 +107,6 @@ public class View {
 
     public int getId() {
         return 0;
-    }
-
-    public void setId(int id) {}
-
-    public Object getTag() {
-        return null;
     }
 
     public final android.view.ViewParent getParent() {

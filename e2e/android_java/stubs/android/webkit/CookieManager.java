@@ -11,7 +11,5 @@ public abstract class CookieManager {
 
     public abstract void removeAllCookies(ValueCallback<Boolean> callback);
 
-    public abstract void setAcceptCookie(boolean accept);
-
     public abstract void setAcceptThirdPartyCookies(WebView webview, boolean accept);
 }

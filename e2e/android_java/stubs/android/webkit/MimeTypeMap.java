@@ -5,10 +5,6 @@ public class MimeTypeMap {
         return new MimeTypeMap();
     }
 
-    public static String getFileExtensionFromUrl(String url) {
-        return "";
-    }
-
     public String getExtensionFromMimeType(String mimeType) {
         return null;
     }

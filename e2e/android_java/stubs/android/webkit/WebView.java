@@ -40,8 +40,6 @@ public class WebView extends AbsoluteLayout {
 
     public void addJavascriptInterface(Object object, String name) {}
 
-    public void removeJavascriptInterface(String name) {}
-
     public String getUrl() {
         return null;
     }

@@ -4,9 +4,6 @@ import android.graphics.Bitmap;
 import android.net.http.SslError;
 
 public class WebViewClient {
-    public static final int ERROR_UNKNOWN = -1;
-    public static final int ERROR_FAILED_SSL_HANDSHAKE = -11;
-
     @Deprecated
     public boolean shouldOverrideUrlLoading(WebView view, String url) {
         return false;
@@ -24,8 +21,6 @@ public class WebViewClient {
 
     @Deprecated
     public void onReceivedError(WebView view, int errorCode, String description, String failingUrl) {}
-
-    public void onReceivedError(WebView view, WebResourceRequest request, WebResourceError error) {}
 
     public void onReceivedHttpError(WebView view, WebResourceRequest request, WebResourceResponse errorResponse) {}
 

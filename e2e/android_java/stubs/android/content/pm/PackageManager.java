@@ -3,7 +3,6 @@ package android.content.pm;
 public abstract class PackageManager {
     public static final int GET_META_DATA = 0x00000080;
     public static final int PERMISSION_GRANTED = 0;
-    public static final int PERMISSION_DENIED = -1;
 
     public abstract ApplicationInfo getApplicationInfo(String packageName, int flags)
             throws NameNotFoundException;

@@ -17,8 +17,6 @@ public abstract class ReactContext extends ContextWrapper {
 
     public abstract CatalystInstance getCatalystInstance();
 
-    public abstract boolean hasActiveReactInstance();
-
     public void addLifecycleEventListener(final LifecycleEventListener listener) {}
 
     public void removeLifecycleEventListener(LifecycleEventListener listener) {}

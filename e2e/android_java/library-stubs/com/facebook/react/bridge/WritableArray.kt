@@ -1,5 +1,3 @@
 package com.facebook.react.bridge
 
-public interface WritableArray : ReadableArray {
-  public fun pushString(value: String?)
-}
+public interface WritableArray : ReadableArray

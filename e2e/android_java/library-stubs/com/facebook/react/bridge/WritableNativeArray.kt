@@ -11,5 +11,4 @@ public class WritableNativeArray : WritableArray {
   override fun getMap(index: Int): ReadableMap? = null
   override fun getType(index: Int): ReadableType = ReadableType.Null
   override fun toArrayList(): ArrayList<Any?> = ArrayList()
-  override fun pushString(value: String?) {}
 }

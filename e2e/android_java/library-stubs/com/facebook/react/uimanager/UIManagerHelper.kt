@@ -6,7 +6,4 @@ import com.facebook.react.uimanager.events.EventDispatcher
 public object UIManagerHelper {
   @JvmStatic
   public fun getEventDispatcherForReactTag(context: ReactContext, reactTag: Int): EventDispatcher? = null
-
-  @JvmStatic
-  public fun getSurfaceId(context: android.content.Context?): Int = -1
 }
