@@ -103,6 +103,20 @@ describe('what Gradle would compile of the app, against stand-ins of the librari
     ]);
     expect(output.match(/^refused as it must: .*$/gm)).toHaveLength(4);
   }, 300_000);
+
+  it('pins the Metrix SDK to the version its stand-in and the module README describe', () => {
+    // A pin the stand-in was not written for compiles against calls that version may lack.
+    const text = (file: string) => fs.readFileSync(path.join(ROOT, file), 'utf8');
+    const pinned = /implementation "ir\.metrix\.analytics:metrix:([^"]+)"/.exec(
+      text('modules/metrix/android/build.gradle'),
+    )?.[1];
+    const standIn = /Metrix analytics SDK (\S+) that/.exec(
+      text('e2e/android_java/library-stubs/ir/metrix/analytics/MetrixAnalytics.java'),
+    )?.[1];
+    expect(pinned).toBe('2.7.0');
+    expect(standIn).toBe(pinned);
+    expect(text('modules/metrix/README.md')).toContain(`ir.metrix.analytics:metrix:${pinned}`);
+  });
 });
 
 describe('the document-start form of the page script, in Chromium', () => {
