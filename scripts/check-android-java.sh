@@ -144,7 +144,8 @@ compile_metrix() {
 
 # --- MainApplication.kt and MainActivity.kt of a real prebuild -------------
 
-# Prebuilds a scratch copy of the project with exactly the given TAZU_ settings.
+# Prebuilds a scratch copy of the project with exactly the given TAZU_ settings
+# (the same copy as e2e/support/prebuild.ts makes: what the app config reads).
 prebuild() {
   local dir=$1
   shift
