@@ -42,6 +42,11 @@ describe('the patched web view library', () => {
       'RNCWebViewClient.java',
       /shouldOverrideUrlLoading\(WebView view, String url\) \{\n\s+if \(!PageGuard\.asksBeforeNavigation\(\)\) return false;\n/,
     ],
+    [
+      // A top-level link the engine cannot load goes to the phone's apps, before anything else.
+      'RNCWebViewClient.java',
+      /shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{\n\s+final String url = request\.getUrl\(\)\.toString\(\);\n(?:\s*\/\/.*\n)?\s+if \(PageGuard\.opensOutside\(view, url, request\.isForMainFrame\(\)\)\) return true;\n/,
+    ],
   ])('%s calls the guard where it must', (file, call) => {
     const source = read(file);
     expect(source).toMatch(call);
@@ -81,6 +86,36 @@ describe('the patched web view library', () => {
     for (const name of called) expect(members).toContain(name);
     // The stand-ins' test controls are not Android's API.
     expect(fs.readFileSync(GUARD, 'utf8')).not.toMatch(/\bstub/i);
+  });
+});
+
+describe('what Gradle would compile of the app, against stand-ins of the libraries', () => {
+  it('compiles each part and refuses a broken copy of each', () => {
+    // The Metrix module, a real prebuild's start-up classes with and without the
+    // analytics keys, and the patched web view library (its Kotlin and its Java).
+    const output = check(['--compile']);
+    expect(output.match(/^compiled: .*$/gm)).toEqual([
+      "compiled: the Metrix module against the SDK's documented calls",
+      'compiled: MainApplication.kt and MainActivity.kt of a prebuild with the analytics keys',
+      'compiled: MainApplication.kt and MainActivity.kt of a prebuild without the analytics keys',
+      "compiled: the web view library's Kotlin with the patched setter",
+      'compiled: RNCWebView, RNCWebViewClient and RNCWebChromeClient with PageGuard',
+    ]);
+    expect(output.match(/^refused as it must: .*$/gm)).toHaveLength(4);
+  }, 300_000);
+
+  it('pins the Metrix SDK to the version its stand-in and the module README describe', () => {
+    // A pin the stand-in was not written for compiles against calls that version may lack.
+    const text = (file: string) => fs.readFileSync(path.join(ROOT, file), 'utf8');
+    const pinned = /implementation "ir\.metrix\.analytics:metrix:([^"]+)"/.exec(
+      text('modules/metrix/android/build.gradle'),
+    )?.[1];
+    const standIn = /Metrix analytics SDK (\S+) that/.exec(
+      text('e2e/android_java/library-stubs/ir/metrix/analytics/MetrixAnalytics.java'),
+    )?.[1];
+    expect(pinned).toBe('2.7.0');
+    expect(standIn).toBe(pinned);
+    expect(text('modules/metrix/README.md')).toContain(`ir.metrix.analytics:metrix:${pinned}`);
   });
 });
 

@@ -1,6 +1,8 @@
 package app.tazu.webview;
 
+import android.content.ActivityNotFoundException;
 import android.content.Context;
+import android.content.Intent;
 import android.content.pm.ApplicationInfo;
 import android.content.pm.PackageManager;
 import android.net.Uri;
@@ -11,6 +13,8 @@ import android.webkit.WebView;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
 
+import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.Collections;
 import java.util.List;
 
@@ -34,6 +38,7 @@ public final class PageGuardCheck {
         origins();
         permissionRequests();
         pageScripts();
+        links();
         if (failures > 0) System.exit(1);
         System.out.println("ok");
     }
@@ -87,6 +92,8 @@ public final class PageGuardCheck {
     private static Context app(final String origin) {
         return new Context() {
             @Override public String getPackageName() { return "app.tazu.shell"; }
+            @Override public Context getApplicationContext() { return this; }
+            @Override public void startActivity(Intent intent) { throw new AssertionError("nothing starts here"); }
             @Override public PackageManager getPackageManager() {
                 return new PackageManager() {
                     @Override public ApplicationInfo getApplicationInfo(String name, int flags)
@@ -152,5 +159,114 @@ public final class PageGuardCheck {
         PageGuard.setPageScript(old, "first()");
         check(scripts.size() == 3 && !PageGuard.runsAtDocumentStart(old),
                 "without document-start scripts nothing is registered and the injection at page start stays");
+    }
+
+    /** A phone whose apps take every intent (or none); it keeps what it started. */
+    private static final class Phone extends Context {
+        final boolean hasApps;
+        final List<Intent> started = new ArrayList<>();
+
+        Phone(boolean hasApps) {
+            this.hasApps = hasApps;
+        }
+
+        @Override public String getPackageName() { return "app.tazu.shell"; }
+        @Override public PackageManager getPackageManager() { throw new AssertionError("not asked"); }
+        @Override public Context getApplicationContext() { return this; }
+        @Override public void startActivity(Intent intent) {
+            if (!hasApps) throw new ActivityNotFoundException("No Activity found to handle " + intent.getData());
+            started.add(intent);
+        }
+    }
+
+    /** A web view that keeps the pages it was told to load. */
+    private static final class Page extends WebView {
+        final List<String> loaded = new ArrayList<>();
+
+        Page(Context context) {
+            super(context);
+        }
+
+        @Override public void loadUrl(String url) { loaded.add(url); }
+    }
+
+    private static void links() {
+        String pay = "intent://pay/42?amount=10#Intent;scheme=bankapp;package=com.bank;"
+                + "component=com.bank/.PayActivity;S.browser_fallback_url=";
+        Object[][] cases = {
+            // link, main frame, the phone has apps, stopped, the link an app got, the page loaded
+            // The engine's own schemes stay with it, whatever the phone has.
+            {"https://app.tazu.app/cart", true, true, false, null, null},
+            {"http://app.tazu.app/", true, true, false, null, null},
+            {"about:blank", true, true, false, null, null},
+            {"data:text/html,<p>hi</p>", true, true, false, null, null},
+            {"blob:https://app.tazu.app/1b2c", true, true, false, null, null},
+            {"javascript:alert(1)", true, true, false, null, null},
+            {"file:///sdcard/a.html", true, true, false, null, null},
+            {"content://app.tazu.shell.provider/a", true, true, false, null, null},
+            {"no-scheme-here", true, true, false, null, null},
+            // Links to other apps go to the phone, and the page stays.
+            {"tel:+49301234567", true, true, true, "tel:+49301234567", null},
+            {"TEL:112", true, true, true, "TEL:112", null},
+            {"mailto:help@tazu.app?subject=Hi", true, true, true, "mailto:help@tazu.app?subject=Hi", null},
+            {"sms:+49301234567", true, true, true, "sms:+49301234567", null},
+            {"geo:52.52,13.40", true, true, true, "geo:52.52,13.40", null},
+            {"market://details?id=com.bank", true, true, true, "market://details?id=com.bank", null},
+            {"whatsapp://send?text=hi", true, true, true, "whatsapp://send?text=hi", null},
+            {"tg://resolve?domain=tazu", true, true, true, "tg://resolve?domain=tazu", null},
+            {"bankapp://pay/42", true, true, true, "bankapp://pay/42", null},
+            // ... but not from a frame: the engine decides there.
+            {"tel:+49301234567", false, true, false, null, null},
+            {pay + "https%3A%2F%2Fpay.example%2Fweb;end", false, false, false, null, null},
+            // An intent: link opens the app it names, read as Android reads it.
+            {pay + "https%3A%2F%2Fpay.example%2Fweb;end", true, true, true, "bankapp://pay/42?amount=10", null},
+            // No app takes it: its fallback page, only when that is http(s).
+            {pay + "https%3A%2F%2Fpay.example%2Fweb;end", true, false, true, null, "https://pay.example/web"},
+            {pay + "http%3A%2F%2Fpay.example%2Fweb;end", true, false, true, null, "http://pay.example/web"},
+            {pay + "javascript%3Aalert(1);end", true, false, true, null, null},
+            {pay + "file%3A%2F%2F%2Fsdcard%2Fa.html;end", true, false, true, null, null},
+            {pay + "intent%3A%2F%2Fx%23Intent%3Bend;end", true, false, true, null, null},
+            {"intent://pay/42#Intent;scheme=bankapp;end", true, false, true, null, null},
+            // A link with no app is not the page's fallback unless it is an intent: link.
+            {"tel:+49301234567", true, false, true, null, null},
+            // An intent: link to what must never leave the app goes nowhere.
+            {"intent://sdcard/a.html#Intent;scheme=file;end", true, true, true, null, null},
+            {"intent://app.tazu.shell.provider/a#Intent;scheme=content;end", true, true, true, null, null},
+            {"intent:alert(1)#Intent;scheme=javascript;end", true, true, true, null, null},
+            {"intent:text/html,hi#Intent;scheme=data;end", true, true, true, null, null},
+            // Unreadable: nothing opens and the page stays.
+            {"intent://pay#Intent;S.browser_fallback_url=https://pay.example", true, true, true, null, null},
+        };
+        for (Object[] c : cases) {
+            Phone phone = new Phone((Boolean) c[2]);
+            Page page = new Page(phone);
+            boolean stopped = PageGuard.opensOutside(page, (String) c[0], (Boolean) c[1]);
+            String got = phone.started.isEmpty() ? null : phone.started.get(0).getData().toString();
+            List<String> wantLoaded = c[5] == null ? Collections.<String>emptyList() : Arrays.asList((String) c[5]);
+            check(stopped == (Boolean) c[3] && phone.started.size() == (c[4] == null ? 0 : 1)
+                    && (c[4] == null || c[4].equals(got)) && page.loaded.equals(wantLoaded),
+                    "link " + c[0] + " (main frame " + c[1] + ", apps " + c[2] + "): stopped=" + stopped
+                            + " started=" + got + " loaded=" + page.loaded);
+            for (Intent intent : phone.started) {
+                check(Intent.ACTION_VIEW.equals(intent.getAction()) && intent.hasCategory(Intent.CATEGORY_BROWSABLE)
+                        && intent.getComponent() == null && intent.getSelector() == null
+                        && (intent.getFlags() & Intent.FLAG_ACTIVITY_NEW_TASK) != 0,
+                        "link " + c[0] + " leaves as a browsable view with no component or selector");
+            }
+        }
+
+        // The named app and the page's extras stay; a component and a selector do not.
+        Phone phone = new Phone(true);
+        PageGuard.opensOutside(new Page(phone),
+                "intent://pay/42#Intent;scheme=bankapp;package=com.bank;component=com.bank/.Pay;"
+                        + "action=android.intent.action.SEND;S.order=42;end", true);
+        Intent sent = phone.started.get(0);
+        check("com.bank".equals(sent.getPackage()) && "42".equals(sent.getStringExtra("order"))
+                && "android.intent.action.SEND".equals(sent.getAction()) && sent.getComponent() == null,
+                "an intent: link keeps its app, action and extras and loses its component");
+        phone = new Phone(true);
+        PageGuard.opensOutside(new Page(phone),
+                "intent://pay/42#Intent;scheme=bankapp;SEL;component=com.other/.Hidden;end", true);
+        check(phone.started.get(0).getSelector() == null, "an intent: link loses its selector");
     }
 }

@@ -6,4 +6,12 @@ public abstract class Context {
     public abstract PackageManager getPackageManager();
 
     public abstract String getPackageName();
+
+    public abstract Context getApplicationContext();
+
+    public abstract void startActivity(Intent intent);
+
+    public final String getString(int resId) {
+        return "";
+    }
 }

@@ -10,6 +10,10 @@ public final class Bundle {
         strings.put(key, value);
     }
 
+    public String getString(String key) {
+        return strings.get(key);
+    }
+
     public String getString(String key, String defaultValue) {
         String value = strings.get(key);
         return value == null ? defaultValue : value;

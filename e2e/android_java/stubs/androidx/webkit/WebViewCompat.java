@@ -7,6 +7,14 @@ import java.util.List;
 import java.util.Set;
 
 public class WebViewCompat {
+    public interface WebMessageListener {
+        void onPostMessage(WebView view, WebMessageCompat message, android.net.Uri sourceOrigin,
+                boolean isMainFrame, JavaScriptReplyProxy replyProxy);
+    }
+
+    public static void addWebMessageListener(
+            WebView webView, String jsObjectName, Set<String> allowedOriginRules, WebMessageListener listener) {}
+
     /** Stand-in only: one document-start script as the engine holds it. */
     public static final class StubScript implements ScriptHandler {
         public final WebView view;

@@ -1,0 +1,18 @@
+package android.app;
+
+import android.content.ContextWrapper;
+import android.content.res.Configuration;
+
+public class Application extends ContextWrapper {
+    public interface ActivityLifecycleCallbacks {}
+
+    public Application() {
+        super(null);
+    }
+
+    public void onCreate() {}
+
+    public void onConfigurationChanged(Configuration newConfig) {}
+
+    public void registerActivityLifecycleCallbacks(ActivityLifecycleCallbacks callback) {}
+}

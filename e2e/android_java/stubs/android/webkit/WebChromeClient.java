@@ -1,0 +1,47 @@
+package android.webkit;
+
+import android.net.Uri;
+import android.os.Message;
+import android.view.View;
+
+public class WebChromeClient {
+    public interface CustomViewCallback {
+        void onCustomViewHidden();
+    }
+
+    public abstract static class FileChooserParams {
+        public abstract String[] getAcceptTypes();
+
+        public abstract int getMode();
+
+        public abstract boolean isCaptureEnabled();
+
+        public static final int MODE_OPEN_MULTIPLE = 1;
+    }
+
+    public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) {
+        return false;
+    }
+
+    public boolean onConsoleMessage(ConsoleMessage consoleMessage) {
+        return false;
+    }
+
+    public void onProgressChanged(WebView view, int newProgress) {}
+
+    public void onPermissionRequest(PermissionRequest request) {}
+
+    public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) {}
+
+    public void onShowCustomView(View view, CustomViewCallback callback) {}
+
+    public void onHideCustomView() {}
+
+    public android.graphics.Bitmap getDefaultVideoPoster() {
+        return null;
+    }
+
+    public boolean onShowFileChooser(WebView webView, ValueCallback<Uri[]> filePathCallback, FileChooserParams fileChooserParams) {
+        return false;
+    }
+}
