@@ -1,3 +1,5 @@
+import { URL as EngineUrl } from 'node:url';
+
 import { inAppLoadProblem, isUriReference, originOf, parseUrl, resolveReference } from './uri';
 
 describe('parseUrl', () => {
@@ -5,7 +7,8 @@ describe('parseUrl', () => {
     ['https://app.tazu.app/?source=android&mode=light', 'https', 'app.tazu.app', ''],
     ['HTTPS://App.Tazu.App:8443/a#f', 'https', 'app.tazu.app', '8443'],
     ['http://user:pw@tazu.localhost:8080/x', 'http', 'tazu.localhost', '8080'],
-    ['http://[::1]:80/', 'http', '::1', '80'],
+    ['http://[::1]:80/', 'http', '::1', ''],
+    ['http://[::1]:8080/', 'http', '::1', '8080'],
     ['about:blank', 'about', '', ''],
     ['data:text/html,hi', 'data', '', ''],
     ['file:///sdcard/x.html', 'file', '', ''],
@@ -23,6 +26,82 @@ describe('parseUrl', () => {
     ['about:blank', null],
   ])('origin of %s', (text, origin) => {
     expect(originOf(text)).toBe(origin);
+  });
+
+  // Texts on which a reading by hand and the engine's parser have parted:
+  // the engine's reading is the answer, here Node's own parser (the test
+  // environment's global URL may be the app's).
+  const TRICKY = [
+    'https://evil\\@app.tazu.app/',
+    'https://evil%5C@app.tazu.app/',
+    'https://app.tazu.app\\@evil.example/',
+    'https://app.tazu.app\\.evil.example/',
+    'https://app.tazu.app%2F@evil.example/',
+    'https://evil@app.tazu.app@other.example/',
+    'https://user:pw@app.tazu.app:443/',
+    'https://app.tazu.app#@evil.example/',
+    'https://app.tazu.app?@evil.example/',
+    'https://app.tazu.app:0443/',
+    'https://app.tazu.app:/',
+    'https://app.tazu.app:443abc/',
+    'https://app.tazu.app:65536/',
+    'http://app.tazu.app:443/',
+    'https://%61pp.tazu.app/',
+    'https://app%2etazu.app/',
+    'https://app.tazu.app%2e/',
+    'https://ap\tp.tazu.app/',
+    'https://app.ta\nzu.app/',
+    'https://app.tazu.app\r/',
+    ' https://app.tazu.app/ ',
+    '\u0000https://app.tazu.app/',
+    'HTTPS://APP.TAZU.APP/',
+    'https://app.tazu.app./',
+    'https://app.tazu.app\u3002/',
+    'https:app.tazu.app',
+    'https:/app.tazu.app',
+    'https:\\\\app.tazu.app\\x',
+    'https://[::1]/',
+    'https://[0:0::1]:8443/',
+    'http://[::ffff:127.0.0.1]/',
+    'https://0x7f.1/',
+    'http://127.1/',
+    'http://2130706433/',
+    'https://app .tazu.app/',
+    'https://app<.tazu.app/',
+    'https://',
+    'https://@/',
+    'blob:https://app.tazu.app/3d1c',
+    'tazu://app.tazu.app/x',
+    'intent://scan/#Intent;scheme=https;end',
+    'ws://app.tazu.app/',
+    'javascript:alert(1)',
+    'about:blank',
+    'file:///sdcard/x.html',
+  ];
+  const engineOrigin = (text: string): string | null => {
+    const origin = EngineUrl.parse(text)?.origin;
+    return origin === undefined || origin === 'null' ? null : origin;
+  };
+
+  it.each(TRICKY)('reads %j as the engine does', (text) => {
+    const engine = EngineUrl.parse(text);
+    expect(originOf(text)).toBe(engineOrigin(text));
+    expect(parseUrl(text)).toMatchObject({
+      scheme: engine?.protocol.slice(0, -1) ?? '',
+      host: engine?.hostname.replace(/^\[|\]$/g, '') ?? '',
+      port: engine?.port ?? '',
+    });
+  });
+
+  it.each([
+    // Full-width letters: the engine maps them to app.tazu.app.
+    ['https://\uff41\uff50\uff50.tazu.app/', 'https://app.tazu.app'],
+    // A Cyrillic "a": the engine reads a punycode host.
+    ['https://\u0430pp.tazu.app/', 'https://xn--pp-6kc.tazu.app'],
+  ])('names no origin for %j, whose host the engine maps from Unicode', (text, engine) => {
+    expect(engineOrigin(text)).toBe(engine);
+    expect(originOf(text)).toBeNull();
+    expect(parseUrl(text).host).toBe('');
   });
 
   it('gives each text its own origin, asked again among many others', () => {
@@ -101,7 +180,7 @@ describe('resolveReference', () => {
   ])('%j', (reference, expected) => {
     expect(resolveReference(base, reference)).toBe(expected);
     // The browser agrees.
-    expect(new URL(reference, base).href).toBe(expected);
+    expect(new EngineUrl(reference, base).href).toBe(expected);
   });
 
   it('leaves a reference alone against a base without an authority', () => {
