@@ -11,7 +11,12 @@ import { captureLogs, setLogPrinters } from '../src/platform/log';
 
 import { launchChromium } from './support/chromium';
 import { HOOKS } from './support/hostile_hooks';
-import { androidHarness, type AndroidHarness, type Channel } from './web_view/android_harness';
+import {
+  ANDROID_HARNESS_LAUNCH_ARGS,
+  androidHarness,
+  type AndroidHarness,
+  type Channel,
+} from './web_view/android_harness';
 import { until } from './web_view/recording_events';
 import { page, serve, type TestServer } from './web_view/servers';
 
@@ -59,13 +64,7 @@ beforeAll(async () => {
   setLogPrinters({ debug: () => {}, developer: () => {} });
   // Frames of other sites stay in the page's process, where the stand-in's
   // native channel reaches them.
-  browser = await launchChromium({
-    args: [
-      '--disable-gpu',
-      '--disable-site-isolation-trials',
-      '--disable-features=site-per-process',
-    ],
-  });
+  browser = await launchChromium({ args: ['--disable-gpu', ...ANDROID_HARNESS_LAUNCH_ARGS] });
   [product, foreign] = await Promise.all([
     serve({ '/page': page('product'), '/next': page('next') }, '127.0.0.1'),
     serve(
@@ -97,7 +96,6 @@ async function start(channel: Channel): Promise<void> {
     mode: 'faithful',
     injection: 'document-start',
     channel,
-    nativeChannel: true,
   });
 }
 
@@ -335,7 +333,7 @@ describe.each<[Channel]>([['listener'], ['interface']])(
           expect(events.history.slice(shown)).toEqual([]);
           expect((await session.getUrl())?.text).toBe(claimUrl);
           const list = await session.copyBackForwardList();
-          expect(list?.list.map((entry) => entry.url?.text)).not.toContain(url);
+          expect((list?.list ?? []).map((entry) => entry.url?.text)).not.toContain(url);
         }
         logs.stop();
         // The app's evaluations still reach the page it shows.
