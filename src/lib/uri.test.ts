@@ -1,6 +1,14 @@
 import { URL as EngineUrl } from 'node:url';
 
-import { inAppLoadProblem, isUriReference, originOf, parseUrl, resolveReference } from './uri';
+import {
+  followsUrlStandard,
+  inAppLoadProblem,
+  isUriReference,
+  originOf,
+  parseUrl,
+  resolveReference,
+  type UrlConstructor,
+} from './uri';
 
 describe('parseUrl', () => {
   it.each([
@@ -29,8 +37,9 @@ describe('parseUrl', () => {
   });
 
   // Texts on which a reading by hand and the engine's parser have parted:
-  // the engine's reading is the answer, here Node's own parser (the test
-  // environment's global URL may be the app's).
+  // the engine's reading is the answer, here Node's own parser. The app's
+  // reader is the one the app has on Android (the test environment's
+  // global URL, put there by Expo's runtime as on the phone).
   const TRICKY = [
     'https://evil\\@app.tazu.app/',
     'https://evil%5C@app.tazu.app/',
@@ -110,6 +119,32 @@ describe('parseUrl', () => {
     const expected = [...texts, ...texts.slice(0, 5).reverse()].map((t) => t.slice(0, -1));
     expect(origins()).toEqual(expected);
     expect(origins()).toEqual(expected);
+  });
+});
+
+describe('the platform parser', () => {
+  it('is taken only when it reads hosts as the standard does', () => {
+    expect(followsUrlStandard(globalThis.URL as unknown as UrlConstructor)).toBe(true);
+    expect(followsUrlStandard(EngineUrl as unknown as UrlConstructor)).toBe(true);
+    // React Native's own reader, by patterns, which Expo's runtime replaces.
+    const { URL: PatternUrl } = jest.requireActual<{ URL: UrlConstructor }>(
+      'react-native/Libraries/Blob/URL',
+    );
+    expect(followsUrlStandard(PatternUrl)).toBe(false);
+
+    // With only such a reader, no text has an origin: nothing is trusted.
+    const platform = globalThis as { URL: unknown };
+    const saved = platform.URL;
+    platform.URL = PatternUrl;
+    try {
+      jest.isolateModules(() => {
+        const fresh = jest.requireActual<typeof import('./uri')>('./uri');
+        expect(fresh.originOf('https://app.tazu.app/')).toBeNull();
+        expect(fresh.parseUrl('https://app.tazu.app/').host).toBe('');
+      });
+    } finally {
+      platform.URL = saved;
+    }
   });
 });
 

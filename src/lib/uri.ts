@@ -1,10 +1,10 @@
 // How the app reads a URL: as the web engine does, by the URL standard's
-// parser (the same package on Hermes, in the browser and in Node, so every
-// target gives the same answers). Every decision about a URL's origin (who
-// may call, who may use the camera, which links open a screen, what the
-// preview's frame is given) is made from this reading, never from the text.
-
-import { URL as StandardUrl } from 'whatwg-url-minimum';
+// parser. Every decision about a URL's origin (who may call, who may use the
+// camera, which links open a screen, what the preview's frame is given) is
+// made from this reading, never from the text. The parser is the platform's
+// `URL`: the browser's own in the preview; on Android the one Expo's runtime
+// installs when the app starts (whatwg-url-minimum, in place of React
+// Native's partial reader; the unit tests run with it too).
 
 export interface ParsedUrl {
   /** Scheme in lower case, without the colon; empty when there is none. */
@@ -48,15 +48,71 @@ function readAuthority(authority: string): { host: string; port: string } | null
   };
 }
 
+/** What the app reads of a parsed URL. */
+interface StandardUrl {
+  readonly href: string;
+  readonly origin: string;
+  readonly protocol: string;
+  readonly hostname: string;
+  readonly port: string;
+  readonly pathname: string;
+  readonly search: string;
+  readonly hash: string;
+}
+export type UrlConstructor = new (input: string, base?: string) => StandardUrl;
+
+/** Texts a reader that follows the standard reads with these hosts (a reader by patterns does not). */
+const STANDARD_HOSTS: readonly (readonly [string, string])[] = [
+  ['https://a.example\\@b.example/', 'a.example'],
+  ['https://%61.example/', 'a.example'],
+  ['http://0x7f.1/', '127.0.0.1'],
+  ['https:\\\\a.example', 'a.example'],
+];
+
+/** Whether `Url` reads hosts as the URL standard does. */
+export function followsUrlStandard(Url: UrlConstructor): boolean {
+  try {
+    return STANDARD_HOSTS.every(([text, host]) => new Url(text).hostname === host);
+  } catch {
+    return false;
+  }
+}
+
+let platformUrl: UrlConstructor | null | undefined;
+
+/**
+ * The platform's URL parser, once it has shown that it follows the
+ * standard; else null, and then no text is read as a URL at all (nothing
+ * has an origin, so nothing is trusted) rather than read differently from
+ * the engine.
+ */
+function standardParser(): UrlConstructor | null {
+  if (platformUrl === undefined) {
+    const Url = (globalThis as { URL?: UrlConstructor }).URL;
+    platformUrl = typeof Url === 'function' && followsUrlStandard(Url) ? Url : null;
+  }
+  return platformUrl;
+}
+
+function parseWith(text: string, base?: string): StandardUrl | null {
+  const Url = standardParser();
+  if (Url === null) return null;
+  try {
+    return base === undefined ? new Url(text) : new Url(text, base);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The text read by the URL standard's parser, or null when it is no URL
  * there, or when its host holds characters beyond ASCII: the engine maps
  * such a host to another one (full-width letters to ASCII, others to
- * punycode), which this reading cannot tell, so it names no origin at all
- * rather than a wrong one.
+ * punycode), which a parser without those tables cannot tell, so it names
+ * no origin at all rather than a wrong one.
  */
 function standardUrl(text: string): StandardUrl | null {
-  const url = StandardUrl.parse(text);
+  const url = parseWith(text);
   if (url === null || NOT_ASCII.test(url.hostname)) return null;
   return url;
 }
@@ -153,5 +209,5 @@ export function inAppLoadProblem(text: string): string | null {
  */
 export function resolveReference(base: string, reference: string): string {
   if (SCHEME_PREFIX.test(reference) || !HAS_AUTHORITY.test(base)) return reference;
-  return StandardUrl.parse(reference, base)?.href ?? reference;
+  return parseWith(reference, base)?.href ?? reference;
 }
