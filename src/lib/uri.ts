@@ -78,18 +78,19 @@ export function followsUrlStandard(Url: UrlConstructor): boolean {
   }
 }
 
-let platformUrl: UrlConstructor | null | undefined;
+let platformUrl: UrlConstructor | null = null;
 
 /**
  * The platform's URL parser, once it has shown that it follows the
  * standard; else null, and then no text is read as a URL at all (nothing
  * has an origin, so nothing is trusted) rather than read differently from
- * the engine.
+ * the engine. A refusal is not kept: asked before Expo's runtime has put
+ * its parser in place, the next question finds it.
  */
 function standardParser(): UrlConstructor | null {
-  if (platformUrl === undefined) {
+  if (platformUrl === null) {
     const Url = (globalThis as { URL?: UrlConstructor }).URL;
-    platformUrl = typeof Url === 'function' && followsUrlStandard(Url) ? Url : null;
+    if (typeof Url === 'function' && followsUrlStandard(Url)) platformUrl = Url;
   }
   return platformUrl;
 }
@@ -167,7 +168,8 @@ export function originOf(text: string): string | null {
   const known = recentOrigins.get(text);
   if (known !== undefined) return known;
   const origin = parsedOrigin(text);
-  if (text.length <= MAX_REMEMBERED_URL) {
+  // Kept only once there is a parser: without one every answer is null.
+  if (text.length <= MAX_REMEMBERED_URL && platformUrl !== null) {
     if (recentOrigins.size >= RECENT_ORIGINS) {
       recentOrigins.delete(recentOrigins.keys().next().value as string);
     }
