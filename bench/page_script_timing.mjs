@@ -1,5 +1,6 @@
 // The page script's cost at document start: a top-level document of the
-// product's origin whose head runs the script between two clock reads, as the
+// product's origin (for the preview's build, a frame of one, as the shell
+// shows a page) whose head runs the script between two clock reads, as the
 // web view injects it before any of the page's own scripts. Each run is a
 // fresh navigation. A cold run gets a text of its own (a comment with the
 // run's number) at an address of its own, so the engine has compiled none of
@@ -19,6 +20,8 @@ const NO_SETUP = '(null);';
 const inlineScriptText = (source) =>
   source.replace(/<\/(script)/gi, '<\\/$1').replace(/<!--/g, '<\\!--');
 const PATH = '/bench-page-script-timing';
+/** Where the preview's build is timed: a frame of a top-level page, as the shell shows a page. */
+const FRAME_PATH = `${PATH}-frame`;
 
 /** The Android build as the app injects it into a product page: with its key and origin. */
 export function withSetup(script, productOrigin) {
@@ -53,6 +56,7 @@ export async function timePageScript(browser, { script, origin, android, runs, b
   try {
     const page = await context.newPage();
     let body = '';
+    let frameBody = '';
     await page.route(`${origin}${PATH}*`, (route) =>
       route.fulfill({
         status: 200,
@@ -62,13 +66,20 @@ export async function timePageScript(browser, { script, origin, android, runs, b
           'Cross-Origin-Embedder-Policy': 'require-corp',
           'Cache-Control': 'no-store',
         },
-        body,
+        body: route.request().url().startsWith(`${origin}${FRAME_PATH}`) ? frameBody : body,
       }),
     );
     const once = async (text, n) => {
       body = documentFor(text, android);
-      await page.goto(`${origin}${PATH}?${n}`);
-      return page.evaluate(() => ({
+      // The preview's build speaks only in the shell's frame: a frame of a top-level page.
+      const framed = !android;
+      const address = framed ? `${origin}${FRAME_PATH}?${n}` : `${origin}${PATH}?${n}`;
+      frameBody = body;
+      if (framed) body = `<!doctype html><iframe src="${address}"></iframe>`;
+      await page.goto(framed ? `${origin}${PATH}?top-${n}` : address);
+      const measured = framed ? page.frames().find((frame) => frame !== page.mainFrame()) : page;
+      if (!measured) throw new Error('the timed frame is missing');
+      return measured.evaluate(() => ({
         ms: window.__benchTook,
         installed: typeof window.nativeBridge === 'object' && window.nativeBridge !== null,
         isolated: window.crossOriginIsolated === true,
@@ -82,7 +93,7 @@ export async function timePageScript(browser, { script, origin, android, runs, b
     // compiled for a script by its text and its document's address.
     const first = await once(script, 'cached'); // compiles the cached text once
     if (bridge && !first.installed) {
-      throw new Error('the page script installed no bridge in a top-level page');
+      throw new Error('the page script installed no bridge in the timed page');
     }
     await once(null, 'baseline');
     for (let i = 1; i <= runs; i += 1) {

@@ -11,7 +11,12 @@ import { captureLogs, setLogPrinters } from '../src/platform/log';
 
 import { launchChromium } from './support/chromium';
 import { HOOKS } from './support/hostile_hooks';
-import { androidHarness, type AndroidHarness, type Channel } from './web_view/android_harness';
+import {
+  ANDROID_HARNESS_LAUNCH_ARGS,
+  androidHarness,
+  type AndroidHarness,
+  type Channel,
+} from './web_view/android_harness';
 import { until } from './web_view/recording_events';
 import { page, serve, type TestServer } from './web_view/servers';
 
@@ -41,6 +46,14 @@ const FLOOD = `<script>
   };
 </script>`;
 
+// A top page that reports whatever history it likes, as the page script would write it.
+const CLAIM = `<script>
+  window.claim = (url, entries) => window.ReactNativeWebView.postMessage(JSON.stringify({
+    type: 'navigation',
+    payload: { url, navigationType: 'navigate', historyLength: 1, entries, index: entries ? 0 : null },
+  }));
+</script>`;
+
 let browser: Browser;
 let product: TestServer;
 let foreign: TestServer;
@@ -51,16 +64,17 @@ beforeAll(async () => {
   setLogPrinters({ debug: () => {}, developer: () => {} });
   // Frames of other sites stay in the page's process, where the stand-in's
   // native channel reaches them.
-  browser = await launchChromium({
-    args: [
-      '--disable-gpu',
-      '--disable-site-isolation-trials',
-      '--disable-features=site-per-process',
-    ],
-  });
+  browser = await launchChromium({ args: ['--disable-gpu', ...ANDROID_HARNESS_LAUNCH_ARGS] });
   [product, foreign] = await Promise.all([
     serve({ '/page': page('product'), '/next': page('next') }, '127.0.0.1'),
-    serve({ '/forge': page('forge', FORGE), '/flood': page('flood', FLOOD) }, 'localhost'),
+    serve(
+      {
+        '/forge': page('forge', FORGE),
+        '/flood': page('flood', FLOOD),
+        '/claim': page('claim', CLAIM),
+      },
+      'localhost',
+    ),
   ]);
 });
 
@@ -82,7 +96,6 @@ async function start(channel: Channel): Promise<void> {
     mode: 'faithful',
     injection: 'document-start',
     channel,
-    nativeChannel: true,
   });
 }
 
@@ -261,3 +274,71 @@ describe('a foreign top page', () => {
     expect(reloads()).toBe(afterFlood + 1);
   });
 });
+
+describe.each<[Channel]>([['listener'], ['interface']])(
+  'a foreign top page on the %s channel',
+  (channel) => {
+    beforeEach(() => start(channel));
+
+    // What the page says it shows: its own URLs are taken, the product's or
+    // another site's never, whatever its history entries say. "P" stands for
+    // the product's origin, "F" for the foreign page's own.
+    it.each<[string, string, string[] | null, boolean]>([
+      ['its own URL', 'F/claim?moved', null, true],
+      ['its own URL and entries', 'F/claim?moved', ['F/claim?moved'], true],
+      ["the product's URL", 'P/page', null, false],
+      [
+        "its own URL with the product's entries",
+        'F/claim?moved',
+        ['P/page', 'F/claim?moved'],
+        false,
+      ],
+      // The engine reads the host before the backslash.
+      ['a URL the engine reads as another host', 'http://localhost\\@P/', null, false],
+    ])(
+      'that reports %s (%s, entries %j): taken %s',
+      async (_name, written, writtenEntries, taken) => {
+        const fill = (text: string) =>
+          text
+            .replace(/^P|^F/, (m) => (m === 'P' ? product.origin : foreign.origin))
+            .replace('@P', `@${product.origin.slice(7)}`);
+        const url = fill(written);
+        const entries = writtenEntries?.map(fill) ?? null;
+        const { events, page: tab, session } = harness;
+        harness.session.addJavaScriptHandler('showMessage', () => null);
+        const claimUrl = foreign.url('/claim');
+        const before = events.history.length;
+        await session.loadUrl({ url: webUri(claimUrl), shouldHandleCookies: true });
+        await until(() => events.history.length > before, 'the foreign page');
+        await tab.waitForLoadState('load');
+        const shown = events.history.length;
+        const logs = captureLogs();
+        await tab.evaluate(
+          (args) =>
+            (window as unknown as { claim(u: string, e: string[] | null): void }).claim(
+              args.url,
+              args.entries,
+            ),
+          { url, entries },
+        );
+        if (taken) {
+          await until(() => events.history.length > shown, 'the report');
+          expect(events.history.at(-1)?.url).toBe(url);
+          expect((await session.getUrl())?.text).toBe(url);
+        } else {
+          await until(
+            () => logs.debug.some((line) => line.includes('of another origin')),
+            'the refusal',
+          );
+          expect(events.history.slice(shown)).toEqual([]);
+          expect((await session.getUrl())?.text).toBe(claimUrl);
+          const list = await session.copyBackForwardList();
+          expect((list?.list ?? []).map((entry) => entry.url?.text)).not.toContain(url);
+        }
+        logs.stop();
+        // The app's evaluations still reach the page it shows.
+        await expect(session.evaluateJavascript('document.title')).resolves.toBe('claim');
+      },
+    );
+  },
+);

@@ -224,6 +224,38 @@ describe('other origins', () => {
     await shell.context.close();
   });
 
+  it('a page of another origin that says it shows the product: its report is refused, Back goes back', async () => {
+    const shell = await openShell();
+    const product = await shell.webApp();
+    const productUrl = product.url();
+    const foreignOrigin = new URL(preview.foreignUrl).origin;
+    await product.evaluate((url) => window.location.assign(url), preview.foreignUrl);
+    const foreign = await shell.webApp(preview.foreignUrl);
+    await shell.waitForLine(`>>> onUpdateVisitedHistory -> ${preview.foreignUrl}`);
+    await foreign.evaluate((url) => {
+      const payload = {
+        url,
+        navigationType: 'navigate',
+        historyLength: 1,
+        entries: [url],
+        index: 0,
+      };
+      window.parent.postMessage(JSON.stringify({ type: 'navigation', payload }), '*');
+    }, productUrl);
+    await shell.waitForLine(
+      `>>> [BRIDGE] Ignored a "navigation" message from ${foreignOrigin}: it names ${JSON.stringify(productUrl)}, of another origin`,
+    );
+    const updates = shell.lines.filter((line) => line.startsWith('>>> onUpdateVisitedHistory -> '));
+    expect(updates.at(-1)).toMatch(`>>> onUpdateVisitedHistory -> ${preview.foreignUrl} `);
+    // The app still knows the foreign page is one step after the product's.
+    await shell.page.evaluate(() => window.preview?.back());
+    await shell.waitForLine('>>> _onWillPop -> goBack()');
+    await productCallWorks(await shell.webApp());
+    expect(shell.lines).not.toContain('>>> _onWillPop -> no real back, show exit dialog');
+    expect(shell.errors).toEqual([]);
+    await shell.context.close();
+  });
+
   it.each([
     ['a foreign iframe', () => `${preview.foreignUrl}?framed`, 'NotAllowedError'],
     ['a data: frame', () => 'data:text/html,<p>data frame</p>', 'no media devices'],

@@ -152,9 +152,11 @@ describe('a dev server stand-in', () => {
     expect(html.body).toContain(`<head>${tag}`);
     const context = await browser.newContext();
     const tab = await context.newPage();
-    await tab.goto(preview.webAppUrl + urlPath.slice(1));
+    // In a frame of a top-level page, as the shell shows it: only there the page script speaks.
+    await tab.setContent(`<iframe src="${preview.webAppUrl + urlPath.slice(1)}"></iframe>`);
+    const frame = tab.frames().find((candidate) => candidate !== tab.mainFrame());
     expect(
-      await tab.evaluate(() => {
+      await frame!.evaluate(() => {
         const w = window as unknown as Record<string, unknown>;
         return {
           bridge: typeof w.nativeBridge,

@@ -256,8 +256,10 @@ describe.each(MODES)('%s', (_name, mode) => {
       const tab = await open('/a');
       const logs = captureLogs();
       await tab.evaluate(() => {
-        const post = (window as unknown as { __testPostToApp(text: unknown): void })
-          .__testPostToApp;
+        const channel = (
+          window as unknown as { ReactNativeWebView: { postMessage(text: unknown): void } }
+        ).ReactNativeWebView;
+        const post = (text: string) => channel.postMessage(text);
         post('not json');
         post(JSON.stringify({ type: 'call', id: 1, payload: { name: 'showMessage', args: [1] } }));
         post(JSON.stringify({ type: 'call', id: 'x', payload: {} }));

@@ -16,6 +16,8 @@
 // posting frame's origin and whether the main frame posted it (the build's
 // patch passes the engine's flag on). "interface" (the JavaScript interface of older
 // engines): a message carries the main frame's URL, whichever frame posted.
+// Either way the channel's function is a CDP binding unless a suite asks for
+// another: like the engine's, it runs no page code on a text's way out.
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
@@ -48,12 +50,16 @@ export interface HarnessOptions {
   readonly injection?: Injection;
   readonly channel?: Channel;
   /**
-   * The channel's function as native as the engine's: a CDP binding, which
-   * runs no page-replaceable code on its way out (the default one passes
-   * through Playwright's own script in the page). It reaches only frames in
-   * the page's process: launch the browser without site isolation.
+   * How the channel's function reaches the app. "native" (the default): a
+   * CDP binding, which runs no page-replaceable code on its way out, as the
+   * engine's own function does; it reaches only frames in the page's
+   * process, so the browser runs without site isolation
+   * (ANDROID_HARNESS_LAUNCH_ARGS). "playwright": Playwright's exposed
+   * binding, whose way out passes through Playwright's own script in the
+   * page, where page hooks (a `toJSON`, a replaced built-in) see the texts:
+   * not what a phone does, so no hostile result holds there.
    */
-  readonly nativeChannel?: boolean;
+  readonly channelFunction?: 'native' | 'playwright';
   readonly navigationCheck?: NavigationCheck;
 }
 
@@ -70,6 +76,12 @@ export interface AndroidHarness {
   /** The navigations the library held for the app's answer, by URL. */
   readonly asked: string[];
 }
+
+/** What the browser of a harness is launched with: every frame in the page's process, where the native channel reaches it. */
+export const ANDROID_HARNESS_LAUNCH_ARGS: readonly string[] = [
+  '--disable-site-isolation-trials',
+  '--disable-features=site-per-process',
+];
 
 const CHANNEL_SCRIPT = `window.ReactNativeWebView = { postMessage: (text) => window.__testPostToApp(String(text)) };`;
 const NATIVE_CHANNEL_SCRIPT = `(() => { const post = window.__testNativePost; const S = String; window.ReactNativeWebView = { postMessage: (text) => post(S(text)) }; })();`;
@@ -146,23 +158,25 @@ export async function androidHarness(
   }));
   // The listener channel tells the posting frame's origin and whether it is
   // the main frame; the interface channel only the main frame's URL.
-  await page.exposeBinding('__testPostToApp', (source: { frame: Frame }, text: unknown) => {
-    const data = typeof text === 'string' ? text : undefined;
-    if (channel === 'interface') emit('onMessage', { data, url: page.url() });
-    else
-      emit('onMessage', {
-        data,
-        url: source.frame.url(),
-        isMainFrame: source.frame === page.mainFrame(),
-      });
-  });
-  if (options.nativeChannel) {
+  const native = (options.channelFunction ?? 'native') === 'native';
+  if (native) {
     await nativeChannel(context, page, (data, origin, isMainFrame) => {
       if (channel === 'interface') emit('onMessage', { data, url: page.url() });
       else emit('onMessage', { data, url: origin, isMainFrame });
     });
+  } else {
+    await page.exposeBinding('__testPostToApp', (source: { frame: Frame }, text: unknown) => {
+      const data = typeof text === 'string' ? text : undefined;
+      if (channel === 'interface') emit('onMessage', { data, url: page.url() });
+      else
+        emit('onMessage', {
+          data,
+          url: source.frame.url(),
+          isMainFrame: source.frame === page.mainFrame(),
+        });
+    });
   }
-  const channelScript = options.nativeChannel ? NATIVE_CHANNEL_SCRIPT : CHANNEL_SCRIPT;
+  const channelScript = native ? NATIVE_CHANNEL_SCRIPT : CHANNEL_SCRIPT;
   await page.addInitScript(
     injection === 'document-start'
       ? `${channelScript}\nif (window === window.top) {\n${session.injectedScript}\n}`

@@ -9,7 +9,12 @@ import { webUri } from '../../src/lib/uri';
 import { setLogPrinters } from '../../src/platform/log';
 import { launchChromium } from '../support/chromium';
 
-import { androidHarness, type AndroidHarness, type HarnessOptions } from './android_harness';
+import {
+  ANDROID_HARNESS_LAUNCH_ARGS,
+  androidHarness,
+  type AndroidHarness,
+  type HarnessOptions,
+} from './android_harness';
 import { until } from './recording_events';
 import { page, serve, type Routes, type TestServer } from './servers';
 
@@ -69,7 +74,7 @@ export function androidSuite(routes: Routes = {}, launchArgs: string[] = []): An
 
   beforeAll(async () => {
     setLogPrinters({ debug: () => {}, developer: () => {} });
-    browser = await launchChromium({ args: launchArgs });
+    browser = await launchChromium({ args: [...ANDROID_HARNESS_LAUNCH_ARGS, ...launchArgs] });
     server = await serve({ ...PRODUCT_PAGES, ...routes }, '127.0.0.1');
   });
 

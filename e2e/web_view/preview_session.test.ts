@@ -110,6 +110,16 @@ beforeAll(async () => {
       '/one': withScript('one', '<a id="next" href="/two">two</a>'),
       '/two': withScript('two'),
       '/nested': withScript('nested', '<iframe src="/two"></iframe>'),
+      // A page of its own mind: a channel object like the Android web view's.
+      '/own-channel': withScript(
+        'own channel',
+        '<script>window.ReactNativeWebView = { postMessage: function () { window.swallowed = (window.swallowed || 0) + 1; } };</script>',
+      ),
+      '/client.js': bundle(
+        path.join(__dirname, '../../bridge-client/bridge-client.ts'),
+        'BridgeClient',
+      ),
+      '/with-client': withScript('with client', '<script src="/client.js"></script>'),
       '/replace-start': withScript('replace', `<script>location.replace('/two')</script>`),
       '/href-start': withScript('href', `<script>location.href = '/two'</script>`),
       '/plain': page(
@@ -341,4 +351,97 @@ it.each([
   );
   expect(outcome).toBe(expected);
   expect((await recorded()).permissions).toEqual([web.origin]);
+});
+
+it('a page that defines a channel object of its own still gets its answers, and the app its evaluations', async () => {
+  const frame = await load('/own-channel');
+  const answer = await frame.evaluate(() =>
+    (window as unknown as WebWindow).nativeBridge.callHandler('changeTheme', { theme: 'dark' }),
+  );
+  expect(answer).toBeNull();
+  expect(await evaluate('document.title')).toEqual({ value: 'own channel' });
+  // Defined again later, as a page may do at any time: nothing changes.
+  await frame.evaluate(() => {
+    (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+      postMessage: () => {
+        (window as unknown as { swallowed: number }).swallowed = -1;
+      },
+    };
+    console.log('after the second channel');
+  });
+  expect(await evaluate('1 + 1')).toEqual({ value: 2 });
+  await tab.waitForFunction(() =>
+    (window as unknown as AppWindow).recorded.console.includes('LOG:after the second channel'),
+  );
+  expect(await frame.evaluate(() => (window as unknown as { swallowed?: number }).swallowed)).toBe(
+    undefined,
+  );
+});
+
+describe("the web application's address outside the app's frame", () => {
+  interface Seen {
+    where: string;
+    available: boolean;
+    ready: string;
+    call: string;
+    bridge: string;
+  }
+  type ClientWindow = Window & {
+    BridgeClient: {
+      environment(): { where: string; bridgeAvailable: boolean };
+      configureBridgeClient(options: { browserFallbacks?: boolean; readyTimeoutMs?: number }): void;
+      whenReady(options: { timeoutMs: number }): Promise<{ where: string }>;
+      showMessage(args: { message: string }): Promise<unknown>;
+    };
+  };
+  // Promises only: the test's transform would turn an async function into helpers the page lacks.
+  const look = (frame: Frame | Page) =>
+    frame.evaluate((): Promise<Seen> => {
+      const client = (window as unknown as ClientWindow).BridgeClient;
+      const now = client.environment();
+      client.configureBridgeClient({ browserFallbacks: false, readyTimeoutMs: 300 });
+      return client.whenReady({ timeoutMs: 300 }).then((ready) =>
+        client
+          .showMessage({ message: 'x' })
+          .then(
+            () => 'answered',
+            (error: Error) => error.name,
+          )
+          .then((call) => ({
+            where: now.where,
+            available: now.bridgeAvailable,
+            ready: ready.where,
+            call,
+            bridge: typeof (window as unknown as { nativeBridge?: unknown }).nativeBridge,
+          })),
+      );
+    });
+
+  it('is a browser page in a tab of its own: no bridge, calls outside the app', async () => {
+    const alone = await browser.newPage();
+    const lines: string[] = [];
+    alone.on('console', (message) => lines.push(message.text()));
+    await alone.goto(web.url('/with-client'));
+    expect(await look(alone)).toEqual({
+      where: 'browser',
+      available: false,
+      ready: 'browser',
+      call: 'NotInsideAppError',
+      bridge: 'undefined',
+    });
+    // Its console is its own, as on any page.
+    await alone.evaluate(() => console.log('alone'));
+    expect(lines).toContain('alone');
+    await alone.close();
+  });
+
+  it("is the preview's page inside the app's frame", async () => {
+    const frame = await load('/with-client');
+    expect(await look(frame)).toMatchObject({
+      where: 'preview',
+      available: true,
+      ready: 'preview',
+      bridge: 'object',
+    });
+  });
 });

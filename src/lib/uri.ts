@@ -1,17 +1,22 @@
-// A small, platform-independent URI reader: the same answers on Hermes, in
-// the browser and in Node. A text that cannot be read has an empty host.
+// How the app reads a URL: as the web engine does, by the URL standard's
+// parser. Every decision about a URL's origin (who may call, who may use the
+// camera, which links open a screen, what the preview's frame is given) is
+// made from this reading, never from the text. The parser is the platform's
+// `URL`: the browser's own in the preview; on Android the one Expo's runtime
+// installs when the app starts (whatwg-url-minimum, in place of React
+// Native's partial reader; the unit tests run with it too).
 
 export interface ParsedUrl {
   /** Scheme in lower case, without the colon; empty when there is none. */
   readonly scheme: string;
   /** Host in lower case, without brackets for IPv6; empty when there is none. */
   readonly host: string;
-  /** Port as written, or empty. */
+  /** Port, without the scheme's default port; empty when there is none. */
   readonly port: string;
   readonly path: string;
-  /** Query without the "?", or null when there is none. */
+  /** Query without the "?", or null when there is none or it is empty. */
   readonly query: string | null;
-  /** Fragment without the "#", or null when there is none. */
+  /** Fragment without the "#", or null when there is none or it is empty. */
   readonly fragment: string | null;
 }
 
@@ -27,6 +32,9 @@ const URI_PATTERN =
 const HOST_PATTERN = /^(?:\[[0-9A-Fa-f:.]+\]|[^\s@[\]:/]*)$/;
 
 const SCHEME_PREFIX = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+const HAS_AUTHORITY = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
+/** A host the engine would first map from Unicode (the parser here does not). */
+const NOT_ASCII = /[^\u0000-\u007f]/;
 
 /** The host and port of an authority ("user@host:port"), or null when either is malformed. */
 function readAuthority(authority: string): { host: string; port: string } | null {
@@ -40,19 +48,86 @@ function readAuthority(authority: string): { host: string; port: string } | null
   };
 }
 
+/** What the app reads of a parsed URL. */
+interface StandardUrl {
+  readonly href: string;
+  readonly origin: string;
+  readonly protocol: string;
+  readonly hostname: string;
+  readonly port: string;
+  readonly pathname: string;
+  readonly search: string;
+  readonly hash: string;
+}
+export type UrlConstructor = new (input: string, base?: string) => StandardUrl;
+
+/** Texts a reader that follows the standard reads with these hosts (a reader by patterns does not). */
+const STANDARD_HOSTS: readonly (readonly [string, string])[] = [
+  ['https://a.example\\@b.example/', 'a.example'],
+  ['https://%61.example/', 'a.example'],
+  ['http://0x7f.1/', '127.0.0.1'],
+  ['https:\\\\a.example', 'a.example'],
+];
+
+/** Whether `Url` reads hosts as the URL standard does. */
+export function followsUrlStandard(Url: UrlConstructor): boolean {
+  try {
+    return STANDARD_HOSTS.every(([text, host]) => new Url(text).hostname === host);
+  } catch {
+    return false;
+  }
+}
+
+let platformUrl: UrlConstructor | null = null;
+
+/**
+ * The platform's URL parser, once it has shown that it follows the
+ * standard; else null, and then no text is read as a URL at all (nothing
+ * has an origin, so nothing is trusted) rather than read differently from
+ * the engine. A refusal is not kept: asked before Expo's runtime has put
+ * its parser in place, the next question finds it.
+ */
+function standardParser(): UrlConstructor | null {
+  if (platformUrl === null) {
+    const Url = (globalThis as { URL?: UrlConstructor }).URL;
+    if (typeof Url === 'function' && followsUrlStandard(Url)) platformUrl = Url;
+  }
+  return platformUrl;
+}
+
+function parseWith(text: string, base?: string): StandardUrl | null {
+  const Url = standardParser();
+  if (Url === null) return null;
+  try {
+    return base === undefined ? new Url(text) : new Url(text, base);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The text read by the URL standard's parser, or null when it is no URL
+ * there, or when its host holds characters beyond ASCII: the engine maps
+ * such a host to another one (full-width letters to ASCII, others to
+ * punycode), which a parser without those tables cannot tell, so it names
+ * no origin at all rather than a wrong one.
+ */
+function standardUrl(text: string): StandardUrl | null {
+  const url = parseWith(text);
+  if (url === null || NOT_ASCII.test(url.hostname)) return null;
+  return url;
+}
+
 export function parseUrl(text: string): ParsedUrl {
-  const match = URI_PATTERN.exec(text);
-  if (!match || text.trim() !== text) return EMPTY;
-  const [, scheme = '', authority, path = '', query, fragment] = match;
-  if (!scheme) return EMPTY;
-  const hostPort = authority === undefined ? { host: '', port: '' } : readAuthority(authority);
-  if (hostPort === null) return EMPTY;
+  const url = standardUrl(text);
+  if (url === null) return EMPTY;
   return {
-    scheme: scheme.toLowerCase(),
-    ...hostPort,
-    path,
-    query: query ?? null,
-    fragment: fragment ?? null,
+    scheme: url.protocol.slice(0, -1),
+    host: url.hostname.replace(/^\[|\]$/g, ''),
+    port: url.port,
+    path: url.pathname,
+    query: url.search === '' ? null : url.search.slice(1),
+    fragment: url.hash === '' ? null : url.hash.slice(1),
   };
 }
 
@@ -77,8 +152,6 @@ export function webUri(text: string): WebUri {
   return { text, parsed: parseUrl(text) };
 }
 
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
-
 // The origins of the texts asked about last: every message from a page names
 // the same few URLs (the frame's, the page's, their origins), and each would
 // be parsed again.
@@ -86,12 +159,17 @@ const RECENT_ORIGINS = 8;
 const MAX_REMEMBERED_URL = 2048;
 const recentOrigins = new Map<string, string | null>();
 
-/** "scheme://host[:port]" with default ports left out, or null for a text without a host. */
+/**
+ * The origin "scheme://host[:port]" as the engine serializes it (default
+ * ports left out), or null for a text whose origin is opaque or unknown
+ * (about:, data:, file:, a scheme of an app, no URL at all).
+ */
 export function originOf(text: string): string | null {
   const known = recentOrigins.get(text);
   if (known !== undefined) return known;
   const origin = parsedOrigin(text);
-  if (text.length <= MAX_REMEMBERED_URL) {
+  // Kept only once there is a parser: without one every answer is null.
+  if (text.length <= MAX_REMEMBERED_URL && platformUrl !== null) {
     if (recentOrigins.size >= RECENT_ORIGINS) {
       recentOrigins.delete(recentOrigins.keys().next().value as string);
     }
@@ -101,11 +179,8 @@ export function originOf(text: string): string | null {
 }
 
 function parsedOrigin(text: string): string | null {
-  const url = parseUrl(text);
-  if (!url.scheme || !url.host) return null;
-  const host = url.host.includes(':') ? `[${url.host}]` : url.host;
-  const port = url.port && url.port !== DEFAULT_PORTS[url.scheme] ? `:${url.port}` : '';
-  return `${url.scheme}://${host}${port}`;
+  const origin = standardUrl(text)?.origin;
+  return origin === undefined || origin === 'null' ? null : origin;
 }
 
 // Characters a browser drops or strips before it reads a URL's scheme, so
@@ -129,49 +204,12 @@ export function inAppLoadProblem(text: string): string | null {
   return `only http and https pages load in the app, not ${scheme}:`;
 }
 
-function removeDotSegments(path: string): string {
-  const output: string[] = [];
-  const segments = path.split('/');
-  segments.forEach((segment, i) => {
-    const last = i === segments.length - 1;
-    if (segment === '.' || segment === '..') {
-      if (segment === '..' && output.length > 1) output.pop();
-      if (last) output.push('');
-    } else {
-      output.push(segment);
-    }
-  });
-  return output.join('/');
-}
-
 /**
  * `reference` resolved against the absolute URL `base`, as a browser
  * resolves a link: a reference with a scheme is already absolute; a base
  * without an authority (about:blank) leaves the reference as it is.
  */
 export function resolveReference(base: string, reference: string): string {
-  if (SCHEME_PREFIX.test(reference)) return reference;
-  const match = URI_PATTERN.exec(base);
-  if (!match || match[1] === undefined || match[2] === undefined) return reference;
-  const [, scheme, authority, basePath = '', baseQuery] = match;
-  const special = /^https?$/i.test(scheme);
-  const ref = special ? reference.replace(/\\/g, '/') : reference;
-  const [, , refAuthority, refPath = '', refQuery, refFragment] = URI_PATTERN.exec(ref) ?? [];
-  const fragment = refFragment === undefined ? '' : `#${refFragment}`;
-  if (refAuthority !== undefined) {
-    return `${scheme}://${refAuthority}${removeDotSegments(refPath)}${refQuery === undefined ? '' : `?${refQuery}`}${fragment}`;
-  }
-  let path: string;
-  let query = refQuery;
-  if (refPath === '') {
-    path = basePath;
-    if (query === undefined) query = baseQuery;
-  } else if (refPath.startsWith('/')) {
-    path = removeDotSegments(refPath);
-  } else {
-    const directory = basePath === '' ? '/' : basePath.slice(0, basePath.lastIndexOf('/') + 1);
-    path = removeDotSegments(directory + refPath);
-  }
-  if (special && path === '') path = '/';
-  return `${scheme}://${authority}${path}${query === undefined ? '' : `?${query}`}${fragment}`;
+  if (SCHEME_PREFIX.test(reference) || !HAS_AUTHORITY.test(base)) return reference;
+  return parseWith(reference, base)?.href ?? reference;
 }

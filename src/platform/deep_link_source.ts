@@ -17,14 +17,19 @@ export interface DeepLinkSource {
   listen(onLink: (link: DeepLink) => void, onError?: (error: unknown) => void): Subscription;
 }
 
+const SCHEME_AT_START = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+
 /** Reads a delivered text as a link: a URI with a scheme, written with the scheme in lower case. */
 export function toDeepLink(text: unknown): DeepLink {
   if (typeof text !== 'string' || text.trim() === '') {
     throw new Error(`not a link: ${describeValue(text, EXCERPT_CHARACTERS)}`);
   }
-  const { scheme } = parseUrl(text);
-  if (!scheme) throw new Error(`not a link: ${describeValue(text, EXCERPT_CHARACTERS)}`);
-  return { text: scheme + text.slice(scheme.length) };
+  // The scheme as the text begins with it (a parser would skip leading blanks).
+  const written = SCHEME_AT_START.exec(text)?.[1];
+  if (!written || !parseUrl(text).scheme) {
+    throw new Error(`not a link: ${describeValue(text, EXCERPT_CHARACTERS)}`);
+  }
+  return { text: written.toLowerCase() + text.slice(written.length) };
 }
 
 /** A source fed by hand: the preview and tests deliver links through `deliver`. */

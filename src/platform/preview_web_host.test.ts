@@ -7,7 +7,13 @@ describe('previewServedUrl', () => {
     // The web application's host, as a rewritten "tazu://" link carries it.
     ['https://tazu.localhost/account', 'http://tazu.localhost:41234/account'],
     ['https://tazu.localhost:41234/a/b?x=1#top', 'http://tazu.localhost:41234/a/b?x=1#top'],
-    ['https://TAZU.localhost:443?q', 'http://tazu.localhost:41234?q'],
+    ['https://TAZU.localhost:443?q', 'http://tazu.localhost:41234/?q'],
+    // Read as the engine reads them: the host is what it would have loaded.
+    ['https:tazu.localhost/x', 'http://tazu.localhost:41234/x'],
+    ['https://%74azu.localhost/x', 'http://tazu.localhost:41234/x'],
+    ['https://tazu.localhost\\@evil.example/x', 'http://tazu.localhost:41234/@evil.example/x'],
+    ['https://evil.example\\@tazu.localhost/x', 'https://evil.example\\@tazu.localhost/x'],
+    ['https://tazu.localhost%2F@evil.example/', 'https://tazu.localhost%2F@evil.example/'],
     ['https://tazu.localhost', 'http://tazu.localhost:41234/'],
     // Everything else loads as it is.
     ['https://tazu.localhost:8443/account', 'https://tazu.localhost:8443/account'],

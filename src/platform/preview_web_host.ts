@@ -13,15 +13,18 @@ import { originOf, parseUrl } from '../lib/uri';
  * without one, as a phone's link carries none) becomes the same path, query
  * and fragment under the web application's origin. Any other URL, or any
  * URL when `webBaseUrl` does not name an http origin, is returned as it is.
+ * Both are read as the engine reads them, so the host mapped is the host the
+ * engine would have loaded.
  */
 export function previewServedUrl(url: string, webBaseUrl: unknown): string {
   if (typeof webBaseUrl !== 'string') return url;
   const served = parseUrl(webBaseUrl);
-  if (served.scheme !== 'http' || served.host === '') return url;
+  const servedOrigin = originOf(webBaseUrl);
+  if (served.scheme !== 'http' || servedOrigin === null) return url;
   const link = parseUrl(url);
   if (link.scheme !== 'https' || link.host !== served.host) return url;
-  if (link.port !== '' && link.port !== '443' && link.port !== served.port) return url;
-  const rest = url.slice(url.indexOf('//') + 2);
-  const pathStart = rest.search(/[/?#]/);
-  return `${originOf(webBaseUrl)}${pathStart === -1 ? '/' : rest.slice(pathStart)}`;
+  if (link.port !== '' && link.port !== served.port) return url;
+  const query = link.query === null ? '' : `?${link.query}`;
+  const fragment = link.fragment === null ? '' : `#${link.fragment}`;
+  return `${servedOrigin}${link.path}${query}${fragment}`;
 }

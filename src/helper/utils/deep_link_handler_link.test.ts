@@ -70,6 +70,9 @@ describe('links the app does not open', () => {
     ['https://app.tazu.app/\u0000', 'the URL holds control characters or surrounding blanks'],
     ['https:app.tazu.app', 'it names no host'],
     ['tazu:///path', 'it names no host'],
+    ['https:\\\\app.tazu.app/', 'it names no host'],
+    ['tazu:/\\app.tazu.app/', notWeb('tazu')],
+    ['https:/\\app.tazu.app/', 'it names no host'],
   ];
 
   it.each(refused)('%j reaches no subscriber, with one log line', (text, problem) => {

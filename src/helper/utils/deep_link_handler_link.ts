@@ -40,8 +40,13 @@ export function deepLinkProblem(link: DeepLink): string | null {
   if (problem !== null) return problem;
   const { scheme, host } = parseUrl(url);
   if (scheme !== 'http' && scheme !== 'https') return 'it is not an http or https URL';
-  return host === '' ? 'it names no host' : null;
+  // The host as the engine reads it, and written where a reader looks for
+  // it: the engine would also take "https:host", "https:\\host" and
+  // "https:///host" as a host, which the link does not spell as one.
+  return host === '' || !AUTHORITY_WRITTEN.test(url) ? 'it names no host' : null;
 }
+
+const AUTHORITY_WRITTEN = /^https?:\/\/(?![/\\])/i;
 
 interface Subscriber {
   readonly onLink: (link: DeepLink) => void;

@@ -112,3 +112,60 @@ describe('who may call, without a frame key', () => {
     expect(check.refusal(call(null), top(origin))).toEqual(taken ? null : refused(origin));
   });
 });
+
+describe('a report that names URLs, taken only from a page of their origin', () => {
+  const report = (url: string, entries: string[] | null = null): PageEnvelope => ({
+    key: null,
+    type: 'navigation',
+    payload: {
+      url,
+      navigationType: 'navigate',
+      historyLength: 1,
+      entries,
+      index: entries === null ? null : 0,
+      replaced: null,
+    },
+  });
+  const withKey = (envelope: PageEnvelope): PageEnvelope => ({ ...envelope, key: KEY });
+  const otherOrigin = (origin: string, url: string) => ({
+    log: `>>> [BRIDGE] Ignored a "navigation" message from ${origin}: it names ${JSON.stringify(url)}, of another origin`,
+    answer: null,
+  });
+  const keyed = new CallerCheck({ frameKey: KEY, productOrigin: PRODUCT });
+  const unkeyed = new CallerCheck({ frameKey: null, productOrigin: PRODUCT });
+
+  it.each<[string, string, boolean]>([
+    [PRODUCT, `${PRODUCT}/a?b#c`, true],
+    [PRODUCT, 'https://APP.tazu.app:443/a', true],
+    [PRODUCT, `blob:${PRODUCT}/3d1c`, true],
+    [FOREIGN, `${FOREIGN}/page`, true],
+    ['null', 'about:blank', true],
+    ['null', 'data:text/html,x', true],
+    // A foreign page that says it is the product.
+    [FOREIGN, `${PRODUCT}/`, false],
+    // Read as the engine reads them: a host before the backslash.
+    ['https://evil', 'https://evil\\@app.tazu.app/', true],
+    [FOREIGN, 'https://ads.example\\@app.tazu.app/', true],
+    [FOREIGN, 'https://app.tazu.app\\@ads.example/', false],
+    ['null', `${PRODUCT}/`, false],
+    [PRODUCT, 'about:blank', false],
+    [PRODUCT, 'http://app.tazu.app/', false],
+    [PRODUCT, 'https://app.tazu.app:8443/', false],
+    [PRODUCT, `${FOREIGN}/`, false],
+    [PRODUCT, 'not a url', false],
+  ])('from %s, a report of %j is taken: %s', (origin, url, taken) => {
+    const expected = taken ? null : otherOrigin(origin, url);
+    expect(unkeyed.refusal(report(url), top(origin))).toEqual(expected);
+    // With the key (a product page's script) or without (a foreign page), alike.
+    const envelope = origin === PRODUCT ? withKey(report(url)) : report(url);
+    expect(keyed.refusal(envelope, top(origin))).toEqual(expected);
+  });
+
+  it('refuses a report whose history entries name another origin', () => {
+    const entries = [`${PRODUCT}/a`, `${FOREIGN}/b`];
+    expect(unkeyed.refusal(report(`${PRODUCT}/a`, entries), top(PRODUCT))).toEqual(
+      otherOrigin(PRODUCT, `${FOREIGN}/b`),
+    );
+    expect(unkeyed.refusal(report(`${PRODUCT}/a`, [`${PRODUCT}/a`]), top(PRODUCT))).toBeNull();
+  });
+});

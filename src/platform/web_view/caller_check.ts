@@ -2,7 +2,8 @@
 // what the session knows of its sender (the frame's origin, whether it is
 // the main frame) and what the message carries (the frame key or none).
 
-import type { PageEnvelope } from '../../lib/protocol';
+import type { NavigationReport, PageEnvelope } from '../../lib/protocol';
+import { quotedExcerpt } from '../../lib/text_form';
 import { originOf } from '../../lib/uri';
 
 /** A message's sender, as the session's engine reports it. */
@@ -38,6 +39,24 @@ function ignored(envelope: Checked, sender: Sender, why: string): Refusal {
   };
 }
 
+/** The origin of a URL or an origin's text as the engine writes it: "null" for an opaque one. */
+function originText(text: string): string {
+  return originOf(text) ?? 'null';
+}
+
+/**
+ * A URL of a report that is not of the sender's own origin, or null when
+ * every one is: a page can only tell of its own document and its own
+ * history entries (the engine gives a page no other origin's entries).
+ */
+function foreignUrl(report: NavigationReport, senderOrigin: string): string | null {
+  const own = originText(senderOrigin);
+  for (const url of [report.url, ...(report.entries ?? [])]) {
+    if (originText(url) !== own) return url;
+  }
+  return null;
+}
+
 export class CallerCheck {
   private readonly product: string | null;
 
@@ -71,12 +90,19 @@ export class CallerCheck {
     return ignored(envelope, sender, 'not the page script');
   }
 
-  /** The refusal of a message, or null when it is taken. */
+  /**
+   * The refusal of a message, or null when it is taken. A report that names
+   * a URL is taken only when the URL is of the sender's own origin.
+   */
   refusal(envelope: PageEnvelope, sender: Sender): Refusal | null {
     const refused = this.senderRefusal(envelope, sender);
-    if (refused !== null || envelope.type !== 'call' || this.isProduct(sender.origin)) {
-      return refused;
+    if (refused !== null) return refused;
+    if (envelope.type === 'navigation') {
+      const url = foreignUrl(envelope.payload, sender.origin);
+      if (url === null) return null;
+      return ignored(envelope, sender, `it names ${quotedExcerpt(url)}, of another origin`);
     }
+    if (envelope.type !== 'call' || this.isProduct(sender.origin)) return null;
     const { name } = envelope.payload;
     return {
       log: `>>> [INSPECTION] Refused handler '${name}' called from origin ${sender.origin}`,

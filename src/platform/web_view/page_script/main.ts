@@ -14,7 +14,7 @@ import { installMediaRouting } from './media';
 import { installPointerReports } from './pointer_reports';
 import { installPullDetection } from './pull';
 import { installReceiver } from './receiver';
-import { flushWhenReady } from './transport';
+import { flushWhenReady, speaksForWindow } from './transport';
 
 // Which build this is: the app's or the browser preview's (scripts/build-page-script.mjs).
 declare const __TAZU_PAGE_HOST__: 'app' | 'preview';
@@ -29,7 +29,9 @@ function claimWindow(): boolean {
   }
 }
 
-if (claimWindow()) {
+// Outside the app's own page (the preview's web address in a tab of its own)
+// the page is a browser page: no bridge, nothing forwarded.
+if (speaksForWindow && claimWindow()) {
   const bridged = installBridge();
   installReceiver();
   installConsole();

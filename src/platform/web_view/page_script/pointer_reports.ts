@@ -8,7 +8,7 @@
 import { POINTER_REPORT, type PointerPhase } from '../../../lib/pointer_report';
 
 import { w } from './globals';
-import { isMainFrame } from './transport';
+import { appWindow } from './transport';
 
 /** When the engine took the input (ms since the epoch), however late the page runs its listeners. */
 function inputTime(event: Event): number {
@@ -18,7 +18,7 @@ function inputTime(event: Event): number {
 
 function report(phase: PointerPhase, id: number, x: number, y: number, time: number): void {
   try {
-    w.parent.postMessage({ type: POINTER_REPORT, phase, id, x, y, time }, '*');
+    appWindow?.postMessage({ type: POINTER_REPORT, phase, id, x, y, time }, '*');
   } catch {
     // No parent to tell: nothing to report to.
   }
@@ -43,7 +43,7 @@ function onPointer(phase: PointerPhase) {
 }
 
 export function installPointerReports(): void {
-  if (w.parent === w || !isMainFrame()) return;
+  if (appWindow === null) return;
   const watch = { passive: true, capture: true };
   w.addEventListener('touchstart', onTouches('down'), watch);
   w.addEventListener('touchmove', onTouches('move'), watch);

@@ -8,7 +8,7 @@ import { settleCall } from './bridge';
 import { evaluate } from './evaluation';
 import { parse, w } from './globals';
 import { settlePermission } from './media';
-import { nativeChannel, postAsIs } from './transport';
+import { appWindow, nativeChannel, postAsIs } from './transport';
 
 // Which build this is. On Android the app evaluates its scripts by its own
 // injection, so the page script there carries no evaluator; in the browser
@@ -65,7 +65,12 @@ export function installReceiver(): void {
     w.__tazuBridgeReceive = receive;
     w.__tazuBridgePost = postAsIs;
   }
-  if (w.parent !== w) {
+  if (appWindow !== null) {
+    // The preview's shell, the window the script found at the start.
+    w.addEventListener('message', (event) => {
+      if (event.source === appWindow) receive(event.data);
+    });
+  } else if (w.parent !== w) {
     w.addEventListener('message', (event) => {
       if (event.source !== w.parent || nativeChannel()) return;
       receive(event.data);

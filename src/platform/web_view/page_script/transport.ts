@@ -1,7 +1,10 @@
-// The way to the app. Inside the Android web view the page posts JSON texts
-// through `window.ReactNativeWebView.postMessage`; inside an iframe (the
-// browser preview) it posts them to the parent window. Texts written before
-// a channel exists can wait in an outbox.
+// The way to the app, chosen when the script starts, before any page code,
+// and never changed after. Inside the Android web view the page posts JSON
+// texts through `window.ReactNativeWebView.postMessage` as it was at the
+// start; in the browser preview's build, inside the shell's frame, it posts
+// them to the shell, the parent window it had at the start, whatever the
+// page defines later (a `window.ReactNativeWebView` of its own included).
+// Texts written before a channel exists can wait in an outbox.
 
 import type { PageEnvelope } from '../../../lib/protocol';
 
@@ -14,6 +17,35 @@ export type OutgoingEnvelope = WithoutKey<PageEnvelope>;
 interface NativeChannel {
   postMessage(text: string): void;
 }
+
+// Which build this is: the app's or the browser preview's (scripts/build-page-script.mjs).
+declare const __TAZU_PAGE_HOST__: 'app' | 'preview';
+const previewBuild = __TAZU_PAGE_HOST__ === 'preview';
+
+/**
+ * The window the preview's app lives in: the parent of the shell's frame, a
+ * top-level page. Null where this window is no such frame (the web
+ * application opened in a tab of its own, or a frame inside its page):
+ * there the preview's page script is not the app's, and the page is a
+ * browser page like any other.
+ */
+const shellWindow: Window | null = (() => {
+  if (!previewBuild || isTopWindow) return null;
+  const parent = w.parent;
+  return parent === w.top ? parent : null;
+})();
+
+/** The parent's origin as the engine tells it at the start (posts go to it alone), else "*". */
+const parentOrigin: string = (() => {
+  const ancestors = w.location.ancestorOrigins;
+  return ancestors && ancestors.length > 0 && ancestors[0] !== 'null' ? ancestors[0] : '*';
+})();
+
+/** Whether the page script speaks for this window: the app's page, not a frame or a tab of its own. */
+export const speaksForWindow = !previewBuild || shellWindow !== null;
+
+/** The window the app's messages come from, in the preview's build; null elsewhere. */
+export const appWindow: Window | null = shellWindow;
 
 /**
  * The web view's key, kept only in a top-level document of the product's
@@ -47,7 +79,7 @@ let outboxEnd = 0;
 let lastId = 0;
 
 /** The channel and its function as they were when the script started. */
-const startChannel = w.ReactNativeWebView;
+const startChannel = previewBuild ? undefined : w.ReactNativeWebView;
 const startPost: unknown = startChannel ? startChannel.postMessage : undefined;
 
 /** Posts through the channel the page started with; false where it had none. */
@@ -78,24 +110,27 @@ export function newId(): number {
   return lastId;
 }
 
+/** The page's channel to the app now, in the app's build only (the preview has none). */
 export function nativeChannel(): NativeChannel | null {
+  if (previewBuild) return null;
   const channel = w.ReactNativeWebView;
   return channel && typeof channel.postMessage === 'function' ? (channel as NativeChannel) : null;
 }
 
 /** Whether this is the web view's own page rather than a frame inside it. */
 export function isMainFrame(): boolean {
+  if (previewBuild) return shellWindow !== null;
   if (w === w.top) return true;
   return !nativeChannel() && w.parent === w.top;
 }
 
-function parentOrigin(): string {
-  const ancestors = w.location.ancestorOrigins;
-  return ancestors && ancestors.length > 0 && ancestors[0] !== 'null' ? ancestors[0] : '*';
-}
-
 function post(text: string): boolean {
   try {
+    if (shellWindow !== null) {
+      shellWindow.postMessage(text, parentOrigin);
+      return true;
+    }
+    if (previewBuild) return false;
     if (postToStart(text)) return true;
     // A keyed text goes only where the engine's channel was at the start.
     if (keyHead !== null) return false;
@@ -105,7 +140,7 @@ function post(text: string): boolean {
       return true;
     }
     if (w.parent !== w) {
-      w.parent.postMessage(text, parentOrigin());
+      w.parent.postMessage(text, parentOrigin);
       return true;
     }
   } catch {
