@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { packedExtra } from './plugins/build_settings_record';
+import { devWebBaseUrl, devWebOrigin } from './src/lib/dev_web_url';
 import {
   PRODUCT_WEB_BASE_URL,
   START_PATH_AND_QUERY,
@@ -32,6 +33,8 @@ export interface BuildSettings {
   readonly metrixApiKey: string | undefined;
   /** TAZU_EAS_PROJECT_ID: the cloud build service's project id, when building there. */
   readonly easProjectId: string | undefined;
+  /** TAZU_DEV_WEB_URL: a development build's web team dev server, whose origin replaces the product's. */
+  readonly devWebOrigin: string | undefined;
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -65,10 +68,40 @@ export function releaseSetting(value: string | undefined): boolean {
   return switchSetting('TAZU_RELEASE_BUILD', value, 'a release build');
 }
 
+/**
+ * TAZU_DEV_WEB_URL: the dev server's origin, for a development build only. A
+ * release, or a cloud build of another profile (EAS_BUILD_PROFILE), refuses it.
+ */
+export function devWebOriginSetting(
+  value: string | undefined,
+  release: boolean,
+  profile: string | undefined,
+): string | undefined {
+  const text = present(value);
+  if (text === undefined) return undefined;
+  if (release || (profile !== undefined && profile !== 'development')) {
+    throw new Error(
+      `TAZU_DEV_WEB_URL is for development builds only: unset it for ${release ? 'a release build (TAZU_RELEASE_BUILD)' : `the "${profile}" profile`}`,
+    );
+  }
+  const { origin, problem } = devWebOrigin(text);
+  if (origin === null) {
+    throw new Error(
+      `TAZU_DEV_WEB_URL ${JSON.stringify(text)} ${problem}: it must be the dev server's http(s) origin, such as http://10.0.2.2:5173`,
+    );
+  }
+  return origin;
+}
+
 export function buildSettings(env: BuildEnvironment, productUrl: string): BuildSettings {
+  const release = releaseSetting(env['TAZU_RELEASE_BUILD']);
+  const devOrigin = devWebOriginSetting(env['TAZU_DEV_WEB_URL'], release, env['EAS_BUILD_PROFILE']);
   const settings: BuildSettings = {
-    webBaseUrl: webBaseUrlSetting(env['TAZU_WEB_BASE_URL'], productUrl),
-    release: releaseSetting(env['TAZU_RELEASE_BUILD']),
+    webBaseUrl:
+      devOrigin === undefined
+        ? webBaseUrlSetting(env['TAZU_WEB_BASE_URL'], productUrl)
+        : devWebBaseUrl(devOrigin),
+    release,
     releaseDebugLog: switchSetting(
       'TAZU_RELEASE_DEBUG_LOG',
       env['TAZU_RELEASE_DEBUG_LOG'],
@@ -78,6 +111,7 @@ export function buildSettings(env: BuildEnvironment, productUrl: string): BuildS
     metrixAppId: present(env['TAZU_METRIX_APP_ID']),
     metrixApiKey: present(env['TAZU_METRIX_API_KEY']),
     easProjectId: present(env['TAZU_EAS_PROJECT_ID']),
+    devWebOrigin: devOrigin,
   };
   if (settings.easProjectId !== undefined && !UUID.test(settings.easProjectId)) {
     throw new Error(`TAZU_EAS_PROJECT_ID ${JSON.stringify(settings.easProjectId)} is not a UUID`);
@@ -161,6 +195,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
     './plugins/with-build-settings-record',
     ['./plugins/with-webengage', { licenseCode: settings.webEngageLicenseCode }],
     ['./plugins/with-metrix', { appId: settings.metrixAppId, apiKey: settings.metrixApiKey }],
+    ['./plugins/with-dev-network', { devWebOrigin: settings.devWebOrigin }],
   ],
   // The Android build's second reading of this file takes these from the
   // prebuild that generated android/ (plugins/build_settings_record.js).
@@ -169,5 +204,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
     release: settings.release,
     releaseDebugLog: settings.releaseDebugLog,
     ...(settings.easProjectId === undefined ? {} : { eas: { projectId: settings.easProjectId } }),
+    ...(settings.devWebOrigin === undefined ? {} : { devWebOrigin: settings.devWebOrigin }),
   }),
 });

@@ -82,7 +82,12 @@ function copyServer(root: string, withPackages = true): void {
   fs.cpSync(path.join(PROJECT_ROOT, 'preview', 'server'), path.join(root, 'preview', 'server'), {
     recursive: true,
   });
-  for (const file of ['src/lib/start_url.json', 'src/platform/preview_events.json']) {
+  for (const file of [
+    'src/lib/start_url.json',
+    'src/lib/dev_web_url.js',
+    'src/lib/product_url.js',
+    'src/platform/preview_events.json',
+  ]) {
     fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     fs.copyFileSync(path.join(PROJECT_ROOT, file), path.join(root, file));
   }

@@ -259,3 +259,40 @@ describe('a release build', () => {
     }
   });
 });
+
+describe("a release build and a web team's dev server", () => {
+  it('refuses TAZU_DEV_WEB_URL in one line', () => {
+    expect(() =>
+      appConfigFor({
+        ...profileEnv('production'),
+        ...SERVICE_ENV,
+        TAZU_DEV_WEB_URL: 'http://10.0.2.2:5173',
+      }),
+    ).toThrow(
+      /^TAZU_DEV_WEB_URL is for development builds only: unset it for a release build \(TAZU_RELEASE_BUILD\)$/,
+    );
+  });
+
+  it('carries no dev origin and no cleartext rule in its config or its project', () => {
+    const release = appConfigFor({ ...profileEnv('production'), ...SERVICE_ENV });
+    expect(release.extra).not.toHaveProperty('devWebOrigin');
+    const dir = prebuild({ ...profileEnv('production'), ...SERVICE_ENV });
+    try {
+      const generated = fs
+        .readdirSync(path.join(dir, 'android'), { recursive: true, encoding: 'utf8' })
+        .filter((file) => /\.(xml|json|properties|kt|gradle)$/.test(file));
+      for (const file of generated) {
+        const text = readGenerated(dir, file);
+        expect([
+          file,
+          /networkSecurityConfig|network-security-config|10\.0\.2\.2/.test(text),
+        ]).toEqual([file, false]);
+      }
+      expect(readGenerated(dir, 'app/src/main/AndroidManifest.xml')).toContain(
+        `android:value="${PRODUCT_ORIGIN}"`,
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -8,9 +8,12 @@ import { webBaseUrlOrigin, webBaseUrlProblem } from '../src/lib/product_url';
 
 export const PRODUCT_ORIGIN_META = 'app.tazu.PRODUCT_ORIGIN';
 
-/** The origin of `webBaseUrl`, which must be a start-URL prefix of a site ("https://host"). */
-export function productOrigin(webBaseUrl: unknown): string {
-  const problem = webBaseUrlProblem(webBaseUrl);
+/**
+ * The origin of `webBaseUrl`, which must be a start-URL prefix of a site
+ * ("https://host"), or with `dev` (a development build's TAZU_DEV_WEB_URL) of a dev server.
+ */
+export function productOrigin(webBaseUrl: unknown, options: { dev?: boolean } = {}): string {
+  const problem = webBaseUrlProblem(webBaseUrl, { dev: options.dev === true });
   if (problem !== null || typeof webBaseUrl !== 'string') {
     throw new Error(
       `with-product-origin: webBaseUrl ${JSON.stringify(webBaseUrl)} ${problem}: it must be the start URL of a site`,
@@ -23,12 +26,13 @@ export function productOrigin(webBaseUrl: unknown): string {
 export function setProductOrigin(
   manifest: AndroidConfig.Manifest.AndroidManifest,
   webBaseUrl: unknown,
+  options: { dev?: boolean } = {},
 ): AndroidConfig.Manifest.AndroidManifest {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   AndroidConfig.Manifest.addMetaDataItemToMainApplication(
     application,
     PRODUCT_ORIGIN_META,
-    productOrigin(webBaseUrl),
+    productOrigin(webBaseUrl, options),
   );
   return manifest;
 }
@@ -37,7 +41,9 @@ export function setProductOrigin(
 // for a bundle of a non-https preview build does not fail.
 const withProductOrigin: ConfigPlugin = (config) =>
   withAndroidManifest(config, (modConfig) => {
-    modConfig.modResults = setProductOrigin(modConfig.modResults, modConfig.extra?.webBaseUrl);
+    modConfig.modResults = setProductOrigin(modConfig.modResults, modConfig.extra?.webBaseUrl, {
+      dev: typeof modConfig.extra?.devWebOrigin === 'string',
+    });
     return modConfig;
   });
 

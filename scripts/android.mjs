@@ -4,12 +4,24 @@
 // the SDK, adb or a JDK says in one line what is missing and how to build in
 // the cloud instead, rather than generating android/ and failing on a
 // missing tool. Arguments are passed on: `npm run android -- --device`.
+// `--web-url URL` makes it a build that loads the web team's dev server
+// instead of the product (TAZU_DEV_WEB_URL, see README.md).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-const CLOUD_BUILD = 'npx eas-cli build --platform android --profile development';
+const { devWebOrigin } = createRequire(import.meta.url)('../src/lib/dev_web_url.js');
+
+const CLOUD_BUILDS =
+  'build in the cloud instead: npx eas-cli build --platform android --profile preview gives an APK ' +
+  'that installs and runs on its own (JavaScript built in), --profile development a debug APK that ' +
+  'loads its JavaScript from a dev server (npx expo start) on a machine the phone reaches; both need ' +
+  'an Expo account (npx eas-cli login) and TAZU_EAS_PROJECT_ID set to the EAS project id (see RELEASE.md)';
+
+/** The oldest JDK the Android Gradle plugin runs on. */
+const MIN_JAVA = 17;
 
 /** Where the SDK's tools look for it: the environment, then the usual install folders. */
 function sdkFolder(env, home) {
@@ -26,9 +38,13 @@ function sdkFolder(env, home) {
   return { folder: folder ?? usual[0] ?? null, found: folder !== undefined, named: null };
 }
 
-function runs(command, args) {
-  const result = spawnSync(command, args, { stdio: 'ignore' });
-  return result.error === undefined && result.status === 0;
+/** The major version `java -version` reports ("1.8.0_392" is 8, "17.0.9" is 17), or null when it does not run. */
+function javaVersion(java) {
+  const result = spawnSync(java, ['-version'], { encoding: 'utf8' });
+  if (result.error !== undefined || result.status !== 0) return null;
+  const match = /version "(\d+)(?:\.(\d+))?/.exec(`${result.stderr}${result.stdout}`);
+  if (match === null) return NaN;
+  return match[1] === '1' && match[2] !== undefined ? Number(match[2]) : Number(match[1]);
 }
 
 /** What the machine lacks for a local Android build; empty when it has everything. */
@@ -50,25 +66,57 @@ function missingForAndroidBuild(env, home) {
     if (!existsSync(adb)) missing.push(`adb (the SDK in ${sdk.folder} has no platform-tools)`);
   }
   const java = env.JAVA_HOME ? path.join(env.JAVA_HOME, 'bin', 'java') : 'java';
-  if (!runs(java, ['-version'])) {
+  const version = javaVersion(java);
+  if (version === null) {
     missing.push(
       env.JAVA_HOME
-        ? `a JDK (JAVA_HOME is ${env.JAVA_HOME}, which has no bin/java)`
-        : 'a JDK (java is not on PATH)',
+        ? `a JDK ${MIN_JAVA} or newer (JAVA_HOME is ${env.JAVA_HOME}, which has no bin/java)`
+        : `a JDK ${MIN_JAVA} or newer (java is not on PATH)`,
+    );
+  } else if (!(version >= MIN_JAVA)) {
+    missing.push(
+      `a JDK ${MIN_JAVA} or newer (${env.JAVA_HOME ? path.join(env.JAVA_HOME, 'bin', 'java') : 'java on PATH'} is ${Number.isNaN(version) ? 'of a version it does not tell' : version})`,
     );
   }
   return missing;
 }
 
+/** The arguments for expo run:android, less `--web-url URL`, and the dev server's origin it named. */
+function webUrlOption(args) {
+  const rest = [];
+  let origin;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg !== '--web-url' && !arg.startsWith('--web-url=')) {
+      rest.push(arg);
+      continue;
+    }
+    const text = arg === '--web-url' ? args[++i] : arg.slice('--web-url='.length);
+    const parsed =
+      text === undefined ? { origin: null, problem: 'is missing' } : devWebOrigin(text);
+    if (parsed.origin === null) {
+      console.error(
+        `npm run android: the --web-url value${text === undefined ? '' : ` "${text}"`} ${parsed.problem}: give the dev server's origin, such as http://10.0.2.2:5173 on an emulator.`,
+      );
+      process.exit(2);
+    }
+    origin = parsed.origin;
+  }
+  return { rest, origin };
+}
+
+const { rest, origin } = webUrlOption(process.argv.slice(2));
 const missing = missingForAndroidBuild(process.env, os.homedir());
 if (missing.length > 0) {
   console.error(
-    `npm run android needs ${missing.join(' and ')}; without ${missing.length === 1 ? 'it' : 'them'}, build in the cloud with ${CLOUD_BUILD} (see RELEASE.md).`,
+    `npm run android needs ${missing.join(' and ')}; without ${missing.length === 1 ? 'it' : 'them'}, ${CLOUD_BUILDS}.`,
   );
   process.exit(1);
 }
-const result = spawnSync('npx', ['expo', 'run:android', ...process.argv.slice(2)], {
+const env = origin === undefined ? process.env : { ...process.env, TAZU_DEV_WEB_URL: origin };
+const result = spawnSync('npx', ['expo', 'run:android', ...rest], {
   stdio: 'inherit',
   shell: process.platform === 'win32',
+  env,
 });
 process.exit(result.status ?? 1);

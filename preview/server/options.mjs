@@ -3,6 +3,8 @@
 // [--no-fallback] [--web-header "Name: value"]... [--no-build] [--help]`.
 import { parseArgs } from 'node:util';
 
+import { devWebOrigin } from '../../src/lib/dev_web_url.js';
+
 import { PreviewError } from './errors.mjs';
 
 export const DEFAULT_PORT = 8080;
@@ -137,27 +139,15 @@ function portNumber(option, text) {
 }
 
 /**
- * The dev server's origin: an http(s) URL of nothing but an origin (the app
+ * The dev server's origin, read as a development build reads TAZU_DEV_WEB_URL
+ * (`src/lib/dev_web_url.js`): an http(s) URL of nothing but an origin (the app
  * opens its start path, "/", as on the phone).
  * @param {string} text
  */
 function devServerUrl(text) {
-  let url;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new PreviewError(`Bad value for --web-url: "${text}" is not a URL.`, 2);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new PreviewError(`Bad value for --web-url: "${text}" is not an http(s) URL.`, 2);
-  }
-  if (url.username || url.password || url.pathname !== '/' || url.search || url.hash) {
-    throw new PreviewError(
-      `Bad value for --web-url: "${text}" has more than an origin (such as http://localhost:5173).`,
-      2,
-    );
-  }
-  return url;
+  const { origin, problem } = devWebOrigin(text);
+  if (origin === null) throw new PreviewError(`Bad value for --web-url: "${text}" ${problem}.`, 2);
+  return new URL(origin);
 }
 
 /**

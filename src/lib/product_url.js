@@ -18,6 +18,9 @@ const PRODUCT_WEB_BASE_URL = PRODUCT_ORIGIN + START_PATH_AND_QUERY;
 const DNS_NAME =
   /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 const LOOPBACK_HOST = /^(?:localhost|(?:[a-z0-9-]+\.)+localhost|127\.0\.0\.1)$/;
+/** A dev server's host: lower-case labels of letters, digits and hyphens (a name, "localhost" or an IPv4 address). */
+const DEV_HOST =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
 const PORT = /:(\d*)$/;
 
 /**
@@ -25,15 +28,19 @@ const PORT = /:(\d*)$/;
  * prefix is "https://", a lower-case host name (no user, port or path), then
  * "/?source=android&mode=". With `local`, a server on this machine can be one
  * too: http or https, a loopback host (localhost, *.localhost, 127.0.0.1) and
- * any port, as the browser preview serves the web application.
+ * any port, as the browser preview serves the web application. With `dev`,
+ * a web team's dev server as a development build loads it
+ * (TAZU_DEV_WEB_URL, read by `dev_web_url.js`): http or https, any host name
+ * or IPv4 address and any port. A release never gets either: the app config
+ * refuses both settings there.
  *
  * @param {unknown} url
- * @param {{ local?: boolean }} [options]
+ * @param {{ local?: boolean, dev?: boolean }} [options]
  * @returns {string | null} what is wrong, worded to follow the value ("has a port")
  */
 function webBaseUrlProblem(url, options = {}) {
   if (typeof url !== 'string') return 'is not a text';
-  const http = options.local === true && url.startsWith('http://');
+  const http = (options.local === true || options.dev === true) && url.startsWith('http://');
   if (!http && !url.startsWith('https://')) return 'is not an https URL';
   if (!url.endsWith(START_PATH_AND_QUERY)) return `does not end in "${START_PATH_AND_QUERY}"`;
   const scheme = http ? 'http://' : 'https://';
@@ -42,11 +49,15 @@ function webBaseUrlProblem(url, options = {}) {
   if (authority.includes('/')) return 'has a path';
   const port = PORT.exec(authority);
   const host = port === null ? authority : authority.slice(0, port.index);
-  if (options.local === true && LOOPBACK_HOST.test(host)) {
+  if (
+    (options.local === true && LOOPBACK_HOST.test(host)) ||
+    (options.dev === true && DEV_HOST.test(host))
+  ) {
     if (port === null) return null;
     const number = Number(port[1]);
     return port[1] !== '' && number >= 1 && number <= 65535 ? null : 'has no usable port';
   }
+  if (options.dev === true) return `has "${host}" where a host name or IPv4 address belongs`;
   if (http) return 'is not an https URL';
   if (port !== null) return 'has a port';
   if (!DNS_NAME.test(host)) return `has "${host}" where a lower-case host name belongs`;

@@ -5,6 +5,14 @@ export function configuredWebBaseUrl(): unknown {
   return Constants.expoConfig?.extra?.['webBaseUrl'];
 }
 
+/**
+ * The web team's dev server a development build loads instead of the product
+ * (app config `extra.devWebOrigin`, TAZU_DEV_WEB_URL), or undefined.
+ */
+export function configuredDevWebOrigin(): unknown {
+  return Constants.expoConfig?.extra?.['devWebOrigin'];
+}
+
 /** Whether the build was made as a release (app config `extra.release`, TAZU_RELEASE_BUILD). */
 export function isReleaseBuild(): boolean {
   return Constants.expoConfig?.extra?.['release'] === true;

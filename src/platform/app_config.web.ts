@@ -25,6 +25,14 @@ export function configuredWebBaseUrl(): unknown {
   return preview()?.webBaseUrl ?? Constants.expoConfig?.extra?.['webBaseUrl'];
 }
 
+/**
+ * None: the preview serves a dev server (--web-url) through its own local web
+ * port, which the shell takes as a local start URL.
+ */
+export function configuredDevWebOrigin(): unknown {
+  return undefined;
+}
+
 export function isReleaseBuild(): boolean {
   return Constants.expoConfig?.extra?.['release'] === true;
 }

@@ -1,0 +1,228 @@
+// A development build that loads the web team's dev server (TAZU_DEV_WEB_URL):
+// the app config it gives, the app as that config makes it behave (origin
+// rule, camera gate), and the Android project generated from it, then
+// regenerated without the setting.
+
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { ExpoConfig } from 'expo/config';
+
+import { prebuild, readGenerated } from '../e2e/support/prebuild';
+
+import { appConfigFor } from './app_config_env';
+import { manifestFixture } from './plugin_fixtures';
+import {
+  DEV_NETWORK_CONFIG,
+  devNetworkConfig,
+  setNetworkConfigAttribute,
+} from './with-dev-network';
+
+jest.mock('react-native-webview', () => ({ __esModule: true, WebView: () => null }));
+
+const PRODUCT_ORIGIN = 'https://app.tazu.app';
+const DEV_ORIGIN = 'http://10.0.2.2:5173';
+const TAIL = '/?source=android&mode=';
+
+describe('TAZU_DEV_WEB_URL in the app config', () => {
+  it.each([
+    ['an emulator', 'http://10.0.2.2:5173', 'http://10.0.2.2:5173'],
+    [
+      'a phone on the network, written with a slash',
+      'http://192.168.1.20:5173/',
+      'http://192.168.1.20:5173',
+    ],
+    ['an https dev server', 'https://dev.tazu.app:5173', 'https://dev.tazu.app:5173'],
+  ])("puts the dev server's origin (%s) where the product's is", (_case, value, origin) => {
+    const extra = appConfigFor({ TAZU_DEV_WEB_URL: value }).extra;
+    expect(extra?.['webBaseUrl']).toBe(`${origin}${TAIL}`);
+    expect(extra?.['devWebOrigin']).toBe(origin);
+  });
+
+  it('is nothing when unset or empty: the product stays', () => {
+    for (const env of [{}, { TAZU_DEV_WEB_URL: '' }] as Record<string, string>[]) {
+      const extra = appConfigFor(env).extra;
+      expect(extra?.['webBaseUrl']).toBe(`${PRODUCT_ORIGIN}${TAIL}`);
+      expect(extra).not.toHaveProperty('devWebOrigin');
+    }
+  });
+
+  it.each([
+    [
+      'a release build',
+      { TAZU_RELEASE_BUILD: '1', TAZU_WEBENGAGE_LICENSE_CODE: 'l', TAZU_METRIX_APP_ID: 'm' },
+      'TAZU_DEV_WEB_URL is for development builds only: unset it for a release build (TAZU_RELEASE_BUILD)',
+    ],
+    [
+      'a cloud build of the preview profile',
+      { EAS_BUILD_PROFILE: 'preview' },
+      'TAZU_DEV_WEB_URL is for development builds only: unset it for the "preview" profile',
+    ],
+  ])('is refused in %s, in one line', (_case, env, message) => {
+    const saved = process.env.EAS_BUILD_PROFILE;
+    const { EAS_BUILD_PROFILE: profile, ...tazu } = env as Record<string, string>;
+    if (profile !== undefined) process.env.EAS_BUILD_PROFILE = profile;
+    try {
+      expect(() => appConfigFor({ ...tazu, TAZU_DEV_WEB_URL: DEV_ORIGIN })).toThrow(message);
+    } finally {
+      if (saved === undefined) delete process.env.EAS_BUILD_PROFILE;
+      else process.env.EAS_BUILD_PROFILE = saved;
+    }
+  });
+
+  it.each([
+    ['localhost:5173', 'is not an http(s) URL'],
+    ['http://10.0.2.2:5173/app', 'has more than an origin'],
+  ])('refuses %p, naming the variable', (value, problem) => {
+    expect(() => appConfigFor({ TAZU_DEV_WEB_URL: value })).toThrow(
+      `TAZU_DEV_WEB_URL ${JSON.stringify(value)} ${problem}`,
+    );
+  });
+});
+
+interface App {
+  webBaseUrl: string;
+  callFrom(origin: string): Promise<unknown>;
+  cameraFor(origin: string): string;
+}
+
+// The log queues of the fresh app instances, printed before each test ends.
+const flushers: (() => void)[] = [];
+afterEach(() => flushers.forEach((flush) => flush()));
+
+/** The app's modules, fresh, as a build with this config runs them. */
+async function appBuiltWith(config: ExpoConfig): Promise<App> {
+  let app: App | undefined;
+  let created: Promise<void> = Promise.resolve();
+  jest.isolateModules(() => {
+    flushers.push(jest.requireActual('../src/platform/log').flushLogs);
+    jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: config } }));
+    const { webBaseUrl } = jest.requireActual('../src/helper/utils/constants');
+    const { webUri } = jest.requireActual('../src/lib/uri');
+    const { InMemoryWebViewController } = jest.requireActual(
+      '../src/platform/web_view/in_memory_controller',
+    );
+    const { _WebviewScreenState } = jest.requireActual('../src/view/web_view/webview_screen_state');
+    const state = new _WebviewScreenState(`${webBaseUrl}light`, {
+      showExitDialog: () => {},
+      screenWidth: () => 400,
+    });
+    const controller = new InMemoryWebViewController();
+    controller.productOrigin = state.productOrigin;
+    created = state.onWebViewCreated(controller);
+    app = {
+      webBaseUrl,
+      callFrom: (origin) => controller.callHandler('retrtFunc', [], origin),
+      cameraFor: (origin) =>
+        state.onPermissionRequest(controller, {
+          origin: webUri(origin),
+          resources: ['camera'],
+          frame: null,
+        }).action,
+    };
+  });
+  await created;
+  if (app === undefined) throw new Error('the app did not load');
+  return app;
+}
+
+afterAll(() => jest.dontMock('expo-constants'));
+
+describe('a development build with a dev server', () => {
+  it("answers the bridge and grants the camera to the dev server's origin only", async () => {
+    const app = await appBuiltWith(appConfigFor({ TAZU_DEV_WEB_URL: DEV_ORIGIN }));
+    expect(app.webBaseUrl).toBe(`${DEV_ORIGIN}${TAIL}`);
+    await expect(app.callFrom(DEV_ORIGIN)).resolves.toBeNull();
+    expect(app.cameraFor(DEV_ORIGIN)).toBe('grant');
+    for (const origin of [PRODUCT_ORIGIN, 'http://10.0.2.2:5174', 'https://10.0.2.2:5173']) {
+      await expect(app.callFrom(origin)).rejects.toThrow('is not available to');
+      expect(app.cameraFor(origin)).toBe('deny');
+    }
+  });
+
+  it("keeps a release's app on the product even if its config carried a dev server", async () => {
+    // The app config refuses this; the app's own check is the second line.
+    const config = appConfigFor({ TAZU_DEV_WEB_URL: DEV_ORIGIN });
+    const app = await appBuiltWith({ ...config, extra: { ...config.extra, release: true } });
+    expect(app.webBaseUrl).toBe(`${PRODUCT_ORIGIN}${TAIL}`);
+    await expect(app.callFrom(DEV_ORIGIN)).rejects.toThrow('is not available to');
+  });
+});
+
+describe('the network security configuration', () => {
+  it.each([
+    [DEV_ORIGIN, ['10.0.2.2', 'localhost', '127.0.0.1']],
+    ['http://localhost:5173', ['localhost', '127.0.0.1']],
+    ['http://192.168.1.20:5173', ['192.168.1.20', 'localhost', '127.0.0.1']],
+  ])('for %s allows cleartext to %j only', (origin, hosts) => {
+    const text = devNetworkConfig(origin);
+    expect(text).toContain('<base-config cleartextTrafficPermitted="false" />');
+    const allowed = [...text.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)];
+    expect(allowed.map(([, host]) => host)).toEqual(hosts);
+  });
+
+  it('is set once on the application and taken away again, other replaced attributes kept', () => {
+    const manifest = manifestFixture();
+    const application = manifest.manifest.application?.[0] as unknown as {
+      $: Record<string, string>;
+    };
+    application.$['tools:replace'] = 'android:usesCleartextTraffic';
+    setNetworkConfigAttribute(setNetworkConfigAttribute(manifest, true), true);
+    expect(application.$).toMatchObject({
+      'android:networkSecurityConfig': `@xml/${DEV_NETWORK_CONFIG}`,
+      'tools:replace': 'android:usesCleartextTraffic,android:networkSecurityConfig',
+    });
+    setNetworkConfigAttribute(manifest, false);
+    expect(application.$).not.toHaveProperty('android:networkSecurityConfig');
+    expect(application.$['tools:replace']).toBe('android:usesCleartextTraffic');
+  });
+});
+
+describe('the generated project of a development build with a dev server', () => {
+  const config = `app/src/debug/res/xml/${DEV_NETWORK_CONFIG}.xml`;
+  let dir: string;
+  beforeAll(() => {
+    dir = prebuild({ TAZU_DEV_WEB_URL: DEV_ORIGIN });
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it("tells the web view the dev server's origin and lets the debug variants reach it", () => {
+    expect(readGenerated(dir, 'app/src/main/AndroidManifest.xml')).toContain(
+      `<meta-data android:name="app.tazu.PRODUCT_ORIGIN" android:value="${DEV_ORIGIN}"/>`,
+    );
+    expect(readGenerated(dir, 'app/src/main/AndroidManifest.xml')).not.toContain(
+      'networkSecurityConfig',
+    );
+    for (const variant of ['debug', 'debugOptimized']) {
+      expect(readGenerated(dir, `app/src/${variant}/AndroidManifest.xml`)).toContain(
+        `android:networkSecurityConfig="@xml/${DEV_NETWORK_CONFIG}"`,
+      );
+    }
+    expect(readGenerated(dir, config)).toBe(devNetworkConfig(DEV_ORIGIN));
+    expect(
+      fs.existsSync(
+        path.join(dir, 'android', 'app', 'src', 'main', 'res', 'xml', `${DEV_NETWORK_CONFIG}.xml`),
+      ),
+    ).toBe(false);
+  });
+
+  it('keeps nothing of it after a prebuild without the setting over the same project', () => {
+    const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+    for (const name of Object.keys(env)) if (name.startsWith('TAZU_')) delete env[name];
+    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+      cwd: dir,
+      env,
+      stdio: 'pipe',
+    });
+    expect(fs.existsSync(path.join(dir, 'android', config))).toBe(false);
+    for (const variant of ['debug', 'debugOptimized']) {
+      expect(readGenerated(dir, `app/src/${variant}/AndroidManifest.xml`)).not.toContain(
+        'networkSecurityConfig',
+      );
+    }
+    expect(readGenerated(dir, 'app/src/main/AndroidManifest.xml')).toContain(
+      `android:value="${PRODUCT_ORIGIN}"`,
+    );
+  });
+});
