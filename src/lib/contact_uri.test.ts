@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { buildMailtoUri, buildTelUri, contactTarget, formEncode, utf8Bytes } from './contact_uri';
 
