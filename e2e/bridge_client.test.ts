@@ -359,6 +359,24 @@ describe('the packed package in scratch projects', () => {
   });
 
   it('is ready to publish: npm publish --dry-run has nothing to warn about', () => {
+    // A registry refuses a private package, and a dry run does not say so.
+    const manifest = JSON.parse(
+      fs.readFileSync(
+        path.join(
+          scratchProject('manifest', {}),
+          'node_modules',
+          '@tazu',
+          'bridge-client',
+          'package.json',
+        ),
+        'utf8',
+      ),
+    ) as { private?: boolean; license?: string; repository?: { directory?: string } };
+    expect(manifest).not.toHaveProperty('private');
+    expect(manifest).toMatchObject({
+      license: expect.any(String),
+      repository: { directory: 'bridge-client' },
+    });
     // A registry no one answers at, and a token for it: a dry run warns
     // when it has no login, and must not wait for a registry.
     const registry = '//127.0.0.1:9/';
@@ -516,6 +534,24 @@ describe('without the page script', () => {
     });
     expect(page.url()).toBe(`${OUTSIDE}/index.html`);
     expect(withoutApp()).toEqual([]);
+  });
+
+  it('a short whenReady that finds a plain browser is the answer for the calls after it', async () => {
+    const result = await page.evaluate(`(async () => {
+      const { bridge } = window;
+      bridge.configureBridgeClient({ readyTimeoutMs: 2000, browserFallbacks: false });
+      const ready = await bridge.whenReady({ timeoutMs: 50 });
+      const started = performance.now();
+      const error = await bridge.showMessage({ message: 'x' }).catch((e) => e);
+      return { ready: ready.where, waited: performance.now() - started, message: error.message };
+    })()`);
+    expect(result).toEqual({
+      ready: 'browser',
+      waited: expect.any(Number),
+      message:
+        'not inside the app: window.nativeBridge did not appear within 50 ms of an earlier wait, so "showMessage" was not called',
+    });
+    expect((result as { waited: number }).waited).toBeLessThan(1000);
   });
 
   // Inside the app's web view without a bridge (a frame, a late script, a
