@@ -358,6 +358,27 @@ describe('the packed package in scratch projects', () => {
     );
   });
 
+  it("runs in Jest 30's jsdom environment, installed from the registry", () => {
+    // Not a dependency of this repository (which runs Jest 29): the scratch
+    // project installs it, exactly pinned so that npm's cache serves it after
+    // the first run.
+    const dir = path.join(scratch, 'jest30');
+    fs.mkdirSync(dir);
+    fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ private: true }));
+    const tools = ['jest@30.5.2', 'jest-environment-jsdom@30.5.2'];
+    run('npm', ['install', '--prefer-offline', '--no-audit', '--no-fund', tarball, ...tools], dir);
+    fs.copyFileSync(path.join(FIXTURES, 'jsdom.test.js'), path.join(dir, 'jsdom.test.js'));
+    const jest = path.join(dir, 'node_modules', 'jest', 'bin', 'jest.js');
+    const environment = path.join(dir, 'node_modules', 'jest-environment-jsdom');
+    const printed = run(
+      process.execPath,
+      [jest, '--ci', '--rootDir', dir, '--testEnvironment', environment, '--version'],
+      dir,
+    );
+    expect(printed.trim()).toBe('30.5.2');
+    run(process.execPath, [jest, '--ci', '--rootDir', dir, '--testEnvironment', environment], dir);
+  });
+
   it('is ready to publish: npm publish --dry-run has nothing to warn about', () => {
     // A registry refuses a private package, and a dry run does not say so.
     const manifest = JSON.parse(
