@@ -4,8 +4,9 @@
 // `window.nativeBridge`, whose `callHandler(name, ...args)` returns a promise.
 // Every handler resolves with null as soon as the app has taken the call; the
 // outcome of the action itself is never reported back. A call rejects when
-// its first argument has the wrong shape, or when the page is not served from
-// the product's origin. The page may run before the bridge exists (the page
+// its first argument has the wrong shape (checked here before anything is
+// sent, with the app's own checks and those of the fields the app would take
+// and only log), or when the page is not served from the product's origin. The page may run before the bridge exists (the page
 // script can arrive after the page's first scripts) or outside the app (the
 // same web application in a normal browser): every call waits a bounded time
 // for the bridge, then does what a browser can instead, or rejects with a
