@@ -333,9 +333,25 @@ describe('the packed package in scratch projects', () => {
     fs.copyFileSync(path.join(FIXTURES, 'one_state.mjs'), path.join(dir, 'one_state.mjs'));
     expect(JSON.parse(run(process.execPath, ['one_state.mjs'], dir))).toEqual({
       distinct: true,
-      tooOld: { name: 'AppTooOldError', esm: true, cjs: true },
-      refused: { name: 'BridgeArgumentError', esm: true, cjs: true },
+      tooOld: expect.objectContaining({ name: 'AppTooOldError', esm: true, cjs: true }),
+      refused: {
+        name: 'BridgeArgumentError',
+        message: `Handler 'changeTheme': "theme" must be a string, got a number`,
+        esm: true,
+        cjs: true,
+      },
       afterReset: false,
+      configured: {
+        name: 'NotInsideAppError',
+        message:
+          'not inside the app: window.nativeBridge did not appear within 10 ms, so "showMessage" was not called',
+        esm: true,
+        cjs: true,
+      },
+      kept: expect.objectContaining({
+        message:
+          'not inside the app: window.nativeBridge did not appear within 10 ms of an earlier wait, so "retrtFunc" was not called',
+      }),
     });
   });
 
