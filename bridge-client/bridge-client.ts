@@ -4,8 +4,9 @@
 // `window.nativeBridge`, whose `callHandler(name, ...args)` returns a promise.
 // Every handler resolves with null as soon as the app has taken the call; the
 // outcome of the action itself is never reported back. A call rejects when
-// its first argument has the wrong shape, or when the page is not served from
-// the product's origin. The page may run before the bridge exists (the page
+// its first argument has the wrong shape (checked here before anything is
+// sent, with the app's own checks and those of the fields the app would take
+// and only log), or when the page is not served from the product's origin. The page may run before the bridge exists (the page
 // script can arrive after the page's first scripts) or outside the app (the
 // same web application in a normal browser): every call waits a bounded time
 // for the bridge, then does what a browser can instead, or rejects with a
@@ -15,6 +16,7 @@ import { compareVersions } from '../src/lib/bridge_version';
 import {
   BridgeArgumentError,
   checkCall,
+  checkClientCall,
   HANDLER_TABLE,
   type HandlerName,
 } from '../src/lib/handler_args';
@@ -22,22 +24,43 @@ import type { JsonValue } from '../src/lib/json';
 
 import { type BridgeEnvironment, environment, nativeBridge, waitForBridge } from './environment';
 import { AppTooOldError, NotInsideAppError } from './errors';
-import type { BridgeValue, JsonSafe } from './json_safe';
+import type {
+  BridgeJson,
+  BridgeJsonObject,
+  BridgeValue,
+  JsonSafe,
+  JsonSafeObject,
+} from './json_safe';
 import { outsideTheme, OUTSIDE_THEME_KEY, runOutside } from './outside';
+import { clientState, DEFAULT_READY_TIMEOUT_MS, resetClientState } from './state';
 
 export { BridgeArgumentError };
 export type { BridgeEnvironment, BridgeHost, NativeBridge } from './environment';
 export { environment } from './environment';
 export { AppTooOldError, BrowserFallbackError, NotInsideAppError } from './errors';
-export type { BridgeJson, BridgeJsonObject, BridgeValue, JsonSafe } from './json_safe';
+export type {
+  BridgeJson,
+  BridgeJsonObject,
+  BridgeValue,
+  JsonSafe,
+  JsonSafeObject,
+  NotJson,
+  NotJsonObject,
+} from './json_safe';
 export { BRIDGE_READY_EVENT, type BridgeReadyDetail, type BridgeReadyEvent } from './ready_event';
-export { type InstallTestBridgeOptions, installTestBridge, type TestBridge } from './test_bridge';
+export {
+  type InstallTestBridgeOptions,
+  installTestBridge,
+  type RecordedCall,
+  type TestBridge,
+  type TestBridgeFailure,
+} from './test_bridge';
 export { CLIENT_VERSION } from './version';
 export { OUTSIDE_THEME_KEY, outsideTheme };
 
 /** "showMessage": writes the message's text form to the app's debug log. */
-export interface ShowMessageArgs {
-  message?: BridgeValue;
+export interface ShowMessageArgs<M = BridgeJson> {
+  message?: M;
 }
 
 /** "openBrowser": loads the URL in the app's web view, or hands it to another app. */
@@ -61,17 +84,17 @@ export interface MetrixUserLoginArgs {
 }
 
 /**
- * "metrixEvent" / "webEngageEvent": the event's name (used by its text form;
- * missing, null or empty sends nothing) and its attributes (an object; any
- * other value sends the event without attributes).
+ * "metrixEvent" / "webEngageEvent": the event's name (used by its text
+ * form; missing, null or empty rejects, as the app would send nothing) and
+ * its attributes, an object of JSON values.
  */
-export interface AnalyticsEventMessage {
+export interface AnalyticsEventMessage<P = BridgeJsonObject> {
   modifiedEventName?: BridgeValue;
-  payload?: BridgeValue;
+  payload?: P;
 }
 
 /** An event message as an object, or as the JSON text of one. */
-export type AnalyticsEventArg = AnalyticsEventMessage | string;
+export type AnalyticsEventArg<P = BridgeJsonObject> = AnalyticsEventMessage<P> | string;
 
 /**
  * "openPhoneOrEmail": a non-empty phone dials `tel:` + phone; otherwise a
@@ -105,8 +128,7 @@ export interface BridgeHandlerArgs {
 
 export type BridgeHandlerName = keyof BridgeHandlerArgs;
 
-/** How long a call waits for the bridge unless configured otherwise. */
-export const DEFAULT_READY_TIMEOUT_MS = 2000;
+export { DEFAULT_READY_TIMEOUT_MS };
 
 export interface BridgeClientOptions {
   /**
@@ -121,11 +143,6 @@ export interface BridgeClientOptions {
   browserFallbacks?: boolean;
 }
 
-const options: Required<BridgeClientOptions> = {
-  readyTimeoutMs: DEFAULT_READY_TIMEOUT_MS,
-  browserFallbacks: true,
-};
-
 function checkedTimeout(name: string, ms: unknown): number {
   if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) {
     throw new RangeError(`${name} must be a finite number of milliseconds >= 0, got ${String(ms)}`);
@@ -133,8 +150,9 @@ function checkedTimeout(name: string, ms: unknown): number {
   return ms;
 }
 
-/** Changes how the client behaves from the next call on. */
+/** Changes how the client behaves from the next call on (for every copy of it in the page). */
 export function configureBridgeClient(next: BridgeClientOptions): void {
+  const { options } = clientState();
   if (next.readyTimeoutMs !== undefined) {
     options.readyTimeoutMs = checkedTimeout('readyTimeoutMs', next.readyTimeoutMs);
   }
@@ -142,20 +160,38 @@ export function configureBridgeClient(next: BridgeClientOptions): void {
     options.browserFallbacks = next.browserFallbacks === true;
 }
 
+/**
+ * Back to how the client starts, for tests: default options, nothing known
+ * about where the page runs (the next call waits again), the console notes
+ * of the browser stand-ins not yet written, and a bridge installed by
+ * installTestBridge removed.
+ */
+export function resetBridgeClient(): void {
+  resetClientState();
+}
+
 /** True when the page runs inside the app and can call its handlers now. */
 export function isBridgeAvailable(): boolean {
   return nativeBridge() !== null;
 }
 
-// Set once a full wait has run out: the page is outside the app, and later
-// calls do not wait again (a bridge that appears after all is still used).
-let outsideSince: number | null = null;
-
-/** The bridge, waited for at most `timeoutMs` unless the page is known to be without one. */
+/**
+ * The bridge, waited for at most `timeoutMs` unless the page is known to be
+ * without one. A wait that runs out where the page is plainly outside the
+ * app (a normal browser, no window), or one of the full readyTimeoutMs,
+ * settles that for every later call and whenReady(), which then do not
+ * wait again (a bridge that appears after all is still used).
+ */
 async function bridgeWithin(timeoutMs: number): Promise<ReturnType<typeof nativeBridge>> {
-  if (outsideSince !== null) return nativeBridge();
+  const state = clientState();
+  if (state.outside !== null) return nativeBridge();
   const bridge = await waitForBridge(timeoutMs);
-  if (bridge === null && timeoutMs >= options.readyTimeoutMs) outsideSince = timeoutMs;
+  if (bridge === null && state.outside === null) {
+    const { where } = environment();
+    if (where === 'browser' || where === 'none' || timeoutMs >= state.options.readyTimeoutMs) {
+      state.outside = { waitedMs: timeoutMs };
+    }
+  }
   return bridge;
 }
 
@@ -174,7 +210,7 @@ export interface WhenReadyOptions {
 export async function whenReady(ready: WhenReadyOptions = {}): Promise<BridgeEnvironment> {
   const timeoutMs =
     ready.timeoutMs === undefined
-      ? options.readyTimeoutMs
+      ? clientState().options.readyTimeoutMs
       : checkedTimeout('timeoutMs', ready.timeoutMs);
   await bridgeWithin(timeoutMs);
   return environment();
@@ -199,15 +235,16 @@ const SINCE: Readonly<Record<HandlerName, string>> = Object.fromEntries(
 
 function notInside(name: HandlerName, waitedMs: number): NotInsideAppError {
   const { where } = environment();
+  const { outside } = clientState();
   let why: string;
   if (where === 'none') why = 'there is no browser window here';
   else if (where === 'app')
     why = "this page or frame of the app's web view has no window.nativeBridge";
   else if (where === 'preview')
     why = "this page of the preview's web view has no window.nativeBridge";
-  else if (waitedMs > 0 || outsideSince === null)
+  else if (waitedMs > 0 || outside === null)
     why = `window.nativeBridge did not appear within ${waitedMs} ms`;
-  else why = `window.nativeBridge did not appear within ${outsideSince} ms of an earlier wait`;
+  else why = `window.nativeBridge did not appear within ${outside.waitedMs} ms of an earlier wait`;
   return new NotInsideAppError(name, where, why);
 }
 
@@ -228,14 +265,17 @@ function asArgumentError(error: unknown, name: HandlerName, received: JsonValue[
 
 async function call(name: BridgeHandlerName, args: readonly unknown[]): Promise<null> {
   const received = asReceived(args);
-  const waiting = outsideSince === null ? options.readyTimeoutMs : 0;
-  const bridge = await bridgeWithin(options.readyTimeoutMs);
+  // The checks run before anything is sent, wherever the page runs: a call
+  // the app would refuse, or take and only log, rejects here.
+  checkClientCall(name, received);
+  const state = clientState();
+  const waiting = state.outside === null ? state.options.readyTimeoutMs : 0;
+  const bridge = await bridgeWithin(state.options.readyTimeoutMs);
   if (bridge !== null) {
     const { bridgeVersion } = environment();
     if (bridgeVersion !== null && compareVersions(bridgeVersion, SINCE[name]) < 0) {
       throw new AppTooOldError(name, bridgeVersion, SINCE[name]);
     }
-    // The app checks the arguments itself.
     try {
       await bridge.callHandler(name, ...args);
     } catch (error) {
@@ -243,53 +283,52 @@ async function call(name: BridgeHandlerName, args: readonly unknown[]): Promise<
     }
     return null;
   }
-  // Without the app its checks run here, on what it would have received: a
-  // call it rejects is rejected the same way.
-  checkCall(name, received);
-  if (!options.browserFallbacks || environment().where !== 'browser') {
+  if (!state.options.browserFallbacks || environment().where !== 'browser') {
     throw notInside(name, waiting);
   }
   runOutside(name, received);
   return null;
 }
 
-export function showMessage<T extends ShowMessageArgs>(args: T & JsonSafe<T>): Promise<null> {
+// The generic handlers take their value's type as sent and check it apart
+// (NoInfer: the check does not take part in inferring it), so that an
+// object literal still gets the compiler's check of unknown fields.
+
+export function showMessage<M = BridgeJson>(
+  args: ShowMessageArgs<M> & { message?: JsonSafe<NoInfer<M>> },
+): Promise<null> {
   return call('showMessage', [args]);
 }
 
-export function openBrowser<T extends OpenBrowserArgs>(args: T & JsonSafe<T>): Promise<null> {
+export function openBrowser(args: OpenBrowserArgs): Promise<null> {
   return call('openBrowser', [args]);
 }
 
-export function webEngageUserLogin<T extends WebEngageUserLoginArgs | null>(
-  args: T & JsonSafe<T>,
-): Promise<null> {
+export function webEngageUserLogin(args: WebEngageUserLoginArgs | null): Promise<null> {
   return call('webEngageUserLogin', [args]);
 }
 
-export function metrixUserLogin<T extends MetrixUserLoginArgs | null>(
-  args: T & JsonSafe<T>,
-): Promise<null> {
+export function metrixUserLogin(args: MetrixUserLoginArgs | null): Promise<null> {
   return call('metrixUserLogin', [args]);
 }
 
-export function metrixEvent<T extends AnalyticsEventArg>(message: T & JsonSafe<T>): Promise<null> {
+/** An event message whose payload has passed JsonSafeObject. */
+export type CheckedEventArg<P> =
+  (AnalyticsEventMessage<P> & { payload?: JsonSafeObject<NoInfer<P>> }) | string;
+
+export function metrixEvent<P = BridgeJsonObject>(message: CheckedEventArg<P>): Promise<null> {
   return call('metrixEvent', [message]);
 }
 
-export function webEngageEvent<T extends AnalyticsEventArg>(
-  message: T & JsonSafe<T>,
-): Promise<null> {
+export function webEngageEvent<P = BridgeJsonObject>(message: CheckedEventArg<P>): Promise<null> {
   return call('webEngageEvent', [message]);
 }
 
-export function openPhoneOrEmail<T extends OpenPhoneOrEmailArgs | null>(
-  args: T & JsonSafe<T>,
-): Promise<null> {
+export function openPhoneOrEmail(args: OpenPhoneOrEmailArgs | null): Promise<null> {
   return call('openPhoneOrEmail', [args]);
 }
 
-export function changeTheme<T extends ChangeThemeArgs>(args: T & JsonSafe<T>): Promise<null> {
+export function changeTheme(args: ChangeThemeArgs): Promise<null> {
   return call('changeTheme', [args]);
 }
 

@@ -1,5 +1,9 @@
 // The failures a call can end with besides the app's own argument checks
-// (BridgeArgumentError, shared with the app).
+// (BridgeArgumentError, shared with the app). `instanceof` holds for them
+// whichever copy of the client made them (its ES module and its CommonJS
+// module loaded side by side).
+
+import { shareInstanceCheck } from '../src/lib/handler_args';
 
 import type { BridgeHost } from './environment';
 
@@ -16,6 +20,7 @@ export class NotInsideAppError extends Error {
     super(`not inside the app: ${why}, so "${handler}" was not called`);
   }
 }
+shareInstanceCheck(NotInsideAppError, 'NotInsideAppError');
 
 /** Outside the app, the browser could not do what it does instead of the handler. */
 export class BrowserFallbackError extends Error {
@@ -27,6 +32,7 @@ export class BrowserFallbackError extends Error {
     super(`${handler} outside the app: ${what}`);
   }
 }
+shareInstanceCheck(BrowserFallbackError, 'BrowserFallbackError');
 
 /** The app's bridge is older than the version the handler needs; the call was not made. */
 export class AppTooOldError extends Error {
@@ -43,3 +49,4 @@ export class AppTooOldError extends Error {
     );
   }
 }
+shareInstanceCheck(AppTooOldError, 'AppTooOldError');

@@ -14,14 +14,15 @@ import {
 import type { JsonValue } from '../src/lib/json';
 
 import { BrowserFallbackError } from './errors';
+import { clientState } from './state';
 
 /** Where the theme is remembered outside the app (the page's localStorage). */
 export const OUTSIDE_THEME_KEY = 'tazu:theme';
 
 const PREFIX = '[tazu bridge-client]';
-const announced = new Set<string>();
 
 function announce(name: string, what: string): void {
+  const { announced } = clientState();
   if (announced.has(name)) return;
   announced.add(name);
   console.info(`${PREFIX} running without the app: "${name}" ${what}.`);

@@ -2,13 +2,20 @@
 // `nativeBridge` on the global object (jsdom or plain Node), it records every
 // call as the app would receive it and answers as the app does: null for a
 // call the app takes, a rejection with the app's text for one it refuses.
+// It can also fail calls the way the app fails them, answer late, and look
+// like an app from before a bridge version.
 
-import { BRIDGE_VERSION } from '../src/lib/bridge_version';
-import { checkCall, isHandlerName } from '../src/lib/handler_args';
+import { BRIDGE_VERSION, compareVersions, FIRST_BRIDGE_VERSION } from '../src/lib/bridge_version';
+import { checkCall, type HandlerName, isHandlerName } from '../src/lib/handler_args';
 import type { JsonValue } from '../src/lib/json';
 
 import type { NativeBridge } from './environment';
 import { BRIDGE_READY_EVENT, type BridgeReadyDetail } from './ready_event';
+import { clientState } from './state';
+
+// The first bridge that announced its version and host (on the bridge
+// object and in the ready event's detail).
+const ANNOUNCING_VERSION = '1.1.0';
 
 export interface RecordedCall {
   readonly name: string;
@@ -17,17 +24,39 @@ export interface RecordedCall {
 }
 
 export interface InstallTestBridgeOptions {
-  /** The bridge version to announce; the app's current one by default. */
+  /**
+   * The bridge version to be; the app's current one by default. From
+   * 1.0.0 up to 1.1.0 the bridge looks like such an app's: no `version` or
+   * `host` on it, and a plain Event as the ready event.
+   */
   version?: string;
   /** "app" (the default) or "preview". */
   host?: 'app' | 'preview';
   /** Dispatch the ready event on the global object when it can (default true). */
   announce?: boolean;
+  /** Every answer comes this many milliseconds after its call (default 0). */
+  delayMs?: number;
 }
+
+/** A failure of a call that has passed the app's checks, as the page receives it. */
+export type TestBridgeFailure =
+  /** The app answers only its product's origin: `Handler '<name>' is not available to <origin>`. */
+  | { readonly kind: 'origin'; readonly origin: string }
+  /** The page lost its channel to the app: `the app is not reachable from this page`. */
+  | { readonly kind: 'unreachable' }
+  /** Any failure of the test's own. */
+  | { readonly kind: 'error'; readonly error: unknown };
 
 export interface TestBridge {
   /** Every call made, accepted or refused, in order. */
   readonly calls: RecordedCall[];
+  /**
+   * From now on calls to `handler` ("*": every handler) reject with
+   * `failure` (null: answer as the app does again).
+   */
+  fail(handler: HandlerName | '*', failure: TestBridgeFailure | null): void;
+  /** From now on every answer comes `ms` milliseconds after its call. */
+  delay(ms: number): void;
   /** Removes the bridge from the global object again. */
   uninstall(): void;
 }
@@ -36,49 +65,102 @@ interface Dispatcher {
   dispatchEvent(event: unknown): boolean;
 }
 
+function failureOf(name: string, failure: TestBridgeFailure): unknown {
+  switch (failure.kind) {
+    case 'origin':
+      return new Error(`Handler '${name}' is not available to ${failure.origin}`);
+    case 'unreachable':
+      return new Error('the app is not reachable from this page');
+    default:
+      return failure.error;
+  }
+}
+
+function checkedDelay(ms: unknown): number {
+  if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) {
+    throw new RangeError(`delayMs must be a finite number of milliseconds >= 0, got ${String(ms)}`);
+  }
+  return ms;
+}
+
 /** Installs the stand-in as the global `nativeBridge`, replacing any installed before. */
 export function installTestBridge(settings: InstallTestBridgeOptions = {}): TestBridge {
   const calls: RecordedCall[] = [];
+  const failures = new Map<string, TestBridgeFailure>();
+  let delayMs = checkedDelay(settings.delayMs ?? 0);
   const version = settings.version ?? BRIDGE_VERSION;
   const host = settings.host ?? 'app';
-  const bridge: NativeBridge = {
-    version,
-    host,
-    async callHandler(name: string, ...args: unknown[]): Promise<null> {
+  // Apps from 1.0.0 up to 1.1.0 announced nothing; any other version is
+  // announced as given (one below 1.0.0 lets a test see an AppTooOldError).
+  const announcing =
+    compareVersions(version, ANNOUNCING_VERSION) >= 0 ||
+    compareVersions(version, FIRST_BRIDGE_VERSION) < 0;
+
+  async function answer(name: string, received: JsonValue[]): Promise<null> {
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    if (!isHandlerName(name)) throw new Error(`no handler named "${name}"`);
+    // The app refuses another origin before it looks at the arguments.
+    const failure = failures.get(name) ?? failures.get('*');
+    if (failure?.kind === 'origin') throw failureOf(name, failure);
+    try {
+      checkCall(name, received);
+    } catch (error) {
+      // The app's failure reaches a page as a plain Error with its text.
+      throw new Error(error instanceof Error ? error.message : String(error));
+    }
+    if (failure !== undefined) throw failureOf(name, failure);
+    return null;
+  }
+
+  const callHandler = (name: string, ...args: unknown[]): Promise<null> => {
+    let received: JsonValue[];
+    try {
       // As the page script sends them: a value JSON cannot hold fails here.
-      const received = JSON.parse(JSON.stringify(args)) as JsonValue[];
-      calls.push({ name, args: received });
-      if (!isHandlerName(name)) throw new Error(`no handler named "${name}"`);
-      try {
-        checkCall(name, received);
-      } catch (error) {
-        // The app's failure reaches a page as a plain Error with its text.
-        throw new Error(error instanceof Error ? error.message : String(error));
-      }
-      return null;
-    },
+      received = JSON.parse(JSON.stringify(args)) as JsonValue[];
+    } catch (error) {
+      const why = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+      return Promise.reject(new TypeError(`callHandler arguments must be JSON values: ${why}`));
+    }
+    calls.push({ name, args: received });
+    return answer(name, received);
   };
+  const bridge: NativeBridge = announcing ? { version, host, callHandler } : { callHandler };
+
   const scope = globalThis as { nativeBridge?: unknown };
+  const state = clientState();
+  state.uninstallTestBridge?.();
   Object.defineProperty(scope, 'nativeBridge', {
     value: bridge,
     configurable: true,
     enumerable: true,
     writable: true,
   });
-  const target = globalThis as Partial<Dispatcher> & { CustomEvent?: unknown };
-  if (
-    settings.announce !== false &&
-    typeof target.dispatchEvent === 'function' &&
-    typeof target.CustomEvent === 'function'
-  ) {
-    const detail: BridgeReadyDetail = { version, host };
-    const Custom = target.CustomEvent as new (type: string, init: { detail: unknown }) => unknown;
-    target.dispatchEvent(new Custom(BRIDGE_READY_EVENT, { detail }));
+  const uninstall = (): void => {
+    if (scope.nativeBridge === bridge) delete scope.nativeBridge;
+    if (state.uninstallTestBridge === uninstall) state.uninstallTestBridge = null;
+  };
+  state.uninstallTestBridge = uninstall;
+
+  const target = globalThis as Partial<Dispatcher> & { CustomEvent?: unknown; Event?: unknown };
+  if (settings.announce !== false && typeof target.dispatchEvent === 'function') {
+    if (announcing && typeof target.CustomEvent === 'function') {
+      const detail: BridgeReadyDetail = { version, host };
+      const Custom = target.CustomEvent as new (type: string, init: { detail: unknown }) => unknown;
+      target.dispatchEvent(new Custom(BRIDGE_READY_EVENT, { detail }));
+    } else if (!announcing && typeof target.Event === 'function') {
+      const Plain = target.Event as new (type: string) => unknown;
+      target.dispatchEvent(new Plain(BRIDGE_READY_EVENT));
+    }
   }
   return {
     calls,
-    uninstall() {
-      if (scope.nativeBridge === bridge) delete scope.nativeBridge;
+    fail(handler, failure) {
+      if (failure === null) failures.delete(handler);
+      else failures.set(handler, failure);
     },
+    delay(ms) {
+      delayMs = checkedDelay(ms);
+    },
+    uninstall,
   };
 }

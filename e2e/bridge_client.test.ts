@@ -4,7 +4,7 @@
 // modules, bundled into a page and run through the preview inside the app,
 // and on its own without the page script (a normal browser).
 
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +12,8 @@ import path from 'node:path';
 import type { Browser, ConsoleMessage, Frame, Page } from 'playwright-core';
 
 import { contactTarget } from '../src/lib/contact_uri';
+import { checkClientCall } from '../src/lib/handler_args';
+import type { JsonValue } from '../src/lib/json';
 
 import { HANDLER_CALLS } from './fixtures/handler_calls';
 import { launchChromium } from './support/chromium';
@@ -30,14 +32,17 @@ const CLIENT_VERSION = (
 // A host no server answers: the test serves the built page itself, with no page script.
 const OUTSIDE = 'http://site.test';
 
-// The page project's own code: the client's exports on window, for the test to drive.
+// The page project's own code: the client's exports on window, for the test
+// to drive, and the module of the globals' declarations, which a bundler
+// must find too.
 const PAGE_SOURCE = `import * as bridge from '@tazu/bridge-client';
+import '@tazu/bridge-client/global';
 (window as unknown as { bridge: typeof bridge }).bridge = bridge;
 `;
 
 const PAGE_HTML = `<!doctype html>
 <html><head><meta charset="utf-8"><title>scratch site</title></head>
-<body><p>scratch site</p><script type="module" src="./app.js"></script></body></html>`;
+<body><p>scratch site</p><script type="module" src="/src/main.ts"></script></body></html>`;
 
 let scratch: string;
 let tarball: string;
@@ -85,6 +90,9 @@ function pack(): string {
       'package.json',
       'dist/bridge-client.js',
       'dist/bridge-client.cjs',
+      'dist/global.js',
+      'dist/global.cjs',
+      'dist/types/global.d.cts',
       'dist/types/bridge-client.d.ts',
       'dist/types/bridge-client.d.cts',
       'dist/types/lib/handler_args.d.ts',
@@ -92,12 +100,12 @@ function pack(): string {
   );
   // Declarations and the two modules only: no sources, no app code.
   expect(
-    files.filter((file) => !/^dist\/(types\/.*\.d\.c?ts|bridge-client\.c?js)$/.test(file)),
+    files.filter((file) => !/^dist\/(types\/.*\.d\.c?ts|(bridge-client|global)\.c?js)$/.test(file)),
   ).toEqual(['README.md', 'package.json']);
   return path.join(scratch, packed[0]!.filename);
 }
 
-/** Installs the tarball into a fresh page project with npm and bundles its page. */
+/** Installs the tarball into a fresh page project with npm and bundles its page with Vite. */
 function buildScratchSite(): string {
   const site = path.join(scratch, 'site');
   fs.mkdirSync(path.join(site, 'src'), { recursive: true });
@@ -106,14 +114,10 @@ function buildScratchSite(): string {
     JSON.stringify({ name: 'scratch-site', private: true, type: 'module' }),
   );
   fs.writeFileSync(path.join(site, 'src', 'main.ts'), PAGE_SOURCE);
+  fs.writeFileSync(path.join(site, 'index.html'), PAGE_HTML);
   run('npm', ['install', '--offline', '--no-audit', '--no-fund', tarball], site);
   const dist = path.join(site, 'dist');
-  run(
-    path.join(BIN, 'esbuild'),
-    ['src/main.ts', '--bundle', '--format=esm', `--outfile=${path.join(dist, 'app.js')}`],
-    site,
-  );
-  fs.writeFileSync(path.join(dist, 'index.html'), PAGE_HTML);
+  run(process.execPath, [path.join(BIN, 'vite'), 'build', '--logLevel', 'warn'], site);
   fs.writeFileSync(path.join(dist, 'other.html'), '<!doctype html><title>other</title>');
   return dist;
 }
@@ -150,11 +154,43 @@ async function runTable(target: Page | Frame): Promise<unknown[]> {
   })()`);
 }
 
-const TABLE_OUTCOMES = HANDLER_CALLS.map(({ rejects }) =>
-  rejects === undefined
+// How each call of the shared table ends through the client: the app's own
+// answer, except where the client's check, run before it sends, refuses a
+// call the app would take and only log.
+const TABLE_OUTCOMES = HANDLER_CALLS.map(({ handler, arg, rejects }) => {
+  let refused = rejects;
+  try {
+    checkClientCall(handler, JSON.parse(JSON.stringify([arg ?? null])) as JsonValue[]);
+  } catch (error) {
+    refused = (error as Error).message;
+  }
+  return refused === undefined
     ? { value: null }
-    : { error: `BridgeArgumentError: ${rejects}`, shared: true },
-);
+    : { error: `BridgeArgumentError: ${refused}`, shared: true };
+});
+
+it('the client refuses the calls the app takes but cannot use, naming the field', () => {
+  const refusedHere = HANDLER_CALLS.flatMap(({ handler, arg, rejects }, index) => {
+    const outcome = TABLE_OUTCOMES[index] as { error?: string };
+    return rejects === undefined && outcome.error !== undefined
+      ? [[handler, JSON.stringify(arg), outcome.error.replace('BridgeArgumentError: ', '')]]
+      : [];
+  });
+  expect(refusedHere).toEqual(
+    expect.arrayContaining([
+      [
+        'webEngageUserLogin',
+        '{"webEngageId":42}',
+        `Handler 'webEngageUserLogin': "webEngageId" must be a string or null, got a number`,
+      ],
+      [
+        'metrixUserLogin',
+        '{"metrixId":42}',
+        `Handler 'metrixUserLogin': "metrixId" must be a string or null, got a number`,
+      ],
+    ]),
+  );
+});
 
 describe('the packed package in scratch projects', () => {
   it('carries a version recorded with exactly these contents', () => {
@@ -187,6 +223,12 @@ describe('the packed package in scratch projects', () => {
       ['calls.ts', 'page.ts'],
     ],
     ['node16', 'module', { module: 'Node16', moduleResolution: 'Node16' }, ['calls.ts', 'page.ts']],
+    [
+      'node16-commonjs',
+      'commonjs',
+      { module: 'Node16', moduleResolution: 'Node16' },
+      ['calls.ts', 'page.ts'],
+    ],
     // A CommonJS project without the DOM library: require() types, no window.
     [
       'nodenext-commonjs',
@@ -217,7 +259,59 @@ describe('the packed package in scratch projects', () => {
     run(path.join(BIN, 'tsc'), ['-p', 'tsconfig.json'], dir);
   });
 
-  it("runs under Jest's CommonJS and in Node's ES modules, without a window", () => {
+  it('says what is wrong with a wrong call: the field, and what it must be', () => {
+    const dir = scratchProject('types-wrong', { name: 'types-wrong', type: 'module' });
+    fs.copyFileSync(path.join(FIXTURES, 'wrong_calls.ts'), path.join(dir, 'wrong_calls.ts'));
+    const compilerOptions = {
+      strict: true,
+      noEmit: true,
+      target: 'ES2020',
+      lib: ['ES2020', 'DOM'],
+      types: [],
+      module: 'ESNext',
+      moduleResolution: 'Bundler',
+    };
+    const files = ['wrong_calls.ts'];
+    fs.writeFileSync(path.join(dir, 'tsconfig.json'), JSON.stringify({ compilerOptions, files }));
+    let output = '';
+    try {
+      run(path.join(BIN, 'tsc'), ['-p', 'tsconfig.json', '--pretty', 'false'], dir);
+    } catch (error) {
+      output = (error as Error).message;
+    }
+    // Each message the compiler gives, by line: the text the error points
+    // at (the field) and what it says of it, continuation lines included.
+    const source = fs.readFileSync(path.join(dir, 'wrong_calls.ts'), 'utf8').split('\n');
+    const byLine = new Map<number, { at: string; says: string }>();
+    for (const [, line, column, says] of output.matchAll(
+      /^wrong_calls\.ts\((\d+),(\d+)\): error (.*(?:\n {2}.*)*)/gm,
+    )) {
+      const at = source[Number(line) - 1]!.slice(Number(column) - 1);
+      byLine.set(Number(line), { at: /^\w+/.exec(at)?.[0] ?? at, says: says! });
+    }
+    const cases: [string, string, RegExp][] = [
+      ["payload: 'text'", 'payload', /NotJsonObject<"a text, number, boolean or null">/],
+      ['payload: [1, 2]', 'payload', /NotJsonObject<"an array">/],
+      ['metrixIsLogedIn', 'metrixIsLogedIn', /Did you mean to write 'metrixIsLoggedIn'/],
+      ['webEngageId: 42', 'webEngageId', /Type 'number' is not assignable to type 'string'/],
+      ['new Date()', 'message', /NotJson<"a Date/],
+      ['at: () => 1', 'at', /NotJson<"a function">/],
+      ['message: untyped', 'message', /NotJson<"a value of unknown type/],
+    ];
+    for (const [call, field, says] of cases) {
+      const line = source.findIndex((text) => text.includes(call)) + 1;
+      expect({ call, ...byLine.get(line) }).toEqual({
+        call,
+        at: field,
+        says: expect.stringMatching(says),
+      });
+      // Neither "never" nor a listing of a class's members.
+      expect(byLine.get(line)?.says).not.toMatch(/\bnever\b|toISOString, /);
+    }
+    expect(byLine.size).toBe(cases.length);
+  });
+
+  it("runs under Jest's CommonJS, Node's ES modules and both at once, without a window", () => {
     const dir = scratchProject('jest', {
       name: 'scratch-jest',
       jest: { testEnvironment: 'node', transform: {} },
@@ -234,6 +328,112 @@ describe('the packed package in scratch projects', () => {
       bridgeAvailable: false,
       bridgeVersion: null,
       clientVersion: CLIENT_VERSION,
+    });
+
+    fs.copyFileSync(path.join(FIXTURES, 'one_state.mjs'), path.join(dir, 'one_state.mjs'));
+    expect(JSON.parse(run(process.execPath, ['one_state.mjs'], dir))).toEqual({
+      distinct: true,
+      tooOld: expect.objectContaining({ name: 'AppTooOldError', esm: true, cjs: true }),
+      refused: {
+        name: 'BridgeArgumentError',
+        message: `Handler 'changeTheme': "theme" must be a string, got a number`,
+        esm: true,
+        cjs: true,
+      },
+      afterReset: false,
+      configured: {
+        name: 'NotInsideAppError',
+        message:
+          'not inside the app: window.nativeBridge did not appear within 10 ms, so "showMessage" was not called',
+        esm: true,
+        cjs: true,
+      },
+      kept: expect.objectContaining({
+        message:
+          'not inside the app: window.nativeBridge did not appear within 10 ms of an earlier wait, so "retrtFunc" was not called',
+      }),
+    });
+  });
+
+  it("runs in Jest's jsdom environment (CommonJS) and in Vitest's (ES module)", () => {
+    const jsdomEnvironment = path.join(PROJECT_ROOT, 'node_modules', 'jest-environment-jsdom');
+    const dir = scratchProject('jsdom', {
+      name: 'scratch-jsdom',
+      jest: { testEnvironment: jsdomEnvironment, transform: {}, testMatch: ['**/jsdom.test.js'] },
+    });
+    for (const file of ['jsdom.test.js', 'client.spec.js']) {
+      fs.copyFileSync(path.join(FIXTURES, file), path.join(dir, file));
+    }
+    const jest = path.join(PROJECT_ROOT, 'node_modules', 'jest', 'bin', 'jest.js');
+    run(process.execPath, [jest, '--ci', '--rootDir', dir], dir);
+    const vitest = path.join(PROJECT_ROOT, 'node_modules', 'vitest', 'vitest.mjs');
+    run(
+      process.execPath,
+      [vitest, 'run', '--root', dir, '--environment', 'jsdom', '--globals', 'client.spec.js'],
+      dir,
+    );
+  });
+
+  it("runs in Jest 30's jsdom environment, installed from the registry", () => {
+    // Not a dependency of this repository (which runs Jest 29): the scratch
+    // project installs it, exactly pinned so that npm's cache serves it after
+    // the first run.
+    const dir = path.join(scratch, 'jest30');
+    fs.mkdirSync(dir);
+    fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ private: true }));
+    const tools = ['jest@30.5.2', 'jest-environment-jsdom@30.5.2'];
+    run('npm', ['install', '--prefer-offline', '--no-audit', '--no-fund', tarball, ...tools], dir);
+    fs.copyFileSync(path.join(FIXTURES, 'jsdom.test.js'), path.join(dir, 'jsdom.test.js'));
+    const jest = path.join(dir, 'node_modules', 'jest', 'bin', 'jest.js');
+    const environment = path.join(dir, 'node_modules', 'jest-environment-jsdom');
+    const printed = run(
+      process.execPath,
+      [jest, '--ci', '--rootDir', dir, '--testEnvironment', environment, '--version'],
+      dir,
+    );
+    expect(printed.trim()).toBe('30.5.2');
+    run(process.execPath, [jest, '--ci', '--rootDir', dir, '--testEnvironment', environment], dir);
+  });
+
+  it('is ready to publish: npm publish --dry-run has nothing to warn about', () => {
+    // A registry refuses a private package, and a dry run does not say so.
+    const manifest = JSON.parse(
+      fs.readFileSync(
+        path.join(
+          scratchProject('manifest', {}),
+          'node_modules',
+          '@tazu',
+          'bridge-client',
+          'package.json',
+        ),
+        'utf8',
+      ),
+    ) as { private?: boolean; license?: string; repository?: { directory?: string } };
+    expect(manifest).not.toHaveProperty('private');
+    expect(manifest).toMatchObject({
+      license: expect.any(String),
+      repository: { directory: 'bridge-client' },
+    });
+    // A registry no one answers at, and a token for it: a dry run warns
+    // when it has no login, and must not wait for a registry.
+    const registry = '//127.0.0.1:9/';
+    const { status, stderr } = spawnSync(
+      'npm',
+      [
+        'publish',
+        '--dry-run',
+        `--registry=http:${registry}`,
+        `--${registry}:_authToken=dry-run`,
+        '--fetch-retries=0',
+      ],
+      { cwd: PACKAGE_DIR, encoding: 'utf8' },
+    );
+    expect({
+      status,
+      warnings: stderr.split('\n').filter((line) => /^npm (warn|error)/.test(line)),
+    }).toEqual({
+      status: 0,
+      warnings: [],
     });
   });
 });
@@ -371,6 +571,24 @@ describe('without the page script', () => {
     });
     expect(page.url()).toBe(`${OUTSIDE}/index.html`);
     expect(withoutApp()).toEqual([]);
+  });
+
+  it('a short whenReady that finds a plain browser is the answer for the calls after it', async () => {
+    const result = await page.evaluate(`(async () => {
+      const { bridge } = window;
+      bridge.configureBridgeClient({ readyTimeoutMs: 2000, browserFallbacks: false });
+      const ready = await bridge.whenReady({ timeoutMs: 50 });
+      const started = performance.now();
+      const error = await bridge.showMessage({ message: 'x' }).catch((e) => e);
+      return { ready: ready.where, waited: performance.now() - started, message: error.message };
+    })()`);
+    expect(result).toEqual({
+      ready: 'browser',
+      waited: expect.any(Number),
+      message:
+        'not inside the app: window.nativeBridge did not appear within 50 ms of an earlier wait, so "showMessage" was not called',
+    });
+    expect((result as { waited: number }).waited).toBeLessThan(1000);
   });
 
   // Inside the app's web view without a bridge (a frame, a late script, a

@@ -3,6 +3,9 @@
 //   bridge-client.js    one ES module, bundled by esbuild (the preview serves
 //                       it at /_tazu/bridge-client.js)
 //   bridge-client.cjs   the same as a CommonJS module, for require()
+//   global.js, global.cjs  the modules of `@tazu/bridge-client/global`, which
+//                       only declares the bridge's globals: empty, so that
+//                       importing it at run time works as its types do
 //   types/              the declarations written by tsc: *.d.ts for the ES
 //                       module, *.d.cts for the CommonJS one, every import
 //                       between them with its file extension, so that they
@@ -18,6 +21,9 @@
 //   node scripts/build-bridge-client.mjs DIR       builds into DIR instead
 //   node scripts/build-bridge-client.mjs --record  builds, then records the
 //        digest for the version, which must be new or have the same digest
+//   node scripts/build-bridge-client.mjs --verify  builds, then fails unless
+//        the digest is the one recorded for the version (run before
+//        `npm publish`, so that what a registry gets is the recorded build)
 
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -148,6 +154,9 @@ export async function buildBridgeClient(output = defaultOutput) {
   try {
     await build({ ...common, outfile: join(staging, 'bridge-client.js'), format: 'esm' });
     await build({ ...common, outfile: join(staging, 'bridge-client.cjs'), format: 'cjs' });
+    const global = { ...common, entryPoints: [join(packageDir, 'global.ts')] };
+    await build({ ...global, outfile: join(staging, 'global.js'), format: 'esm' });
+    await build({ ...global, outfile: join(staging, 'global.cjs'), format: 'cjs' });
     await writeDeclarations(staging);
     await moveInto(staging, dir);
   } finally {
@@ -209,13 +218,30 @@ async function record(dir) {
   return `${version} ${digest}`;
 }
 
+/** Fails unless the build in `dir` is the one recorded for the client's version. */
+async function verify(dir) {
+  const version = await checkedVersion();
+  const digest = await buildDigest(dir);
+  const recorded = (await releases())[version];
+  if (recorded !== digest) {
+    throw new Error(
+      `the build of ${version} is ${digest}, but ${recorded === undefined ? 'no digest is' : `${recorded} is`} recorded for it: ` +
+        'raise the version in bridge-client/package.json and bridge-client/version.ts, then run "node scripts/build-bridge-client.mjs --record"',
+    );
+  }
+  return `${version} ${digest}`;
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const recording = process.argv[2] === '--record';
-  const output = recording ? defaultOutput : (process.argv[2] ?? defaultOutput);
+  const mode = process.argv[2];
+  const recording = mode === '--record';
+  const verifying = mode === '--verify';
+  const output = recording || verifying ? defaultOutput : (mode ?? defaultOutput);
   buildBridgeClient(output)
     .then(async (written) => {
       console.log(`bridge client written to ${written}`);
       if (recording) console.log(`recorded ${await record(output)}`);
+      if (verifying) console.log(`the build is the one recorded: ${await verify(output)}`);
     })
     .then(
       () => undefined,

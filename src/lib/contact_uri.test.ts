@@ -1,4 +1,20 @@
-import { buildMailtoUri, buildTelUri, contactTarget, formEncode } from './contact_uri';
+import * as fc from 'fast-check';
+
+import { buildMailtoUri, buildTelUri, contactTarget, formEncode, utf8Bytes } from './contact_uri';
+
+describe('utf8Bytes', () => {
+  it("gives TextEncoder's bytes for any text, lone surrogates included", () => {
+    const encoder = new TextEncoder();
+    // Single UTF-16 units, so lone and paired surrogates both come up.
+    const unit = fc.integer({ min: 0, max: 0xffff }).map((code) => String.fromCharCode(code));
+    const texts = fc.oneof(fc.string({ unit }), fc.string({ unit: 'binary' }));
+    fc.assert(
+      fc.property(texts, (text) => {
+        expect(utf8Bytes(text)).toEqual([...encoder.encode(text)]);
+      }),
+    );
+  });
+});
 
 describe('buildMailtoUri', () => {
   it.each([

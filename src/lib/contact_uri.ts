@@ -3,12 +3,35 @@
 
 import { textForm } from './text_form';
 
-// A lone surrogate encodes as U+FFFD.
-const utf8 = new TextEncoder();
+/**
+ * The UTF-8 bytes of a text, a lone surrogate as U+FFFD's. Written out
+ * rather than taken from TextEncoder, which some environments the
+ * page-side client loads in lack (Jest's jsdom).
+ */
+export function utf8Bytes(text: string): number[] {
+  const bytes: number[] = [];
+  for (const char of text) {
+    let code = char.codePointAt(0) ?? 0xfffd;
+    if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
+    if (code < 0x80) bytes.push(code);
+    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
+    else if (code < 0x10000) {
+      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
+    } else {
+      bytes.push(
+        0xf0 | (code >> 18),
+        0x80 | ((code >> 12) & 0x3f),
+        0x80 | ((code >> 6) & 0x3f),
+        0x80 | (code & 0x3f),
+      );
+    }
+  }
+  return bytes;
+}
 
 function percentEncode(text: string, keep: (byte: number) => boolean, blank?: string): string {
   let out = '';
-  for (const byte of utf8.encode(text)) {
+  for (const byte of utf8Bytes(text)) {
     if (blank !== undefined && byte === 0x20) out += blank;
     else if (keep(byte)) out += String.fromCharCode(byte);
     else out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;

@@ -56,10 +56,36 @@ export function isHandlerName(name: unknown): name is HandlerName {
   return typeof name === 'string' && (HANDLER_NAMES as readonly string[]).includes(name);
 }
 
+const ERROR_BRAND = Symbol.for('tazu.bridge-client.error');
+
+/**
+ * Makes `instanceof` on `errorClass` true for an error of that name made by
+ * any copy of this code in the process or page (the page-side client loaded
+ * both as an ES module and as a CommonJS one), not only by this one.
+ */
+export function shareInstanceCheck(
+  errorClass: abstract new (...args: never[]) => Error,
+  brand: string,
+): void {
+  Object.defineProperty(errorClass.prototype, ERROR_BRAND, { value: brand });
+  Object.defineProperty(errorClass, Symbol.hasInstance, {
+    value(this: unknown, value: unknown): boolean {
+      // A subclass keeps the ordinary check.
+      if (this !== errorClass) return Function.prototype[Symbol.hasInstance].call(this, value);
+      return (
+        typeof value === 'object' &&
+        value !== null &&
+        (value as { [ERROR_BRAND]?: unknown })[ERROR_BRAND] === brand
+      );
+    },
+  });
+}
+
 /** A first argument, or one of its fields, that does not have the required shape. */
 export class BridgeArgumentError extends Error {
   override readonly name = 'BridgeArgumentError';
 }
+shareInstanceCheck(BridgeArgumentError, 'BridgeArgumentError');
 
 /** A field of a decoded JSON object; a missing key reads as null. */
 export function fieldOf(map: JsonObject, key: string): JsonValue {
@@ -249,4 +275,66 @@ export function checkCall(name: HandlerName, args: readonly JsonValue[]): void {
   const { url, openInApp } = readOpenBrowserArgs(checkFirstArgument(name, first));
   const refusal = openInApp ? inAppRefusal(url) : null;
   if (refusal !== null) throw refusal.error;
+}
+
+/**
+ * The analytics message as the page-side client requires it before it
+ * sends: what the app would take and then drop or only log (a message that
+ * is neither an object nor the JSON text of one, a name it would not send,
+ * a payload it would leave out) rejects, naming the part.
+ */
+function checkAnalyticsEventMessage(handler: HandlerName, value: JsonValue): void {
+  let message: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      message = JSON.parse(value) as unknown;
+    } catch {
+      throw new BridgeArgumentError(
+        `Handler '${handler}': the message text must be the JSON of an object, got ${describeValue(value, 40)}`,
+      );
+    }
+    if (!isJsonObject(message)) {
+      throw new BridgeArgumentError(
+        `Handler '${handler}': the message text must be the JSON of an object, got the JSON of ${describeValue(message)}`,
+      );
+    }
+  } else if (!isJsonObject(value)) {
+    throw new BridgeArgumentError(
+      `Handler '${handler}' needs an object or the JSON text of one as its first argument, got ${describeValue(value)}`,
+    );
+  }
+  const map = message as JsonObject;
+  const name = fieldOf(map, 'modifiedEventName');
+  if (name === null || name === '') {
+    fieldError(handler, 'modifiedEventName', 'a non-empty text, number or boolean', name);
+  }
+  const payload = fieldOf(map, 'payload');
+  if (payload !== null && !isJsonObject(payload)) {
+    fieldError(handler, 'payload', 'an object', payload);
+  }
+}
+
+/**
+ * The checks the page-side client runs before it sends a call, wherever the
+ * page runs: the app's own (checkCall), then the fields the app takes but
+ * cannot use and only logs: the log-in handlers' fields and the analytics
+ * message. The app itself runs only checkCall; its answers stay as they are.
+ */
+export function checkClientCall(name: HandlerName, args: readonly JsonValue[]): void {
+  checkCall(name, args);
+  if (args.length === 0) return;
+  const first = args[0] ?? null;
+  switch (name) {
+    case 'webEngageUserLogin':
+      if (isJsonObject(first)) readWebEngageUserLoginArgs(first);
+      return;
+    case 'metrixUserLogin':
+      if (isJsonObject(first)) readMetrixUserLoginArgs(first);
+      return;
+    case 'metrixEvent':
+    case 'webEngageEvent':
+      checkAnalyticsEventMessage(name, first);
+      return;
+    default:
+  }
 }
