@@ -66,7 +66,14 @@ public final class PageGuardCheck {
             {"https://staging.tazu.app:8443", "https://staging.tazu.app", false},
             {"", "https://app.tazu.app", false},
             {null, "https://app.tazu.app", false},
-            {"http://app.tazu.app", "http://app.tazu.app", false},
+            // A development build's dev server: its own scheme, host and port only.
+            {"http://10.0.2.2:5173", "http://10.0.2.2:5173", true},
+            {"http://localhost:5173", "http://localhost:5173", true},
+            {"http://localhost:5173", "https://localhost:5173", false},
+            {"http://localhost:5173", "http://localhost:5174", false},
+            {"http://localhost", "http://localhost:80", true},
+            {product, "http://app.tazu.app", false},
+            {"http://app.tazu.app", "https://app.tazu.app", false},
         };
         for (Object[] c : cases) {
             boolean got = PageGuard.isProductOrigin((String) c[0], (String) c[1]);
