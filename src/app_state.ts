@@ -4,7 +4,7 @@
 import { locator } from './helper/di/locator';
 import { DeepLinkSourceToken } from './helper/di/platform_services';
 import { LocalRepositoryToken } from './helper/local/local_repository';
-import { setAppBrightness, type ThemeMode } from './helper/theme/app_themes';
+import { setAppBrightness, type ThemeMode, themeModeOfText } from './helper/theme/app_themes';
 import { deepLinkUrl, openableDeepLinks } from './helper/utils/deep_link_handler_link';
 import { afterNextFrame, navigatorKey, replaceTopWithWebview } from './helper/utils/navigation';
 import { failureText } from './lib/text_form';
@@ -49,7 +49,7 @@ export class _MyAppState {
   getAppTheme(): ThemeMode {
     const setting = locator.get(LocalRepositoryToken).getSetting();
     if (!setting || setting.theme === undefined) return this.themeMode;
-    this.themeMode = setting.theme.toLowerCase() === 'light' ? 'light' : 'dark';
+    this.themeMode = themeModeOfText(setting.theme);
     return this.themeMode;
   }
 
