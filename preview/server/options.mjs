@@ -142,6 +142,13 @@ function portNumber(option, text) {
  * @param {string} text
  */
 function devServerUrl(text) {
+  if (/^[^\s/:@]+:\d+\/?$/.test(text)) {
+    const host = text.replace(/\/$/, '');
+    throw new PreviewError(
+      `Bad value for --web-url: "${text}" is not an http(s) URL (it has no scheme): write http://${host} (or https://${host} for a dev server that speaks https).`,
+      2,
+    );
+  }
   let url;
   try {
     url = new URL(text);
