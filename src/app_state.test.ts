@@ -63,6 +63,22 @@ describe('the root state', () => {
     },
   );
 
+  // The web view takes a page's prefers-color-scheme from the app's night
+  // mode: it matches the mode the start URL carries, whatever the system's.
+  it.each([
+    [undefined, 'dark', 'unspecified'],
+    ['{"theme":"light"}', 'dark', 'light'],
+    ['{"theme":"Light"}', 'dark', 'light'],
+    ['{"theme":"dark"}', 'light', 'dark'],
+  ] as const)(
+    'stored %s on a %s system gives pages the %s scheme',
+    async (stored, system, scheme) => {
+      const set = jest.spyOn(Appearance, 'setColorScheme');
+      await startWith(stored, system);
+      expect(set.mock.calls).toEqual([[scheme]]);
+    },
+  );
+
   it('first launch on a dark device: system mode with the dark brightness', async () => {
     const state = await startWith(undefined, 'dark');
     expect(state.themeMode).toBe('system');
