@@ -19,3 +19,10 @@ export function readEditingReport(data: unknown): EditingReport | null {
   if (type !== EDITING_REPORT || typeof editing !== 'boolean') return null;
   return { type, editing };
 }
+
+/**
+ * The shell's stand-in keyboard tells the app on the shell's window, as the
+ * phone's system tells it: `detail.height` is the keyboard's height above
+ * the gesture bar in CSS pixels, 0 once it is down.
+ */
+export const KEYBOARD_EVENT = 'tazu:keyboard';

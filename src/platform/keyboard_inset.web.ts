@@ -6,7 +6,7 @@
 
 import { useEffect, useState } from 'react';
 
-export const KEYBOARD_EVENT = 'tazu:keyboard';
+import { KEYBOARD_EVENT } from '../lib/editing_report';
 
 export function keyboardHeight(detail: unknown): number {
   const height =

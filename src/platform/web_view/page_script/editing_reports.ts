@@ -9,7 +9,8 @@ import { w } from './globals';
 import { isMainFrame } from './transport';
 
 /** Input types that take text from a keyboard (others open a picker or none). */
-const TEXT_INPUTS = ' text search email url tel password number date datetime-local month time week ';
+const TEXT_INPUTS =
+  ' text search email url tel password number date datetime-local month time week ';
 
 function editable(element: Element | null): element is HTMLElement {
   if (!element) return false;
