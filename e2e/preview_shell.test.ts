@@ -430,10 +430,18 @@ describe('the phone frame', () => {
     await bottomField(frame);
     await frame.focus('#bottom-field');
     await page.waitForSelector('#preview-keyboard.preview-visible');
-    await page.click('#preview-back');
+    // A slow press, as a hand's: the field keeps the focus meanwhile, as on the phone.
+    await page.click('#preview-back', { delay: 150 });
     await page.waitForSelector('#preview-keyboard', { state: 'hidden' });
+    expect(await frame.evaluate(() => document.activeElement?.id)).toBe('bottom-field');
     expect(await page.textContent('#preview-back-status')).toBe('Back: the keyboard went down.');
     expect(shell.lines.filter((line) => line.startsWith('>>> _onWillPop'))).toEqual([]);
+    // A tap on the field, which kept the focus, brings it up again; its own key takes it down.
+    await press(frame, '#bottom-field');
+    await page.waitForSelector('#preview-keyboard.preview-visible');
+    await page.click('#preview-keyboard .preview-key-hide');
+    await page.waitForSelector('#preview-keyboard', { state: 'hidden' });
+    expect(await frame.evaluate(() => document.activeElement?.id)).toBe('bottom-field');
     await shell.context.close();
   });
 

@@ -418,6 +418,7 @@
       );
     };
     backButton.addEventListener("click", back);
+    backButton.addEventListener("mousedown", (event) => event.preventDefault());
     relaunchButton.addEventListener("click", relaunch);
     window.addEventListener("keydown", (event) => {
       if (event.key !== "Escape" || event.defaultPrevented || event.repeat) return;

@@ -57,6 +57,8 @@ export function devicePanel(frame: PhoneFrame): HTMLElement {
     );
   };
   backButton.addEventListener('click', back);
+  // As the phone's Back, a press leaves the focus where it is (a page's field keeps it).
+  backButton.addEventListener('mousedown', (event) => event.preventDefault());
   relaunchButton.addEventListener('click', relaunch);
   window.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;

@@ -26,8 +26,8 @@ function editable(element: Element | null): element is HTMLElement {
 export function installEditingReports(): void {
   if (w.parent === w || !isMainFrame()) return;
   let reported = false;
-  const report = (editing: boolean): void => {
-    if (editing === reported) return;
+  const report = (editing: boolean, again = false): void => {
+    if (editing === reported && !again) return;
     reported = editing;
     try {
       w.parent.postMessage({ type: EDITING_REPORT, editing }, '*');
@@ -40,6 +40,15 @@ export function installEditingReports(): void {
     setTimeout(() => report(editable(w.document.activeElement)), 0);
   };
   w.addEventListener('focusin', check, true);
+  // A tap on the field that has the focus brings a lowered keyboard up again.
+  w.addEventListener(
+    'click',
+    (event) => {
+      const focused = w.document.activeElement;
+      if (event.target === focused && editable(focused)) report(true, true);
+    },
+    true,
+  );
   w.addEventListener('focusout', check, true);
   w.addEventListener('pagehide', () => report(false));
   let height = w.innerHeight;
