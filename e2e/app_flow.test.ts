@@ -298,6 +298,40 @@ describe('back, the exit dialog and deep links', () => {
     await context.close();
   });
 
+  // The screen opened with a fragment: loading its URL again is a move inside
+  // the document for the engine, yet retrtFunc reloads the document.
+  it.each([
+    ['still at its fragment', null],
+    ['moved to another fragment', 'faq'],
+    ['moved off any fragment', ''],
+  ])('retrtFunc reloads a screen opened with a fragment, %s', async (_case, moveTo) => {
+    const link = `${preview.webAppUrl}?source=android&mode=light#top`;
+    const shell = await openShell({ query: `?link=${encodeURIComponent(link)}` });
+    await shell.waitForLine('>>> onLoadStop -> ');
+    const frame = await shell.webApp();
+    await frame.waitForFunction(() => 'nativeBridge' in window);
+    await frame.evaluate((hash) => {
+      (window as unknown as { documentMark: boolean }).documentMark = true;
+      if (hash !== null) location.hash = hash;
+    }, moveTo);
+    const historyLength = await frame.evaluate(() => history.length);
+    await frame.evaluate(() =>
+      (
+        window as unknown as { nativeBridge: { callHandler(name: string): Promise<unknown> } }
+      ).nativeBridge.callHandler('retrtFunc'),
+    );
+    await shell.waitForLine('>>> onLoadStop -> ', 2);
+    const reloaded = await shell.webApp();
+    await reloaded.waitForFunction(() => document.readyState === 'complete');
+    expect(await reloaded.evaluate(() => 'documentMark' in window)).toBe(false);
+    expect(reloaded.url()).toBe(link);
+    // As a load of the URL: a new entry only when it was not the page shown.
+    expect(await reloaded.evaluate(() => history.length)).toBe(
+      historyLength + (moveTo === null ? 0 : 1),
+    );
+    await shell.context.close();
+  });
+
   it('a launch link opens its page directly and never the start URL', async () => {
     const link = `${preview.webAppUrl}second.html?source=android&mode=light`;
     const shell = await openShell({ query: `?link=${encodeURIComponent(link)}` });

@@ -3,7 +3,7 @@
 // script whatever their script policy, its failures shown; and a real dev
 // server's hot update reaches the page in the shell without a reload.
 
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -212,12 +212,29 @@ describe('a dev server stand-in', () => {
   });
 });
 
-test('a dev server that does not answer is shown on the page and said once on the console', async () => {
+/** A port nothing listens on (it was free a moment ago). */
+async function freePort(): Promise<number> {
   const closed = http.createServer();
   const port = await listen(closed);
   await new Promise((resolve) => closed.close(resolve));
+  return port;
+}
+
+/** Resolves once `find` is true, checking every 100 ms for up to 10 s. */
+async function until(find: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 100; i += 1) {
+    if (find()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${what} never came`);
+}
+
+test('a dev server that does not answer is shown on the page and said once on the console', async () => {
+  const port = await freePort();
   const preview = await startPreview({ args: ['--web-url', `http://127.0.0.1:${port}`] });
   try {
+    // Said at start, before any page asks for it.
+    await until(() => preview.output().includes('did not answer'), 'the line at start');
     const accept = { Accept: 'text/html' };
     const first = await request(preview.webAppUrl, { headers: accept });
     await request(`${preview.webAppUrl}again`, { headers: accept });
@@ -226,6 +243,7 @@ test('a dev server that does not answer is shown on the page and said once on th
     expect(first.body).toContain(`<head>${PAGE_SCRIPT_TAG}`);
     expect(first.body).toContain(`The dev server at http://127.0.0.1:${port} did not answer GET /`);
     expect(first.body).toContain('ECONNREFUSED');
+    expect(first.body).toContain('<meta name="viewport" content="width=device-width');
     expect([script.status, script.headers['content-type']]).toEqual([
       502,
       'text/plain; charset=utf-8',
@@ -238,6 +256,67 @@ test('a dev server that does not answer is shown on the page and said once on th
   } finally {
     await preview.close();
   }
+});
+
+test('the unreachable page in the shell fits the phone, tries again and shows the page once the dev server answers', async () => {
+  const port = await freePort();
+  const preview = await startPreview({ args: ['--web-url', `http://127.0.0.1:${port}`] });
+  const shell = await openShell(browser, preview);
+  const late = http.createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(page('<title>up</title>', '<p id="up">the dev server answers</p>'));
+  });
+  try {
+    const frame = await shell.webApp();
+    await frame.waitForSelector('text=Dev server not reachable');
+    // Laid out at the phone's width, not at a desktop page's 980 pixels.
+    const width = await frame.evaluate(() => document.documentElement.clientWidth);
+    const frameWidth = await shell.page.$eval(
+      'iframe',
+      (element) => element.getBoundingClientRect().width,
+    );
+    expect(width).toBe(Math.round(frameWidth));
+    await new Promise<void>((resolve) => late.listen(port, '127.0.0.1', resolve));
+    const shown = await shell.webApp();
+    await shown.waitForSelector('#up', { timeout: 15000 });
+    await until(() => preview.output().includes('answers again'), 'the line when it answers');
+  } finally {
+    late.close();
+    await shell.context.close();
+    await preview.close();
+  }
+});
+
+test('an https address of a dev server that speaks http gets a sentence saying what to give', async () => {
+  const plain = http.createServer((_req, res) => res.end('plain'));
+  const port = await listen(plain);
+  const preview = await startPreview({ args: ['--web-url', `https://127.0.0.1:${port}`] });
+  try {
+    const answer = await request(preview.webAppUrl, { headers: { Accept: 'text/html' } });
+    expect(answer.status).toBe(502);
+    expect(answer.body).toContain(
+      `it answers in plain http, not https: give --web-url http://127.0.0.1:${port}`,
+    );
+    expect(answer.body + preview.output()).not.toMatch(/SSL routines|EPROTO/);
+  } finally {
+    plain.close();
+    await preview.close();
+  }
+});
+
+test.each([
+  ['localhost:5173', 'http://localhost:5173'],
+  ['127.0.0.1:5173/', 'http://127.0.0.1:5173'],
+])('--web-url %s, with no scheme, says what to write instead', (given, written) => {
+  const result = spawnSync(
+    process.execPath,
+    [path.join(ROOT, 'preview', 'server.mjs'), '--no-build', '--web-url', given],
+    { encoding: 'utf8', timeout: 20000 },
+  );
+  expect(result.status).toBe(2);
+  expect(result.stderr.trim().split('\n')).toEqual([
+    expect.stringContaining(`write ${written} (or https://`),
+  ]);
 });
 
 describe('a real dev server', () => {

@@ -237,7 +237,7 @@ describe('the shell on localhost', () => {
     });
     expect(await page.locator('#preview-phone > #root').count()).toBe(1);
     const box = await page.locator('#preview-phone').boundingBox();
-    expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([390, 780]);
+    expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([384, 804]);
 
     // Before the app defines window.preview the chrome only warns.
     await page.click('#preview-back');

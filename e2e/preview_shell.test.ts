@@ -370,3 +370,178 @@ describe('the instruments', () => {
     await shell.context.close();
   });
 });
+
+describe('the phone frame', () => {
+  /** Adds a text field at the very bottom of a long page, scrolled into view. */
+  async function bottomField(frame: Frame): Promise<void> {
+    await frame.evaluate(() => {
+      const field = document.createElement('input');
+      field.id = 'bottom-field';
+      field.style.cssText = 'display: block; margin: 1600px 0 4px';
+      document.body.appendChild(field);
+      field.scrollIntoView({ block: 'end' });
+    });
+  }
+
+  const frameBox = (page: Page) =>
+    page.$eval('iframe', (frame) => {
+      const box = frame.getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom, left: box.left, right: box.right };
+    });
+
+  it('raises its keyboard for a focused field, keeps the field above it and lowers it when the field goes', async () => {
+    const shell = await openShell();
+    const { page } = shell;
+    const frame = await demo(shell);
+    await bottomField(frame);
+    const fullHeight = await frame.evaluate(() => innerHeight);
+    await frame.focus('#bottom-field');
+    await page.waitForSelector('#preview-keyboard.preview-visible');
+    // The app keeps the web view above the keyboard: the page's viewport shrinks by its height.
+    await frame.waitForFunction((full) => innerHeight < full, fullHeight);
+    expect(fullHeight - (await frame.evaluate(() => innerHeight))).toBe(260);
+    const keyboardTop = await page.$eval(
+      '#preview-keyboard',
+      (keyboard) => keyboard.getBoundingClientRect().top,
+    );
+    expect((await frameBox(page)).bottom).toBeCloseTo(keyboardTop, 0);
+    // The field is in view, above the keyboard.
+    await frame.waitForFunction(() => {
+      const box = document.getElementById('bottom-field')!.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= innerHeight;
+    });
+    // Typing goes to the field; a press on the keyboard leaves the focus there.
+    await page.click('#preview-keyboard .preview-key-row');
+    await page.keyboard.type('hello');
+    expect(await frame.$eval('#bottom-field', (field) => (field as HTMLInputElement).value)).toBe(
+      'hello',
+    );
+    // The focus leaves the field: down, and the web view has its height back.
+    await frame.evaluate(() => (document.activeElement as HTMLElement).blur());
+    await page.waitForSelector('#preview-keyboard', { state: 'hidden' });
+    await frame.waitForFunction((full) => innerHeight === full, fullHeight);
+    await shell.context.close();
+  });
+
+  it('takes the keyboard down with Back first, as the phone does, and the app stays', async () => {
+    const shell = await openShell();
+    const { page } = shell;
+    const frame = await demo(shell);
+    await bottomField(frame);
+    await frame.focus('#bottom-field');
+    await page.waitForSelector('#preview-keyboard.preview-visible');
+    // A slow press, as a hand's: the field keeps the focus meanwhile, as on the phone.
+    await page.click('#preview-back', { delay: 150 });
+    await page.waitForSelector('#preview-keyboard', { state: 'hidden' });
+    expect(await frame.evaluate(() => document.activeElement?.id)).toBe('bottom-field');
+    expect(await page.textContent('#preview-back-status')).toBe('Back: the keyboard went down.');
+    expect(shell.lines.filter((line) => line.startsWith('>>> _onWillPop'))).toEqual([]);
+    // A tap on the field, which kept the focus, brings it up again; its own key takes it down.
+    await press(frame, '#bottom-field');
+    await page.waitForSelector('#preview-keyboard.preview-visible');
+    await page.click('#preview-keyboard .preview-key-hide');
+    await page.waitForSelector('#preview-keyboard', { state: 'hidden' });
+    expect(await frame.evaluate(() => document.activeElement?.id)).toBe('bottom-field');
+    await shell.context.close();
+  });
+
+  it.each([
+    ['light', 'dark', 'rgb(31, 31, 31)'],
+    ['dark', 'light', 'rgb(255, 255, 255)'],
+  ] as const)(
+    'a %s app gets %s bar icons, and the page lies between the status bar and the gesture bar',
+    async (scheme, icons, colour) => {
+      const shell = await openShell({ colorScheme: scheme });
+      const { page } = shell;
+      await demo(shell);
+      await page.waitForFunction(
+        (style) => document.documentElement.dataset.tazuSystemBars === style,
+        icons,
+      );
+      const bars = await page.evaluate(() => {
+        const box = (id: string) => document.getElementById(id)!.getBoundingClientRect();
+        return {
+          screen: box('root').toJSON() as DOMRect,
+          status: box('preview-status-bar').toJSON() as DOMRect,
+          gesture: box('preview-gesture-bar').toJSON() as DOMRect,
+          colour: getComputedStyle(document.getElementById('preview-status-bar')!).color,
+        };
+      });
+      const web = await frameBox(page);
+      expect(bars.colour).toBe(colour);
+      expect(bars.status.top).toBe(bars.screen.top);
+      expect(web.top).toBeCloseTo(bars.status.bottom, 0);
+      expect(web.bottom).toBeCloseTo(bars.gesture.top, 0);
+      expect(bars.gesture.bottom).toBe(bars.screen.bottom);
+      await shell.context.close();
+    },
+  );
+
+  it('offers common screen sizes, gives the page that size, and keeps the phone in proportion on a small window', async () => {
+    const shell = await openShell({ viewport: { width: 1000, height: 640 } });
+    const { page } = shell;
+    let frame = await demo(shell);
+    for (const [width, height] of [
+      [412, 915],
+      [360, 800],
+    ]) {
+      await page.selectOption('#preview-screen-size', `${width} × ${height}`);
+      await frame.waitForFunction((w) => innerWidth === w, width);
+      // The page's viewport: the screen less the status bar and the gesture bar.
+      expect(await frame.evaluate(() => [innerWidth, innerHeight])).toEqual([width, height - 52]);
+      const phone = (await page.locator('#preview-phone').boundingBox())!;
+      expect(phone.width / phone.height).toBeCloseTo((width + 24) / (height + 24), 2);
+      // Drawn smaller to fit the window, with the bench's controls on screen beside it.
+      expect(phone.y + phone.height).toBeLessThanOrEqual(640);
+      for (const selector of ['#preview-back', '#preview-relaunch', '#preview-inspector-view']) {
+        const box = (await page.locator(selector).boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(phone.x + phone.width);
+        expect(box.x + box.width).toBeLessThanOrEqual(1000);
+        expect(box.y).toBeLessThan(640);
+      }
+    }
+    // The size is kept for the tab across a relaunch.
+    await Promise.all([page.waitForEvent('load'), page.click('#preview-relaunch')]);
+    frame = await demo(shell);
+    expect(await frame.evaluate(() => innerWidth)).toBe(360);
+    expect(await page.inputValue('#preview-screen-size')).toBe('360 × 800');
+    await shell.context.close();
+  });
+
+  it.each([
+    ['nothing stored', null, 'dark', true],
+    ['a light theme stored', '{"theme":"light"}', 'light', false],
+  ])(
+    'says what prefers-color-scheme the page sees and what the phone would give it, with %s',
+    async (_case, stored, phone, match) => {
+      const context = await browser.newContext({
+        colorScheme: 'dark',
+        viewport: { width: 1100, height: 860 },
+      });
+      if (stored !== null) {
+        await context.addInitScript((value) => {
+          if (location.port === new URL(document.baseURI).port && window === window.top) {
+            localStorage.setItem('tazu.prefs._setting', value);
+          }
+        }, stored);
+      }
+      const shell = await openShell({ context });
+      const frame = await demo(shell);
+      // The page sees the browser's own scheme, whatever the phone would give.
+      expect(await frame.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(
+        true,
+      );
+      const line = shell.page.locator('#preview-page-scheme');
+      await shell.page.waitForFunction(
+        (value) => document.getElementById('preview-page-scheme')?.dataset.phone === value,
+        phone,
+      );
+      expect(await line.getAttribute('data-here')).toBe('dark');
+      expect(await line.getAttribute('data-match')).toBe(String(match));
+      const text = (await line.textContent()) ?? '';
+      expect(text).toContain(`On the phone: ${phone}`);
+      expect(text.includes('Emulate CSS media feature prefers-color-scheme')).toBe(!match);
+      await context.close();
+    },
+  );
+});

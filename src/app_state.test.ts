@@ -16,6 +16,7 @@ import {
   openPreferencesStore,
   STORAGE_PREFIX,
 } from './platform/preferences';
+import { WebviewCtrl } from './view/web_view/webview_ctrl';
 
 async function startWith(stored: string | undefined, platform: 'light' | 'dark' = 'light') {
   jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(platform);
@@ -47,6 +48,36 @@ describe('the root state', () => {
   ])('stored %s starts in %s mode', async (stored, mode) => {
     expect((await startWith(stored)).themeMode).toBe(mode);
   });
+
+  // The page's theme text: what it makes the running app is what the next
+  // launch makes of it once stored.
+  it.each(['light', 'Light', 'lIGHT', 'dark', 'Dark', 'system', 'light '])(
+    'changeTheme "%s" makes the app now what the next launch reads',
+    async (theme) => {
+      await startWith(undefined, 'dark');
+      new WebviewCtrl().onCallBackFunctionChangeTheme({ theme });
+      const now = isAppThemeLight();
+      const next = await startWith(JSON.stringify({ theme }), 'dark');
+      expect(next.themeMode === 'light').toBe(now);
+      expect(now).toBe(theme.toLowerCase() === 'light');
+    },
+  );
+
+  // The web view takes a page's prefers-color-scheme from the app's night
+  // mode: it matches the mode the start URL carries, whatever the system's.
+  it.each([
+    [undefined, 'dark', 'unspecified'],
+    ['{"theme":"light"}', 'dark', 'light'],
+    ['{"theme":"Light"}', 'dark', 'light'],
+    ['{"theme":"dark"}', 'light', 'dark'],
+  ] as const)(
+    'stored %s on a %s system gives pages the %s scheme',
+    async (stored, system, scheme) => {
+      const set = jest.spyOn(Appearance, 'setColorScheme');
+      await startWith(stored, system);
+      expect(set.mock.calls).toEqual([[scheme]]);
+    },
+  );
 
   it('first launch on a dark device: system mode with the dark brightness', async () => {
     const state = await startWith(undefined, 'dark');

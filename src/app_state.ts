@@ -4,12 +4,18 @@
 import { locator } from './helper/di/locator';
 import { DeepLinkSourceToken } from './helper/di/platform_services';
 import { LocalRepositoryToken } from './helper/local/local_repository';
-import { setAppBrightness, type ThemeMode } from './helper/theme/app_themes';
+import {
+  isAppThemeLight,
+  setAppBrightness,
+  type ThemeMode,
+  themeModeOfText,
+} from './helper/theme/app_themes';
 import { deepLinkUrl, openableDeepLinks } from './helper/utils/deep_link_handler_link';
 import { afterNextFrame, navigatorKey, replaceTopWithWebview } from './helper/utils/navigation';
 import { failureText } from './lib/text_form';
 import type { DeepLink, Subscription } from './platform/deep_link_source';
 import { debugLog } from './platform/log';
+import { matchPageColorScheme } from './platform/page_color_scheme';
 
 /**
  * Created during render, so its constructor only reads: the deep-link intake
@@ -28,6 +34,8 @@ export class _MyAppState {
   constructor() {
     this.themeMode = this.getAppTheme();
     setAppBrightness(this.themeMode);
+    // The start URL carries this mode: pages see the colour scheme it gives.
+    matchPageColorScheme(this.themeMode, isAppThemeLight() ? 'light' : 'dark');
   }
 
   get mounted(): boolean {
@@ -49,7 +57,7 @@ export class _MyAppState {
   getAppTheme(): ThemeMode {
     const setting = locator.get(LocalRepositoryToken).getSetting();
     if (!setting || setting.theme === undefined) return this.themeMode;
-    this.themeMode = setting.theme.toLowerCase() === 'light' ? 'light' : 'dark';
+    this.themeMode = themeModeOfText(setting.theme);
     return this.themeMode;
   }
 

@@ -76,12 +76,27 @@ function decode(body, encoding) {
   }
 }
 
+/** A TLS error of a server that answered in plain http (OpenSSL's words for it). */
+const PLAIN_HTTP_ANSWER = /wrong version number|packet length too long|http request/i;
+
 /**
  * What went wrong, in words: a connection tried on several addresses fails
- * with the failures of each and no message of its own.
+ * with the failures of each and no message of its own; an https request to
+ * a server that speaks plain http fails with OpenSSL's text, said here as a
+ * sentence.
  * @param {Error & { code?: unknown, errors?: unknown }} error
+ * @param {URL} [upstream]
  */
-function describe(error) {
+function describe(error, upstream) {
+  if (
+    upstream?.protocol === 'https:' &&
+    (error.code === 'EPROTO' || error.code === 'ERR_SSL_WRONG_VERSION_NUMBER') &&
+    PLAIN_HTTP_ANSWER.test(error.message)
+  ) {
+    const plain = new URL(upstream.href);
+    plain.protocol = 'http:';
+    return `it answers in plain http, not https: give --web-url ${plain.origin}`;
+  }
   if (error.message) return error.message;
   if (Array.isArray(error.errors) && error.errors.length > 0) {
     return error.errors.map((one) => String(one?.message ?? one)).join('; ');
@@ -102,6 +117,31 @@ function escapeHtml(text) {
       })[c] ?? c,
   );
 }
+
+const UNREACHABLE_STYLE =
+  'body{font:16px/1.4 system-ui,sans-serif;margin:16px;overflow-wrap:anywhere}h1{font-size:1.3em}';
+
+/**
+ * The unreachable page's own retry: it asks for the same address again
+ * (without loading it) until the dev server answers, then loads it. Waits
+ * grow from one second to five.
+ */
+const RETRY_SCRIPT = `(function () {
+  var wait = 1000, line = document.getElementById('tazu-retry');
+  function attempt() {
+    fetch(location.href, { method: 'HEAD', cache: 'no-store', headers: { Accept: 'text/html' } })
+      .then(function (answer) {
+        if (answer.status !== 502) { location.reload(); return; }
+        later();
+      }, later);
+  }
+  function later() {
+    if (line) line.textContent = 'Trying again in ' + Math.round(wait / 1000) + ' s\u2026';
+    setTimeout(attempt, wait);
+    wait = Math.min(wait * 1.5, 5000);
+  }
+  later();
+})();`;
 
 /**
  * @typedef {object} ProxyOptions
@@ -146,7 +186,7 @@ export function devServerProxy({
   let failing = null;
   /** @param {Error} error */
   const failed = (error) => {
-    const line = `Tazu preview: the dev server at ${name} did not answer: ${describe(error)}`;
+    const line = `Tazu preview: the dev server at ${name} did not answer: ${describe(error, upstream)}`;
     if (failing !== line) warn(line);
     failing = line;
   };
@@ -185,15 +225,19 @@ export function devServerProxy({
       res.destroy(error);
       return;
     }
-    const message = `The dev server at ${name} did not answer ${req.method} ${req.url}: ${describe(error)}`;
+    const message = `The dev server at ${name} did not answer ${req.method} ${req.url}: ${describe(error, upstream)}`;
     if (!String(req.headers.accept ?? '').includes('text/html')) {
       sendText(res, 502, `${message}\n`);
       return;
     }
     const page =
-      '<!doctype html><html><head><meta charset="utf-8"><title>Dev server not reachable</title></head>' +
+      '<!doctype html><html><head><meta charset="utf-8">' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+      `<title>Dev server not reachable</title><style>${UNREACHABLE_STYLE}</style></head>` +
       `<body><h1>Dev server not reachable</h1><p>${escapeHtml(message)}</p>` +
-      '<p>Start it (or check the address given to --web-url), then reload.</p></body></html>';
+      '<p>Start it (or check the address given to --web-url): this page tries again by ' +
+      'itself and shows the page once the dev server answers.</p>' +
+      `<p id="tazu-retry" aria-live="polite"></p><script>${RETRY_SCRIPT}</script></body></html>`;
     const body = Buffer.from(transformHtml(page, extraHeaders), 'utf8');
     res.writeHead(502, {
       'Content-Type': 'text/html; charset=utf-8',
@@ -242,6 +286,21 @@ export function devServerProxy({
       res.end(body);
     });
   };
+
+  // Said once at start when nothing answers at the address given.
+  const probe = client.request({
+    ...target,
+    method: 'HEAD',
+    path: '/',
+    headers: { host: upstream.host },
+  });
+  probe.on('response', (upRes) => {
+    upRes.resume();
+    answered();
+  });
+  probe.on('error', failed);
+  probe.setTimeout(5000, () => probe.destroy(new Error('no answer within 5 seconds')));
+  probe.end();
 
   return {
     handle(req, res) {
@@ -300,7 +359,7 @@ export function devServerProxy({
         failed(error);
         socket.end(
           `HTTP/1.1 502 Bad Gateway\r\nContent-Type: text/plain; charset=utf-8\r\nConnection: close\r\n\r\n` +
-            `The dev server at ${name} did not answer: ${describe(error)}\n`,
+            `The dev server at ${name} did not answer: ${describe(error, upstream)}\n`,
         );
       });
       upReq.end();

@@ -162,6 +162,219 @@
     return el("section", { class: "preview-card" }, [el("h2", { text: "Deep link" }), form, status]);
   }
 
+  // src/lib/editing_report.ts
+  var EDITING_REPORT = "tazu:editing";
+  function readEditingReport(data) {
+    if (typeof data !== "object" || data === null) return null;
+    const { type, editing } = data;
+    if (type !== EDITING_REPORT || typeof editing !== "boolean") return null;
+    return { type, editing };
+  }
+  var KEYBOARD_EVENT = "tazu:keyboard";
+
+  // src/lib/preview_frame.ts
+  var PREVIEW_FRAME_NAME = "tazu-preview-web-view";
+
+  // preview/shell/chrome/phone_frame.ts
+  var SCREEN_SIZES = [
+    { width: 360, height: 780 },
+    { width: 360, height: 800 },
+    { width: 384, height: 854 },
+    { width: 393, height: 873 },
+    { width: 412, height: 915 }
+  ];
+  var STATUS_BAR_HEIGHT = 28;
+  var GESTURE_BAR_HEIGHT = 24;
+  var BEZEL = 12;
+  var PAGE_MARGIN = 24;
+  var GAP = 24;
+  var BENCH_MIN_WIDTH = 320;
+  var STORAGE_KEY2 = "tazu-preview:screen-size";
+  function sizeLabel(size) {
+    return `${size.width} × ${size.height}`;
+  }
+  function storedSize() {
+    let text = null;
+    try {
+      text = window.sessionStorage.getItem(STORAGE_KEY2);
+    } catch {
+    }
+    return SCREEN_SIZES.find((size) => sizeLabel(size) === text) ?? SCREEN_SIZES[0];
+  }
+  function store2(size) {
+    try {
+      window.sessionStorage.setItem(STORAGE_KEY2, sizeLabel(size));
+    } catch {
+    }
+  }
+  var SIGNAL = '<svg viewBox="0 0 16 16" width="14" height="14" aria-hidden="true"><path d="M1 15h14V1z" fill="currentColor"/></svg>';
+  var WIFI = '<svg viewBox="0 0 16 16" width="14" height="14" aria-hidden="true"><path d="M8 14 0 5a12 12 0 0 1 16 0z" fill="currentColor"/></svg>';
+  var BATTERY = '<svg viewBox="0 0 10 16" width="9" height="14" aria-hidden="true"><path d="M3 0h4v2h2v14H1V2h2z" fill="currentColor"/></svg>';
+  function statusBar() {
+    const clock = el("span", { class: "preview-clock", text: "12:30" });
+    const icons = el("span", { class: "preview-status-icons" });
+    icons.innerHTML = SIGNAL + WIFI + BATTERY;
+    return el("div", { id: "preview-status-bar", "aria-hidden": "true" }, [clock, icons]);
+  }
+  function gestureBar() {
+    return el("div", { id: "preview-gesture-bar", "aria-hidden": "true" }, [
+      el("span", { class: "preview-gesture-handle" })
+    ]);
+  }
+  function phoneFrame(root) {
+    const phone = el("div", { id: "preview-phone" });
+    const stage = el("div", { id: "preview-stage" }, [phone]);
+    phone.appendChild(root);
+    phone.appendChild(statusBar());
+    phone.appendChild(gestureBar());
+    let current = storedSize();
+    const layout = () => {
+      const outer = { width: current.width + 2 * BEZEL, height: current.height + 2 * BEZEL };
+      phone.style.width = `${outer.width}px`;
+      phone.style.height = `${outer.height}px`;
+      const roomHeight = window.innerHeight - 2 * PAGE_MARGIN;
+      const roomWidth = window.innerWidth - 2 * PAGE_MARGIN - GAP - BENCH_MIN_WIDTH;
+      const scale = Math.max(
+        0.3,
+        Math.min(1, roomHeight / outer.height, Math.max(roomWidth, 160) / outer.width)
+      );
+      phone.style.transform = scale === 1 ? "" : `scale(${scale})`;
+      phone.dataset.scale = String(Math.round(scale * 1e3) / 1e3);
+      stage.style.width = `${outer.width * scale}px`;
+      stage.style.height = `${outer.height * scale}px`;
+    };
+    window.addEventListener("resize", layout);
+    layout();
+    return {
+      stage,
+      phone,
+      setSize(size) {
+        current = size;
+        store2(size);
+        layout();
+        window.dispatchEvent(new Event("resize"));
+      },
+      size: () => current
+    };
+  }
+  function sizeControls(frame) {
+    const select = el("select", { id: "preview-screen-size", "aria-label": "Screen size" });
+    for (const size of SCREEN_SIZES) {
+      const option = el("option", { value: sizeLabel(size), text: `${sizeLabel(size)} px` });
+      option.selected = sizeLabel(size) === sizeLabel(frame.size());
+      select.appendChild(option);
+    }
+    select.addEventListener("change", () => {
+      const size = SCREEN_SIZES.find((one) => sizeLabel(one) === select.value);
+      if (size) frame.setSize(size);
+    });
+    const label = el("label", { class: "preview-field" }, [
+      el("span", { class: "preview-field-label", text: "Screen" }),
+      select
+    ]);
+    const hint = el("p", {
+      class: "preview-hint",
+      text: `CSS pixels, as the page sees them, less the status bar (${STATUS_BAR_HEIGHT} px) and the gesture bar (${GESTURE_BAR_HEIGHT} px). The page keeps this browser's pixel ratio (${window.devicePixelRatio}): a frame cannot change it.`
+    });
+    return [label, hint];
+  }
+
+  // preview/shell/chrome/keyboard.ts
+  var KEYBOARD_HEIGHT = 260;
+  var ROWS = ["qwertyuiop", "asdfghjkl", "zxcvbnm"];
+  var keyboard = null;
+  function tellApp(height) {
+    window.dispatchEvent(new CustomEvent(KEYBOARD_EVENT, { detail: { height } }));
+  }
+  function keyboardIsUp() {
+    return keyboard?.classList.contains("preview-visible") ?? false;
+  }
+  function raise() {
+    if (!keyboard || keyboardIsUp()) return;
+    keyboard.classList.add("preview-visible");
+    tellApp(KEYBOARD_HEIGHT);
+  }
+  function lowerKeyboard() {
+    if (!keyboard || !keyboardIsUp()) return false;
+    keyboard.classList.remove("preview-visible");
+    tellApp(0);
+    return true;
+  }
+  function webViewWindow() {
+    const frame = document.querySelector(`iframe[name="${PREVIEW_FRAME_NAME}"]`);
+    return frame?.contentWindow ?? null;
+  }
+  function softKeyboard() {
+    const hide = el("button", {
+      type: "button",
+      class: "preview-key preview-key-hide",
+      title: "Hide the keyboard",
+      "aria-label": "Hide the keyboard",
+      text: "⌄"
+    });
+    hide.addEventListener("click", () => lowerKeyboard());
+    const rows = ROWS.map(
+      (row) => el(
+        "div",
+        { class: "preview-key-row" },
+        [...row].map((letter) => el("span", { class: "preview-key", text: letter }))
+      )
+    );
+    keyboard = el("div", { id: "preview-keyboard", role: "group", "aria-label": "Keyboard" }, [
+      el("div", { class: "preview-key-bar" }, [
+        hide,
+        el("span", { class: "preview-key-note", text: "Type with your computer’s keyboard" })
+      ]),
+      ...rows
+    ]);
+    keyboard.style.height = `${KEYBOARD_HEIGHT + GESTURE_BAR_HEIGHT}px`;
+    keyboard.addEventListener("pointerdown", (event) => event.preventDefault());
+    keyboard.addEventListener("mousedown", (event) => event.preventDefault());
+    window.addEventListener("message", (event) => {
+      if (event.source === null || event.source !== webViewWindow()) return;
+      const report = readEditingReport(event.data);
+      if (!report) return;
+      if (report.editing) raise();
+      else lowerKeyboard();
+    });
+    return keyboard;
+  }
+
+  // preview/shell/chrome/page_scheme.ts
+  var browserQuery = () => window.matchMedia("(prefers-color-scheme: dark)");
+  function browserScheme() {
+    return browserQuery().matches ? "dark" : "light";
+  }
+  function phoneScheme() {
+    const value = document.documentElement.dataset.tazuPageScheme;
+    return value === "light" || value === "dark" ? value : null;
+  }
+  function pageSchemeLine() {
+    const line = el("p", { id: "preview-page-scheme", class: "preview-hint", role: "status" });
+    const update = () => {
+      const here = browserScheme();
+      const phone = phoneScheme();
+      line.dataset.here = here;
+      line.dataset.phone = phone ?? "";
+      line.dataset.match = String(phone === null || phone === here);
+      let text = `The page's prefers-color-scheme here: ${here} (the browser's own; the preview cannot set it for the page).`;
+      if (phone !== null) {
+        text += ` On the phone: ${phone}, the app's mode at launch.`;
+        if (phone !== here) {
+          text += ` To see the page as on the phone, set the browser to ${phone}: your system's appearance, or DevTools ▸ Rendering ▸ Emulate CSS media feature prefers-color-scheme.`;
+        }
+      }
+      line.textContent = text;
+    };
+    browserQuery().addEventListener("change", update);
+    new MutationObserver(update).observe(document.documentElement, {
+      attributes: true,
+      attributeFilter: ["data-tazu-page-scheme"]
+    });
+    update();
+    return line;
+  }
+
   // preview/shell/chrome/device_panel.ts
   var BACK_TEXTS = {
     handled: "Back: the app took it.",
@@ -173,7 +386,7 @@
     url.searchParams.delete("link");
     window.location.assign(url.href);
   }
-  function devicePanel() {
+  function devicePanel(frame) {
     const backButton = el("button", { id: "preview-back", type: "button", text: "Back" });
     const relaunchButton = el("button", {
       id: "preview-relaunch",
@@ -189,6 +402,10 @@
       text: "Escape also presses Back (while the focus is outside the web page)."
     });
     const back = () => {
+      if (lowerKeyboard()) {
+        status.textContent = "Back: the keyboard went down.";
+        return;
+      }
       const fn = previewApi("back");
       if (!fn) return;
       Promise.resolve(fn()).then(
@@ -201,6 +418,7 @@
       );
     };
     backButton.addEventListener("click", back);
+    backButton.addEventListener("mousedown", (event) => event.preventDefault());
     relaunchButton.addEventListener("click", relaunch);
     window.addEventListener("keydown", (event) => {
       if (event.key !== "Escape" || event.defaultPrevented || event.repeat) return;
@@ -211,7 +429,9 @@
       el("h2", { text: "Device" }),
       el("div", { class: "preview-row" }, [backButton, relaunchButton]),
       status,
-      ...appearanceControls()
+      ...appearanceControls(),
+      pageSchemeLine(),
+      ...sizeControls(frame)
     ]);
   }
 
@@ -571,16 +791,18 @@
       return;
     }
     document.body.classList.add("preview-chrome");
-    const phone = el("div", { id: "preview-phone" });
-    parent.insertBefore(phone, root);
-    phone.appendChild(root);
-    phone.appendChild(closedScreen());
+    const placeholder = document.createComment("phone");
+    parent.insertBefore(placeholder, root);
+    const frame = phoneFrame(root);
+    placeholder.replaceWith(frame.stage);
+    frame.phone.appendChild(softKeyboard());
+    frame.phone.appendChild(closedScreen());
     const panel = el("aside", { id: "preview-panel", "aria-label": "Preview controls" }, [
-      devicePanel(),
+      devicePanel(frame),
       deepLinkPanel(),
       inspectorPanel()
     ]);
-    phone.after(panel);
+    frame.stage.after(panel);
   }
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", build);
   else build();

@@ -22,6 +22,14 @@ const EXAMPLE = 'such as http://10.0.2.2:5173';
 function devWebOrigin(text) {
   /** @param {string} problem */
   const refused = (problem) => ({ origin: null, problem });
+  // "localhost:5173" parses as a URL of the scheme "localhost": say what was meant.
+  if (/^[^\s/:@]+:\d+\/?$/.test(text)) {
+    const host = text.replace(/\/$/, '');
+    return refused(
+      `is not an http(s) URL (it has no scheme): write http://${host} ` +
+        `(or https://${host} for a dev server that speaks https)`,
+    );
+  }
   let url;
   try {
     url = new URL(text);

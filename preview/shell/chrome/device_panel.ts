@@ -1,11 +1,14 @@
-// The device card: Back (also the Escape key), a relaunch of the app and the
-// platform's appearance.
+// The device card: Back (also the Escape key), a relaunch of the app, the
+// platform's appearance, the page's colour scheme and the screen's size.
 
 import type { BackOutcome } from '../../../src/platform/preview_window';
 
 import { appearanceControls } from './appearance';
 import { previewApi } from './config';
 import { el } from './dom';
+import { lowerKeyboard } from './keyboard';
+import { pageSchemeLine } from './page_scheme';
+import { type PhoneFrame, sizeControls } from './phone_frame';
 
 const BACK_TEXTS: Record<BackOutcome, string> = {
   handled: 'Back: the app took it.',
@@ -20,7 +23,7 @@ export function relaunch(): void {
   window.location.assign(url.href);
 }
 
-export function devicePanel(): HTMLElement {
+export function devicePanel(frame: PhoneFrame): HTMLElement {
   const backButton = el('button', { id: 'preview-back', type: 'button', text: 'Back' });
   const relaunchButton = el('button', {
     id: 'preview-relaunch',
@@ -37,6 +40,11 @@ export function devicePanel(): HTMLElement {
   });
 
   const back = (): void => {
+    // As on the phone, Back first takes the soft keyboard down.
+    if (lowerKeyboard()) {
+      status.textContent = 'Back: the keyboard went down.';
+      return;
+    }
     const fn = previewApi('back');
     if (!fn) return;
     Promise.resolve(fn()).then(
@@ -49,6 +57,8 @@ export function devicePanel(): HTMLElement {
     );
   };
   backButton.addEventListener('click', back);
+  // As the phone's Back, a press leaves the focus where it is (a page's field keeps it).
+  backButton.addEventListener('mousedown', (event) => event.preventDefault());
   relaunchButton.addEventListener('click', relaunch);
   window.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
@@ -61,5 +71,7 @@ export function devicePanel(): HTMLElement {
     el('div', { class: 'preview-row' }, [backButton, relaunchButton]),
     status,
     ...appearanceControls(),
+    pageSchemeLine(),
+    ...sizeControls(frame),
   ]);
 }

@@ -1,7 +1,9 @@
 // The preview's chrome around the app. Loaded (deferred) before the app's own
 // bundle: it hands the platform's appearance to the app at once, then puts
-// the app's root element into a phone-sized frame and adds beside it the
-// work bench: the device (Back, relaunch, appearance), the deep-link field
+// the app's root element into a phone frame (status bar, gesture bar, the
+// soft keyboard's stand-in, a choice of screen sizes) and adds beside it the
+// work bench: the device (Back, relaunch, appearance, screen size, the
+// page's colour scheme), the deep-link field
 // and the inspector, and the screen shown over the frame once the app has
 // exited. The app defines window.preview; the chrome only calls it. The
 // names of the window events the app announces come from the server, in
@@ -17,6 +19,8 @@ import { deepLinkPanel } from './deep_link_panel';
 import { devicePanel } from './device_panel';
 import { el } from './dom';
 import { inspectorPanel } from './inspector/panel';
+import { softKeyboard } from './keyboard';
+import { phoneFrame } from './phone_frame';
 
 // The app reads the platform's brightness at launch; this script runs before its bundle.
 applySetting(storedSetting());
@@ -29,16 +33,18 @@ function build(): void {
     return;
   }
   document.body.classList.add('preview-chrome');
-  const phone = el('div', { id: 'preview-phone' });
-  parent.insertBefore(phone, root);
-  phone.appendChild(root);
-  phone.appendChild(closedScreen());
+  const placeholder = document.createComment('phone');
+  parent.insertBefore(placeholder, root);
+  const frame = phoneFrame(root);
+  placeholder.replaceWith(frame.stage);
+  frame.phone.appendChild(softKeyboard());
+  frame.phone.appendChild(closedScreen());
   const panel = el('aside', { id: 'preview-panel', 'aria-label': 'Preview controls' }, [
-    devicePanel(),
+    devicePanel(frame),
     deepLinkPanel(),
     inspectorPanel(),
   ]);
-  phone.after(panel);
+  frame.stage.after(panel);
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', build);

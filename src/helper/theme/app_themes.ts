@@ -45,6 +45,15 @@ export interface AppTheme {
 
 let appBrightness: Brightness = 'light';
 
+/**
+ * The theme mode a page's theme text stands for, whether it has just been
+ * handed over or was stored at an earlier run: "light" in any letter case is
+ * light, every other text dark.
+ */
+export function themeModeOfText(text: string): 'light' | 'dark' {
+  return text.toLowerCase() === 'light' ? 'light' : 'dark';
+}
+
 /** Dark and light set the brightness; system reads the platform's brightness now. */
 export function setAppBrightness(mode: ThemeMode): void {
   appBrightness = mode === 'system' ? platformBrightness() : mode;

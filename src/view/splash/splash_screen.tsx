@@ -5,6 +5,7 @@ import SplashIconDark from '../../../assets/images/splash_icon_dark.svg';
 import SplashIconLight from '../../../assets/images/splash_icon_light.svg';
 import { appColors, isAppThemeLight } from '../../helper/theme/app_themes';
 import { cssColor } from '../../lib/color';
+import { SystemBars } from '../../platform/system_bars';
 
 import { _SplashScreenState } from './splash_state';
 
@@ -22,6 +23,7 @@ export function SplashScreen() {
       testID="splash"
       style={[styles.page, { backgroundColor: cssColor(appColors().screenBackground) }]}
     >
+      <SystemBars background={light ? 'light' : 'dark'} />
       <Icon testID={light ? 'splash-icon-light' : 'splash-icon-dark'} />
     </View>
   );

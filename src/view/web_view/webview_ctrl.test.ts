@@ -40,7 +40,9 @@ describe('onCallBackFunctionChangeTheme', () => {
   it.each([
     ['dark', 'dark', false],
     ['light', 'light', true],
-    ['Light', 'Light', false],
+    ['Light', 'Light', true],
+    ['LIGHT', 'LIGHT', true],
+    [' light', ' light', false],
     ['', '', false],
   ])('"%s" stores "%s" unchanged; light brightness: %s', (theme, stored, light) => {
     setAppBrightness(light ? 'dark' : 'light');

@@ -8,7 +8,7 @@ import {
 import { locator } from '../../helper/di/locator';
 import { LocalRepositoryToken } from '../../helper/local/local_repository';
 import { Setting } from '../../helper/model/setting';
-import { setAppBrightness } from '../../helper/theme/app_themes';
+import { setAppBrightness, themeModeOfText } from '../../helper/theme/app_themes';
 import { launchExternalUrl } from '../../helper/utils/utils';
 import { contactTarget } from '../../lib/contact_uri';
 import type { JsonObject } from '../../lib/json';
@@ -17,13 +17,14 @@ import { debugLog, debugLogValue } from '../../platform/log';
 export class WebviewCtrl {
   /**
    * Stores the page's theme unchanged (the write finishes in the background)
-   * and makes the app light for exactly "light", dark for any other text.
+   * and makes the app light or dark as the stored text makes it at the next
+   * launch: light for "light" in any letter case, dark for any other text.
    * Throws, before storing anything, when "theme" is not a text.
    */
   onCallBackFunctionChangeTheme(map: JsonObject): void {
     const { theme } = readChangeThemeArgs(map);
     locator.get(LocalRepositoryToken).saveSetting(new Setting(theme));
-    setAppBrightness(theme === 'light' ? 'light' : 'dark');
+    setAppBrightness(themeModeOfText(theme));
   }
 
   /** Dials a non-empty phone; otherwise composes a mail to a non-empty address. */

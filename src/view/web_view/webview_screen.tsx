@@ -1,12 +1,12 @@
 import { StackActions, useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { locator } from '../../helper/di/locator';
 import { BackRequestsToken } from '../../helper/di/platform_services';
-import { appColors } from '../../helper/theme/app_themes';
+import { appColors, isAppThemeLight } from '../../helper/theme/app_themes';
 import { useAppTheme } from '../../helper/theme/theme_context';
 import {
   AllowMultipleHorizontalDrag,
@@ -15,7 +15,9 @@ import {
 } from '../../helper/utils/allow_multiple_horizontal_drag';
 import { navigatorKey } from '../../helper/utils/navigation';
 import { cssColor } from '../../lib/color';
+import { useKeyboardInset } from '../../platform/keyboard_inset';
 import { screenWidth } from '../../platform/screen_metrics';
+import { SystemBars } from '../../platform/system_bars';
 import { TazuWebView } from '../../platform/web_view/web_view';
 
 import { _WebviewScreenState } from './webview_screen_state';
@@ -56,9 +58,27 @@ export function WebviewScreen({ url }: WebviewScreenProps) {
       testID="webview-screen"
       style={[styles.frame, { backgroundColor: cssColor(appColors().screenBackground) }]}
     >
+      <SystemBars background={isAppThemeLight() ? 'light' : 'dark'} />
       <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.frame}>
-        <ScreenBody state={state} />
+        <KeyboardRoom>
+          <ScreenBody state={state} />
+        </KeyboardRoom>
       </SafeAreaView>
+    </View>
+  );
+}
+
+/**
+ * Keeps its content's bottom at the soft keyboard's top while the keyboard
+ * is up (the window keeps its full height under it), so the web view
+ * shrinks and its engine scrolls the focused field into view; full height
+ * again when the keyboard goes.
+ */
+function KeyboardRoom({ children }: { children: ReactNode }) {
+  const inset = useKeyboardInset();
+  return (
+    <View testID="keyboard-room" style={[styles.frame, { paddingBottom: inset }]}>
+      {children}
     </View>
   );
 }

@@ -47,6 +47,11 @@ function setup(url = START, screenWidth = 400) {
   return { state, host, controller };
 }
 
+/** Lets actions started without waiting run to their end. */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
 let logs: LogCapture;
 beforeEach(() => {
   logs = captureLogs();
@@ -367,10 +372,59 @@ describe('the screen actions behind handlers', () => {
   it('retrtFunc loads the URL the screen was opened with, wherever the page is', async () => {
     const { state, controller } = setup();
     await state.onWebViewCreated(controller);
+    await controller.loadUrl({
+      url: webUri(`${PRODUCT_ORIGIN}/elsewhere`),
+      shouldHandleCookies: true,
+    });
     await state.onUpdateVisitedHistory(controller, webUri(`${PRODUCT_ORIGIN}/elsewhere`), false);
     await controller.callHandler('retrtFunc', [], PRODUCT_ORIGIN);
+    await flush();
     expect(controller.calls.at(-1)).toBe(`loadUrl:${START}`);
     expect(logs.debug).toContain(`>>> retrtFunc handler: Reload base URL ${START}`);
+    // The load's own report reloads nothing more.
+    await state.onUpdateVisitedHistory(controller, webUri(START), false);
+    expect(controller.calls.at(-1)).toBe(`loadUrl:${START}`);
+  });
+
+  // A load of the document shown is only a move inside it for the engine:
+  // retrtFunc reloads the document whatever the fragments.
+  it.each([
+    ['the page shown, with its fragment', `${START}#top`, `${START}#top`, ['reload']],
+    ['the page shown, with no fragment', START, START, ['reload']],
+    ['another fragment of the page shown', `${START}#top`, `${START}#faq`, ['load', 'reload']],
+    ['the page shown without its fragment', `${START}#top`, START, ['load', 'reload']],
+    ['the page shown with a fragment', START, `${START}#faq`, ['load', 'reload']],
+    ['an empty fragment', `${START}#`, START, ['load', 'reload']],
+  ])('retrtFunc on %s', async (_case, opened, shown, steps) => {
+    const { state, controller } = setup(opened);
+    state.webViewController = controller;
+    await state._registerJavaScriptHandlers();
+    controller.history = ['about:blank', shown];
+    controller.index = 1;
+    await controller.callHandler('retrtFunc', [], PRODUCT_ORIGIN);
+    await flush();
+    // The engine moves inside the page and reports the move: then the reload.
+    if (steps.includes('load'))
+      await state.onUpdateVisitedHistory(controller, webUri(opened), false);
+    const expected = steps.map((step) => (step === 'load' ? `loadUrl:${opened}` : 'reload'));
+    expect(controller.calls).toEqual(expected);
+    // As any load of the URL: one entry for it when it was not the one shown.
+    expect(controller.history).toEqual(
+      shown === opened ? ['about:blank', shown] : ['about:blank', shown, opened],
+    );
+  });
+
+  it('retrtFunc does not reload when the page reports another URL after the move', async () => {
+    const { state, controller } = setup(`${START}#top`);
+    state.webViewController = controller;
+    await state._registerJavaScriptHandlers();
+    controller.history = [`${START}#faq`];
+    controller.index = 0;
+    await controller.callHandler('retrtFunc', [], PRODUCT_ORIGIN);
+    await flush();
+    await state.onUpdateVisitedHistory(controller, webUri(`${PRODUCT_ORIGIN}/next`), false);
+    await state.onUpdateVisitedHistory(controller, webUri(`${START}#top`), false);
+    expect(controller.calls).toEqual([`loadUrl:${START}#top`]);
   });
 
   it('openBrowser in the app loads the URL in the web view', async () => {

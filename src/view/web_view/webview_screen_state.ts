@@ -93,6 +93,8 @@ export class _WebviewScreenState implements WebViewEvents {
   readonly eventCtrl: EventCtrl;
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** A URL the engine moves to inside the page shown, to reload once the page reports it. */
+  private reloadWhenShown: string | null = null;
   readonly productOrigin = originOf(webBaseUrl) ?? '';
 
   constructor(
@@ -171,6 +173,11 @@ export class _WebviewScreenState implements WebViewEvents {
       `>>> [INSPECTION] URL history updated - isReload: ${isReload ?? 'null'}, controller available: ${this.webViewController !== null}`,
     );
     if (url && url.text.includes('tazu')) this.currentWebUrl = url.text;
+    const reloadAt = this.reloadWhenShown;
+    this.reloadWhenShown = null;
+    if (reloadAt !== null && url?.text === reloadAt) {
+      this.webViewController?.reload().catch(reportStartedActionFailure('retrtFunc reload'));
+    }
     if (isReload === true) {
       debugLog('>>> [INSPECTION] Page reload detected, re-injecting handlers...');
       await this._inspectAndReinjectHandlers(url);
@@ -270,9 +277,28 @@ export class _WebviewScreenState implements WebViewEvents {
 
   async onCallBackFunctionRetryUrl(): Promise<void> {
     debugLog(`>>> retrtFunc handler: Reload base URL ${this.url}`);
-    this.webViewController
-      ?.loadUrl(urlRequest(this.url))
-      .catch(reportStartedActionFailure('retrtFunc load'));
+    this.loadScreenUrlAfresh().catch(reportStartedActionFailure('retrtFunc load'));
+  }
+
+  /**
+   * Loads the screen's URL as a new document. A load of the page shown, or
+   * of the page shown with another fragment, is only a move inside the
+   * document for the engine: then the engine moves to the URL (the history
+   * takes it as it takes any load of it) and, once the page has reported
+   * the move, the document is reloaded.
+   */
+  private async loadScreenUrlAfresh(): Promise<void> {
+    const controller = this.webViewController;
+    if (!controller) return;
+    const shown = (await controller.getUrl())?.text ?? null;
+    if (shown === null || documentOf(shown) !== documentOf(this.url)) {
+      await controller.loadUrl(urlRequest(this.url));
+    } else if (shown === this.url) {
+      await controller.reload();
+    } else {
+      this.reloadWhenShown = this.url;
+      await controller.loadUrl(urlRequest(this.url));
+    }
   }
 
   onCallBackFunctionOpenUrl(map: JsonObject): void {
@@ -344,6 +370,12 @@ export class _WebviewScreenState implements WebViewEvents {
       void this._goForward().catch(reportStartedActionFailure('forward swipe'));
     }
   }
+}
+
+/** A URL without its fragment: two URLs of one document differ in nothing else. */
+function documentOf(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
 }
 
 /** Actions started without waiting report their failure in the debug log instead of crashing. */

@@ -8,6 +8,7 @@
 
 import { announceBridge, installBridge } from './bridge';
 import { installConsole } from './console';
+import { installEditingReports } from './editing_reports';
 import { w } from './globals';
 import { installHistoryReports } from './history';
 import { installMediaRouting } from './media';
@@ -38,7 +39,10 @@ if (speaksForWindow && claimWindow()) {
   installHistoryReports();
   installPullDetection();
   installMediaRouting();
-  if (__TAZU_PAGE_HOST__ === 'preview') installPointerReports();
+  if (__TAZU_PAGE_HOST__ === 'preview') {
+    installPointerReports();
+    installEditingReports();
+  }
   // Messages written before the app's channel existed.
   flushWhenReady();
   if (bridged) announceBridge();
