@@ -2,10 +2,12 @@ import { textForm } from '../lib/text_form';
 
 import {
   MAX_LINE_CHARS,
+  MAX_QUEUED_CHARS,
   captureLogs,
   debugLog,
   debugLogValue,
   developerLog,
+  droppedLinesLine,
   flushLogs,
   oneLine,
   setLogPrinters,
@@ -243,6 +245,28 @@ describe('throttled printing', () => {
     expect(printed.length).toBeLessThan(lines.length);
     jest.runAllTimers();
     expect(printed).toEqual(lines);
+  });
+
+  it('a stalled printer keeps the newest lines within the bound, and one line tells how many went', () => {
+    const logs = captureLogs();
+    // Lines of 100 characters, both channels, twice the bound's worth.
+    const lines = Array.from({ length: Math.ceil((2 * MAX_QUEUED_CHARS) / 100) }, (_, i) =>
+      `line ${i} `.padEnd(100, 'x'),
+    );
+    lines.forEach((line, i) => (i % 3 === 0 ? developerLog(line) : debugLog(line)));
+    expect(printed).toEqual([]);
+    // Listeners still saw every line when it was written.
+    expect(logs.debug.length + logs.developer.length).toBe(lines.length);
+    logs.stop();
+    flushLogs();
+
+    const [note, ...kept] = printed;
+    const dropped = lines.length - kept.length;
+    expect(note).toBe(`debug ${droppedLinesLine(dropped)}`);
+    expect(kept.map((line) => line.replace(/^\w+ /, ''))).toEqual(lines.slice(dropped));
+    expect(kept.length * 100).toBeLessThanOrEqual(MAX_QUEUED_CHARS);
+    expect(kept.length * 100).toBeGreaterThan(MAX_QUEUED_CHARS * 0.5);
+    expect(printed.filter((line) => line.includes('dropped unprinted'))).toHaveLength(1);
   });
 
   it('a failing printer loses only its own line', () => {

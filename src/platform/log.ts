@@ -9,9 +9,12 @@
 // Printing is throttled: lines wait in one queue, in call order over both
 // channels, and are printed shortly after in short slices, so a caller never
 // waits on the platform's printer (on a device, a synchronous write to the
-// system log per line).
+// system log per line). The queue is bounded: a flood of lines loses its
+// oldest unprinted ones, with one line saying how many.
 
 import { textFormHead } from '../lib/text_form_head';
+
+import { LineQueue } from './log_queue';
 
 export type LogChannel = 'debug' | 'developer';
 export type LogListener = (channel: LogChannel, line: string) => void;
@@ -152,9 +155,22 @@ let printers: Record<LogChannel, (line: string) => void> = {
   },
 };
 
-// The lines waiting to be printed, as channel/line pairs from `next` on.
-let queue: (LogChannel | string)[] = [];
-let next = 0;
+/**
+ * The most characters of lines waiting to be printed (about 2 MB): past it
+ * the oldest are dropped, and one line says how many (see LineQueue).
+ */
+export const MAX_QUEUED_CHARS = 1_000_000;
+
+/** The line printed where `count` lines were dropped unprinted. */
+export function droppedLinesLine(count: number): string {
+  return `>>> Log: ${count} lines dropped unprinted: they came faster than they could be printed`;
+}
+
+// The lines waiting to be printed, in call order over both channels.
+const queue = new LineQueue<LogChannel>(MAX_QUEUED_CHARS, (count) => ({
+  channel: 'debug',
+  line: droppedLinesLine(count),
+}));
 let timer: ReturnType<typeof setTimeout> | null = null;
 
 function schedule(): void {
@@ -162,11 +178,10 @@ function schedule(): void {
 }
 
 function printOne(): void {
-  const channel = queue[next] as LogChannel;
-  const line = queue[next + 1] as string;
-  next += 2;
+  const taken = queue.take();
+  if (taken === undefined) return;
   try {
-    printers[channel](line);
+    printers[taken.channel](taken.line);
   } catch {
     // A failing printer loses its line, never the caller's work or the queue.
   }
@@ -175,15 +190,11 @@ function printOne(): void {
 function printSlice(): void {
   timer = null;
   const until = Date.now() + SLICE_MS;
-  while (next < queue.length) {
+  while (queue.waiting) {
     printOne();
     if (Date.now() >= until) break;
   }
-  if (next < queue.length) schedule();
-  else {
-    queue = [];
-    next = 0;
-  }
+  if (queue.waiting) schedule();
 }
 
 function write(channel: LogChannel, text: string, length = text.length): void {
@@ -217,9 +228,7 @@ export function flushLogs(): void {
     clearTimeout(timer);
     timer = null;
   }
-  while (next < queue.length) printOne();
-  queue = [];
-  next = 0;
+  while (queue.waiting) printOne();
 }
 
 export function addLogListener(listener: LogListener): () => void {
