@@ -90,9 +90,30 @@ function startPreview() {
 
 const progress = (text) => process.stderr.write(`bench: ${text}\n`);
 
+/**
+ * Attaches a second DevTools client to the shell page, as a web team works
+ * with developer tools open: it takes the console, the log and the network,
+ * and keeps the async stacks of every console message, as the tools'
+ * front end asks.
+ */
+async function attachDevTools(context, page) {
+  const session = await context.newCDPSession(page);
+  for (const [method, params] of [
+    ['Runtime.enable', {}],
+    ['Debugger.enable', {}],
+    ['Debugger.setAsyncCallStackDepth', { maxDepth: 32 }],
+    ['Log.enable', {}],
+    ['Network.enable', {}],
+  ]) {
+    await session.send(method, params);
+  }
+  return session;
+}
+
 async function openBench(browser, preview) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
+  await attachDevTools(context, page);
   let lines = 0;
   const awaited = new Map();
   page.on('console', (message) => {

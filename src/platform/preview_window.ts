@@ -8,13 +8,14 @@
 // one while the app writes them, but gathered and announced together in one
 // "log" event shortly after, so a bridge call costs one event (its "call")
 // however many lines it writes. And the console, slow to write to while
-// developer tools watch it, is written to only while the page is idle, so
-// printing never holds up a call's answer.
+// developer tools watch it, is written to in short slices only when nothing
+// else waits, so printing holds up a call's answer for at most one slice.
 import type { JsonValue } from '../lib/json';
 import type { Outcome } from '../lib/protocol';
 
 import type { AnalyticsCallDetail } from './analytics/preview_analytics';
-import { addLogListener, debugLog, type LogChannel, setLogPrinters } from './log';
+import { addLogListener, debugLog, type LogChannel, MAX_QUEUED_CHARS, setLogPrinters } from './log';
+import { LineQueue } from './log_queue';
 import eventNames from './preview_events.json';
 
 /** What `window.preview.back()` resolves with. */
@@ -145,43 +146,91 @@ function announceLines(): void {
   if (lines.length > 0) announcePreviewEvent('log', { lines });
 }
 
-/** Lines waiting for an idle moment of the shell page, from `nextIdle` on. */
-let idleQueue: string[] = [];
-let nextIdle = 0;
-let idleScheduled = false;
-/** Past this wait the lines are printed all the same, busy or not. */
-const IDLE_TIMEOUT_MS = 1000;
-const FORCED_SLICE_MS = 4;
+// The shell's console printer. A console message costs the shell page's
+// thread a moment, longer with developer tools attached (each one is sent
+// to every client, with its stack), and a call that arrives while lines
+// are printed waits for them: the thread does one thing at a time. So lines
+// are printed in slices of at most PRINT_SLICE_MS, each one a task of the
+// lowest priority (the browser runs one only when no message, input or frame
+// is waiting, and a message that arrives meanwhile waits at most one slice),
+// one after another until the queue is empty. A shell kept busy without a
+// pause still prints a short slice every FORCED_AFTER_MS.
+// The queue is bounded as the app's own is (see LineQueue): a flood loses
+// its oldest unprinted lines, and one line says how many.
 
-function printWhenIdle(deadline: IdleDeadline): void {
-  idleScheduled = false;
-  // Kept waiting too long, a short slice is printed all the same.
-  const sliceEnd = performance.now() + FORCED_SLICE_MS;
-  const more = () =>
-    deadline.didTimeout ? performance.now() < sliceEnd : deadline.timeRemaining() > 1;
-  while (nextIdle < idleQueue.length && more()) {
-    const channel = idleQueue[nextIdle] as LogChannel;
-    const line = idleQueue[nextIdle + 1]!;
-    nextIdle += 2;
-    if (channel === 'developer') console.debug(line);
-    else console.log(line);
-  }
-  if (nextIdle < idleQueue.length) scheduleIdlePrint();
-  else {
-    idleQueue = [];
-    nextIdle = 0;
+/** The longest one slice of printing runs. */
+export const PRINT_SLICE_MS = 0.25;
+/** When no slice could run for this long, the lines are printed all the same... */
+const FORCED_AFTER_MS = 250;
+/** ...in a slice this long. */
+const FORCED_SLICE_MS = 1;
+
+/** The line the console gets where `count` lines were dropped unprinted. */
+export function droppedConsoleLine(count: number): string {
+  return `>>> Preview: ${count} log lines dropped unprinted: they came faster than the console takes them`;
+}
+
+const consoleQueue = new LineQueue<LogChannel>(MAX_QUEUED_CHARS, (count) => ({
+  channel: 'debug',
+  line: droppedConsoleLine(count),
+}));
+let sliceScheduled = false;
+let forcedTimer: ReturnType<typeof setTimeout> | null = null;
+let lastSlice = 0;
+
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
+/** Runs `task` once nothing more urgent waits: a background task, or an idle callback. */
+function whenNothingWaits(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    scheduler.postTask(task, { priority: 'background' }).catch(() => {});
+  } else {
+    window.requestIdleCallback(task);
   }
 }
 
-function scheduleIdlePrint(): void {
-  if (idleScheduled) return;
-  idleScheduled = true;
-  window.requestIdleCallback(printWhenIdle, { timeout: IDLE_TIMEOUT_MS });
+function printFor(ms: number): void {
+  const start = performance.now();
+  lastSlice = start;
+  do {
+    const taken = consoleQueue.take();
+    if (taken === undefined) break;
+    if (taken.channel === 'developer') console.debug(taken.line);
+    else console.log(taken.line);
+  } while (performance.now() - start < ms);
+}
+
+function printSlice(): void {
+  sliceScheduled = false;
+  printFor(PRINT_SLICE_MS);
+  scheduleConsole();
+}
+
+// Fires FORCED_AFTER_MS after the last slice; a slice that ran since puts it off.
+function printForced(): void {
+  forcedTimer = null;
+  if (performance.now() - lastSlice >= FORCED_AFTER_MS) printFor(FORCED_SLICE_MS);
+  scheduleConsole();
+}
+
+function scheduleConsole(): void {
+  if (!consoleQueue.waiting) return;
+  if (!sliceScheduled) {
+    sliceScheduled = true;
+    whenNothingWaits(printSlice);
+  }
+  if (forcedTimer === null) {
+    const since = Math.max(0, performance.now() - lastSlice);
+    forcedTimer = setTimeout(printForced, Math.max(0, FORCED_AFTER_MS - since));
+  }
 }
 
 function printLater(channel: LogChannel, line: string): void {
-  idleQueue.push(channel, line);
-  scheduleIdlePrint();
+  consoleQueue.push(channel, line);
+  scheduleConsole();
 }
 
 if (typeof window !== 'undefined') {
