@@ -171,10 +171,35 @@ const queue = new LineQueue<LogChannel>(MAX_QUEUED_CHARS, (count) => ({
   channel: 'debug',
   line: droppedLinesLine(count),
 }));
-let timer: ReturnType<typeof setTimeout> | null = null;
+/**
+ * When the queue is printed, and for how long at a time: `schedule` is asked
+ * to call `print` later, with the most milliseconds it may print for, and is
+ * asked again while lines wait; the budget is counted on `now`.
+ */
+export interface PrintPacing {
+  schedule(print: (budgetMs: number) => void): void;
+  now(): number;
+}
+
+const timerPacing: PrintPacing = {
+  schedule(print) {
+    setTimeout(() => print(SLICE_MS), PRINT_DELAY_MS);
+  },
+  now: () => Date.now(),
+};
+let pacing = timerPacing;
+/** The number of the slice asked for and not run yet (0: none); a flush lets it go. */
+let asked = 0;
+let slices = 0;
 
 function schedule(): void {
-  if (timer === null) timer = setTimeout(printSlice, PRINT_DELAY_MS);
+  if (asked !== 0) return;
+  slices += 1;
+  const slice = slices;
+  asked = slice;
+  pacing.schedule((budgetMs) => {
+    if (asked === slice) printSlice(budgetMs);
+  });
 }
 
 function printOne(): void {
@@ -187,12 +212,12 @@ function printOne(): void {
   }
 }
 
-function printSlice(): void {
-  timer = null;
-  const until = Date.now() + SLICE_MS;
+function printSlice(budgetMs: number): void {
+  asked = 0;
+  const until = pacing.now() + budgetMs;
   while (queue.waiting) {
     printOne();
-    if (Date.now() >= until) break;
+    if (pacing.now() >= until) break;
   }
   if (queue.waiting) schedule();
 }
@@ -224,10 +249,7 @@ export function debugLogValue(prefix: string, value: unknown): void {
 
 /** Prints every queued line now, in order (before the app goes away, and in tests). */
 export function flushLogs(): void {
-  if (timer !== null) {
-    clearTimeout(timer);
-    timer = null;
-  }
+  asked = 0;
   while (queue.waiting) printOne();
 }
 
@@ -241,6 +263,11 @@ export function addLogListener(listener: LogListener): () => void {
 /** Replaces the printers (the preview prints each line as one console message). */
 export function setLogPrinters(replacement: Record<LogChannel, (line: string) => void>): void {
   printers = replacement;
+}
+
+/** Replaces how printing is paced (the preview prints while its page has nothing else to do). */
+export function setLogPacing(replacement: PrintPacing | null): void {
+  pacing = replacement ?? timerPacing;
 }
 
 export interface LogCapture {

@@ -14,8 +14,14 @@ import type { JsonValue } from '../lib/json';
 import type { Outcome } from '../lib/protocol';
 
 import type { AnalyticsCallDetail } from './analytics/preview_analytics';
-import { addLogListener, debugLog, type LogChannel, MAX_QUEUED_CHARS, setLogPrinters } from './log';
-import { LineQueue } from './log_queue';
+import {
+  addLogListener,
+  debugLog,
+  type LogChannel,
+  type PrintPacing,
+  setLogPacing,
+  setLogPrinters,
+} from './log';
 import eventNames from './preview_events.json';
 
 /** What `window.preview.back()` resolves with. */
@@ -148,35 +154,21 @@ function announceLines(): void {
 
 // The shell's console printer. A console message costs the shell page's
 // thread a moment, longer with developer tools attached (each one is sent
-// to every client, with its stack), and a call that arrives while lines
-// are printed waits for them: the thread does one thing at a time. So lines
-// are printed in slices of at most PRINT_SLICE_MS, each one a task of the
-// lowest priority (the browser runs one only when no message, input or frame
-// is waiting, and a message that arrives meanwhile waits at most one slice),
-// one after another until the queue is empty. A shell kept busy without a
-// pause still prints a short slice every FORCED_AFTER_MS.
-// The queue is bounded as the app's own is (see LineQueue): a flood loses
-// its oldest unprinted lines, and one line says how many.
+// to every client, with its stack), and a call that arrives while lines are
+// printed waits for them: the thread does one thing at a time. So the log's
+// queue (bounded, see log.ts) is printed here in slices of PRINT_SLICE_MS,
+// each one a task of the lowest priority: the browser runs one only when no
+// message, input or frame is waiting, and a message that arrives meanwhile
+// waits for one slice at most. Slices follow one another until the queue is
+// empty. A shell kept busy without a pause still prints a short slice
+// FORCED_AFTER_MS after the last one.
 
-/** The longest one slice of printing runs. */
+/** The longest one slice of printing runs (it ends with the line that crosses it). */
 export const PRINT_SLICE_MS = 0.25;
 /** When no slice could run for this long, the lines are printed all the same... */
 const FORCED_AFTER_MS = 250;
 /** ...in a slice this long. */
 const FORCED_SLICE_MS = 1;
-
-/** The line the console gets where `count` lines were dropped unprinted. */
-export function droppedConsoleLine(count: number): string {
-  return `>>> Preview: ${count} log lines dropped unprinted: they came faster than the console takes them`;
-}
-
-const consoleQueue = new LineQueue<LogChannel>(MAX_QUEUED_CHARS, (count) => ({
-  channel: 'debug',
-  line: droppedConsoleLine(count),
-}));
-let sliceScheduled = false;
-let forcedTimer: ReturnType<typeof setTimeout> | null = null;
-let lastSlice = 0;
 
 interface TaskScheduler {
   postTask(task: () => void, options: { priority: 'background' }): Promise<unknown>;
@@ -192,46 +184,38 @@ function whenNothingWaits(task: () => void): void {
   }
 }
 
-function printFor(ms: number): void {
-  const start = performance.now();
-  lastSlice = start;
-  do {
-    const taken = consoleQueue.take();
-    if (taken === undefined) break;
-    if (taken.channel === 'developer') console.debug(taken.line);
-    else console.log(taken.line);
-  } while (performance.now() - start < ms);
-}
+let waitingPrint: ((budgetMs: number) => void) | null = null;
+let forcedTimer: ReturnType<typeof setTimeout> | null = null;
+let lastSlice = 0;
 
-function printSlice(): void {
-  sliceScheduled = false;
-  printFor(PRINT_SLICE_MS);
-  scheduleConsole();
+function runPrint(budgetMs: number): void {
+  const print = waitingPrint;
+  if (print === null) return;
+  waitingPrint = null;
+  lastSlice = performance.now();
+  print(budgetMs);
 }
 
 // Fires FORCED_AFTER_MS after the last slice; a slice that ran since puts it off.
 function printForced(): void {
   forcedTimer = null;
-  if (performance.now() - lastSlice >= FORCED_AFTER_MS) printFor(FORCED_SLICE_MS);
-  scheduleConsole();
+  if (waitingPrint === null) return;
+  const since = performance.now() - lastSlice;
+  if (since >= FORCED_AFTER_MS) runPrint(FORCED_SLICE_MS);
+  else forcedTimer = setTimeout(printForced, FORCED_AFTER_MS - since);
 }
 
-function scheduleConsole(): void {
-  if (!consoleQueue.waiting) return;
-  if (!sliceScheduled) {
-    sliceScheduled = true;
-    whenNothingWaits(printSlice);
-  }
-  if (forcedTimer === null) {
-    const since = Math.max(0, performance.now() - lastSlice);
-    forcedTimer = setTimeout(printForced, Math.max(0, FORCED_AFTER_MS - since));
-  }
-}
-
-function printLater(channel: LogChannel, line: string): void {
-  consoleQueue.push(channel, line);
-  scheduleConsole();
-}
+const previewPacing: PrintPacing = {
+  schedule(print) {
+    waitingPrint = print;
+    whenNothingWaits(() => runPrint(PRINT_SLICE_MS));
+    if (forcedTimer === null) {
+      const since = Math.max(0, performance.now() - lastSlice);
+      forcedTimer = setTimeout(printForced, Math.max(0, FORCED_AFTER_MS - since));
+    }
+  },
+  now: () => performance.now(),
+};
 
 if (typeof window !== 'undefined') {
   window.preview = api;
@@ -239,9 +223,10 @@ if (typeof window !== 'undefined') {
   // is still one console message, in order, only later.
   if (window.__TAZU_PREVIEW__ && typeof window.requestIdleCallback === 'function') {
     setLogPrinters({
-      debug: (line) => printLater('debug', line),
-      developer: (line) => printLater('developer', line),
+      debug: (line) => console.log(line),
+      developer: (line) => console.debug(line),
     });
+    setLogPacing(previewPacing);
   }
   addLogListener((channel, line) => {
     pendingLines.push({ channel, line, at: Date.now() });
