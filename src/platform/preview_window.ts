@@ -156,13 +156,17 @@ function announceLines(): void {
 // thread a moment, longer with developer tools attached (each one is sent
 // to every client, with its stack), and a call that arrives while lines are
 // printed waits for them: the thread does one thing at a time. So the log's
-// queue (bounded, see log.ts) is printed here in slices of PRINT_SLICE_MS,
-// each one a task of the lowest priority: the browser runs one only when no
+// queue (bounded, see log.ts) is printed in the pauses of the app's work:
+// once no line has been written for QUIET_MS, in slices of PRINT_SLICE_MS,
+// each one a task of the lowest priority (the browser runs one only when no
 // message, input or frame is waiting, and a message that arrives meanwhile
-// waits for one slice at most. Slices follow one another until the queue is
-// empty. A shell kept busy without a pause still prints a short slice
-// FORCED_AFTER_MS after the last one.
+// waits for one slice at most), one after another while the pause lasts.
+// A run of calls without a pause still gets a short slice FORCED_AFTER_MS
+// after the last one, so the console falls behind it by no more than the
+// queue's bound.
 
+/** The pause in the app's lines the printer waits for. */
+const QUIET_MS = 16;
 /** The longest one slice of printing runs (it ends with the line that crosses it). */
 export const PRINT_SLICE_MS = 0.25;
 /** When no slice could run for this long, the lines are printed all the same... */
@@ -185,8 +189,9 @@ function whenNothingWaits(task: () => void): void {
 }
 
 let waitingPrint: ((budgetMs: number) => void) | null = null;
-let forcedTimer: ReturnType<typeof setTimeout> | null = null;
+let checkTimer: ReturnType<typeof setTimeout> | null = null;
 let lastSlice = 0;
+let lastLine = 0;
 
 function runPrint(budgetMs: number): void {
   const print = waitingPrint;
@@ -196,23 +201,30 @@ function runPrint(budgetMs: number): void {
   print(budgetMs);
 }
 
-// Fires FORCED_AFTER_MS after the last slice; a slice that ran since puts it off.
-function printForced(): void {
-  forcedTimer = null;
+// Prints a slice in a pause, or a forced one when none came for too long;
+// otherwise looks again when either is due.
+function check(): void {
+  checkTimer = null;
   if (waitingPrint === null) return;
-  const since = performance.now() - lastSlice;
-  if (since >= FORCED_AFTER_MS) runPrint(FORCED_SLICE_MS);
-  else forcedTimer = setTimeout(printForced, FORCED_AFTER_MS - since);
+  const now = performance.now();
+  const quietAt = lastLine + QUIET_MS;
+  const forcedAt = lastSlice + FORCED_AFTER_MS;
+  if (now >= forcedAt) {
+    runPrint(FORCED_SLICE_MS);
+    return;
+  }
+  if (now >= quietAt) {
+    whenNothingWaits(() => runPrint(PRINT_SLICE_MS));
+    // Should the page keep the thread from now on, the forced slice still comes.
+    checkTimer = setTimeout(check, forcedAt - now);
+  } else checkTimer = setTimeout(check, Math.min(quietAt, forcedAt) - now);
 }
 
 const previewPacing: PrintPacing = {
   schedule(print) {
     waitingPrint = print;
-    whenNothingWaits(() => runPrint(PRINT_SLICE_MS));
-    if (forcedTimer === null) {
-      const since = Math.max(0, performance.now() - lastSlice);
-      forcedTimer = setTimeout(printForced, Math.max(0, FORCED_AFTER_MS - since));
-    }
+    if (checkTimer !== null) clearTimeout(checkTimer);
+    check();
   },
   now: () => performance.now(),
 };
@@ -229,6 +241,7 @@ if (typeof window !== 'undefined') {
     setLogPacing(previewPacing);
   }
   addLogListener((channel, line) => {
+    lastLine = performance.now();
     pendingLines.push({ channel, line, at: Date.now() });
     if (linesTimer === null) linesTimer = setTimeout(announceLines, LINES_DELAY_MS);
   });
