@@ -10,6 +10,7 @@ import {
   droppedLinesLine,
   flushLogs,
   oneLine,
+  setLogPacing,
   setLogPrinters,
 } from './log';
 
@@ -267,6 +268,35 @@ describe('throttled printing', () => {
     expect(kept.length * 100).toBeLessThanOrEqual(MAX_QUEUED_CHARS);
     expect(kept.length * 100).toBeGreaterThan(MAX_QUEUED_CHARS * 0.5);
     expect(printed.filter((line) => line.includes('dropped unprinted'))).toHaveLength(1);
+  });
+
+  it('a replaced pacing is asked once per slice, gives the budget, and a flush lets its slice go', () => {
+    const asked: ((budgetMs: number) => void)[] = [];
+    let now = 0;
+    setLogPacing({ schedule: (print) => asked.push(print), now: () => now });
+    setLogPrinters({
+      debug: (line) => {
+        now += 1;
+        printed.push(line);
+      },
+      developer: () => {},
+    });
+    try {
+      ['a', 'b', 'c', 'd'].forEach((line) => debugLog(line));
+      expect(asked).toHaveLength(1);
+      asked[0]!(2); // a budget of two lines' time
+      expect(printed).toEqual(['a', 'b']);
+      expect(asked).toHaveLength(2); // asked again: lines wait
+      flushLogs();
+      expect(printed).toEqual(['a', 'b', 'c', 'd']);
+      asked[1]!(100); // the slice asked before the flush prints nothing
+      debugLog('e');
+      expect(asked).toHaveLength(3);
+      asked[2]!(100);
+      expect(printed).toEqual(['a', 'b', 'c', 'd', 'e']);
+    } finally {
+      setLogPacing(null);
+    }
   });
 
   it('a failing printer loses only its own line', () => {
