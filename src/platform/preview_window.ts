@@ -161,15 +161,15 @@ function announceLines(): void {
 // each one a task of the lowest priority (the browser runs one only when no
 // message, input or frame is waiting, and a message that arrives meanwhile
 // waits for one slice at most), one after another while the pause lasts.
-// A run of calls without a pause still gets a short slice FORCED_AFTER_MS
-// after the last one, so the console falls behind it by no more than the
-// queue's bound.
+// A run of calls without a pause still gets a short slice once lines have
+// waited FORCED_AFTER_MS, so the console falls behind it by no more than
+// the queue's bound. Nothing is printed while a line is written.
 
 /** The pause in the app's lines the printer waits for. */
 const QUIET_MS = 16;
 /** The longest one slice of printing runs (it ends with the line that crosses it). */
 export const PRINT_SLICE_MS = 0.25;
-/** When no slice could run for this long, the lines are printed all the same... */
+/** When lines have waited this long without a slice, they are printed all the same... */
 const FORCED_AFTER_MS = 250;
 /** ...in a slice this long. */
 const FORCED_SLICE_MS = 1;
@@ -190,27 +190,29 @@ function whenNothingWaits(task: () => void): void {
 
 let waitingPrint: ((budgetMs: number) => void) | null = null;
 let checkTimer: ReturnType<typeof setTimeout> | null = null;
-let lastSlice = 0;
+/** When the printer was last asked for a slice with none waiting: after a slice, or a pause. */
+let waitingSince = 0;
 let lastLine = 0;
 
 function runPrint(budgetMs: number): void {
   const print = waitingPrint;
   if (print === null) return;
   waitingPrint = null;
-  lastSlice = performance.now();
   print(budgetMs);
 }
 
 // Prints a slice in a pause, or a forced one when none came for too long;
-// otherwise looks again when either is due.
-function check(): void {
+// otherwise looks again when either is due. Asked while a line is written
+// (`writing`), it leaves even a forced slice to a task of its own.
+function check(writing = false): void {
   checkTimer = null;
   if (waitingPrint === null) return;
   const now = performance.now();
   const quietAt = lastLine + QUIET_MS;
-  const forcedAt = lastSlice + FORCED_AFTER_MS;
+  const forcedAt = waitingSince + FORCED_AFTER_MS;
   if (now >= forcedAt) {
-    runPrint(FORCED_SLICE_MS);
+    if (writing) checkTimer = setTimeout(check, 0);
+    else runPrint(FORCED_SLICE_MS);
     return;
   }
   if (now >= quietAt) {
@@ -222,9 +224,10 @@ function check(): void {
 
 const previewPacing: PrintPacing = {
   schedule(print) {
+    if (waitingPrint === null) waitingSince = performance.now();
     waitingPrint = print;
     if (checkTimer !== null) clearTimeout(checkTimer);
-    check();
+    check(true);
   },
   now: () => performance.now(),
 };
