@@ -8,8 +8,9 @@
 // one while the app writes them, but gathered and announced together in one
 // "log" event shortly after, so a bridge call costs one event (its "call")
 // however many lines it writes. And the console, slow to write to while
-// developer tools watch it, is written to in short slices only when nothing
-// else waits, so printing holds up a call's answer for at most one slice.
+// developer tools watch it, is written to in the app's pauses, in short
+// slices only when nothing else waits, so printing holds up a call's answer
+// for one slice at most.
 import type { JsonValue } from '../lib/json';
 import type { Outcome } from '../lib/protocol';
 
