@@ -88,11 +88,35 @@ function startPreview() {
   });
 }
 
+/** The inspector's card on the shell page, which the work bench shows beside the phone. */
+const INSPECTOR = '.preview-inspector-card';
+
 const progress = (text) => process.stderr.write(`bench: ${text}\n`);
+
+/**
+ * Attaches a second DevTools client to the shell page, as a web team works
+ * with developer tools open: it takes the console, the log and the network,
+ * and keeps the async stacks of every console message, as the tools'
+ * front end asks.
+ */
+async function attachDevTools(context, page) {
+  const session = await context.newCDPSession(page);
+  for (const [method, params] of [
+    ['Runtime.enable', {}],
+    ['Debugger.enable', {}],
+    ['Debugger.setAsyncCallStackDepth', { maxDepth: 32 }],
+    ['Log.enable', {}],
+    ['Network.enable', {}],
+  ]) {
+    await session.send(method, params);
+  }
+  return session;
+}
 
 async function openBench(browser, preview) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
+  await attachDevTools(context, page);
   let lines = 0;
   const awaited = new Map();
   page.on('console', (message) => {
@@ -128,8 +152,8 @@ async function openBench(browser, preview) {
   /**
    * Waits until the shell has printed every log line queued so far (the log
    * prints in call order, so once a marker logged now is printed, so is
-   * everything before it) and then has an idle moment, so that what it
-   * still had to show of the lines is done too.
+   * everything before it), the inspector shows the marker, and the shell
+   * then has an idle moment, so that no block pays for the one before.
    */
   const drained = async () => {
     drains += 1;
@@ -146,6 +170,17 @@ async function openBench(browser, preview) {
       marker,
     );
     await printed;
+    // The inspector draws in the pauses of the app's events: once it shows
+    // the marker, what it had to draw of the block is drawn too.
+    await page.waitForFunction(
+      ({ card, text }) => {
+        const shown = document.querySelector(card);
+        if (!shown || shown.getClientRects().length === 0) return true;
+        return document.getElementById('preview-inspector')?.textContent?.includes(text) ?? true;
+      },
+      { card: INSPECTOR, text: marker },
+      { polling: 20, timeout: 30000 },
+    );
     await page.evaluate(
       () => new Promise((resolve) => window.requestIdleCallback(resolve, { timeout: 10000 })),
     );
@@ -154,9 +189,6 @@ async function openBench(browser, preview) {
   progress('the benchmark page is ready');
   return { context, page, frame, drained, consoleLines: () => lines };
 }
-
-/** The inspector's card on the shell page, which the work bench shows beside the phone. */
-const INSPECTOR = '.preview-inspector-card';
 
 async function measureBridge(browser, preview) {
   const { context, page, frame, drained, consoleLines } = await openBench(browser, preview);

@@ -162,3 +162,96 @@ it('a relaunch applies the platform setting, and the stored theme wins over it',
   expect(await page.isChecked('#preview-brightness input[value="dark"]')).toBe(true);
   await shell.context.close();
 });
+
+describe('watching does not hold a call up', () => {
+  // Counts the console messages each task of the shell page writes: the
+  // first message of a task opens a count, the task's microtasks close it.
+  // Kept as text, like SCROLL_ROWS.
+  const COUNT_TASKS = `(() => {
+    const counts = [];
+    let open = false;
+    for (const method of ['log', 'debug']) {
+      const original = console[method].bind(console);
+      console[method] = function () {
+        if (!open) {
+          open = true;
+          counts.push(0);
+          queueMicrotask(() => { open = false; });
+        }
+        counts[counts.length - 1] += 1;
+        return original.apply(null, arguments);
+      };
+    }
+    window.printTasks = counts;
+  })()`;
+
+  // Calls one after another, without a pause, for 600 ms (text: it is async).
+  const STREAM = `(async () => {
+    const start = Date.now();
+    let count = 0;
+    while (Date.now() - start < 600) {
+      await window.nativeBridge.callHandler('showMessage', { message: 'stream ' + count });
+      count += 1;
+    }
+    return { start, end: Date.now(), count };
+  })()`;
+
+  it('the console prints a backlog a few lines per task, so a call never waits long behind it', async () => {
+    const shell = await openBench();
+    const frame = await webApp(shell);
+    await shell.page.evaluate(COUNT_TASKS);
+    // Some 3,000 calls at once leave thousands of lines to print.
+    const calls = 3000;
+    await frame.evaluate((count) => {
+      const bridge = (
+        window as unknown as {
+          nativeBridge: { callHandler(name: string, arg: unknown): Promise<unknown> };
+        }
+      ).nativeBridge;
+      const pending: Promise<unknown>[] = [];
+      for (let i = 0; i < count; i += 1) {
+        pending.push(bridge.callHandler('showMessage', { message: `backlog ${i}` }));
+      }
+      return Promise.all(pending).then(() => undefined);
+    }, calls);
+    await shell.waitForLine(`>>> showMessage handler: backlog ${calls - 1}`);
+    const tasks = await shell.page.evaluate(
+      () => (window as unknown as { printTasks: number[] }).printTasks,
+    );
+    const printed = tasks.reduce((sum, n) => sum + n, 0);
+    expect(printed).toBeGreaterThanOrEqual(2 * calls);
+    // A slice ends after a fraction of a millisecond: a few dozen lines,
+    // where one idle period's worth would be thousands.
+    expect(Math.max(...tasks)).toBeLessThan(300);
+    await shell.context.close();
+  });
+
+  it('the inspector draws nothing while calls keep coming, and shows them all once they pause', async () => {
+    const shell = await openBench();
+    const { page } = shell;
+    const frame = await webApp(shell);
+    await page.evaluate(() => {
+      const draws: number[] = [];
+      new MutationObserver(() => draws.push(Date.now())).observe(
+        document.getElementById('preview-inspector')!,
+        { childList: true, subtree: true },
+      );
+      (window as unknown as { draws: number[] }).draws = draws;
+    });
+    const stream = await frame.evaluate<{ start: number; end: number; count: number }>(STREAM);
+    const draws = await page.evaluate(() => (window as unknown as { draws: number[] }).draws);
+    // A frame drawn every tenth of a second would be five or six; a stall of
+    // the machine may let one in.
+    expect(draws.filter((at) => at > stream.start && at <= stream.end).length).toBeLessThanOrEqual(
+      1,
+    );
+    await page.waitForFunction(
+      (count) =>
+        Number(
+          document.querySelector('.preview-filter[data-kind="call"] .preview-count')?.textContent,
+        ) >= count,
+      stream.count,
+    );
+    await shell.context.close();
+  });
+});

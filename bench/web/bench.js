@@ -11,7 +11,8 @@
 
   // The floor's listener: in the capture phase, so it runs before the page
   // script's, and it stops the echo there, so the page script never sees
-  // it. It reads only the id, which ends at the first comma of the text.
+  // it. The shell answers `{"echo":ID}`, short whatever the call carried, as
+  // the bridge's answer is.
   window.addEventListener(
     'message',
     function (event) {
@@ -19,7 +20,7 @@
       if (typeof data !== 'string' || !data.startsWith(ECHO_MARK)) return;
       if (event.source !== window.parent) return;
       event.stopImmediatePropagation();
-      let id = Number(data.slice(ECHO_MARK.length, data.indexOf(',', ECHO_MARK.length)));
+      let id = Number(data.slice(ECHO_MARK.length, -1));
       let settle = waiting.get(id);
       if (settle) {
         waiting.delete(id);

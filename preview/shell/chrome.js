@@ -671,6 +671,8 @@
 
   // preview/shell/chrome/inspector/panel.ts
   var DRAW_INTERVAL_MS = 100;
+  var QUIET_MS = 50;
+  var MAX_DRAW_WAIT_MS = 1e3;
   function inspectorPanel() {
     const shown = /* @__PURE__ */ new Map();
     const counts = /* @__PURE__ */ new Map();
@@ -730,6 +732,8 @@
     let pending = [];
     let scheduled = false;
     let lastDraw = 0;
+    let firstPending = 0;
+    let lastEvent = 0;
     const visible = () => document.visibilityState === "visible" && view.getClientRects().length > 0;
     const onFrame = () => {
       scheduled = false;
@@ -739,14 +743,23 @@
       pending = [];
       rows.add(batch);
     };
+    const whenDue = () => {
+      const now = performance.now();
+      const due = Math.min(
+        Math.max(lastDraw + DRAW_INTERVAL_MS, lastEvent + QUIET_MS),
+        firstPending + MAX_DRAW_WAIT_MS
+      );
+      if (due <= now) requestAnimationFrame(onFrame);
+      else setTimeout(whenDue, due - now);
+    };
     const schedule = () => {
       if (scheduled || pending.length === 0 || !visible()) return;
       scheduled = true;
-      const wait = lastDraw + DRAW_INTERVAL_MS - performance.now();
-      if (wait <= 0) requestAnimationFrame(onFrame);
-      else setTimeout(() => requestAnimationFrame(onFrame), wait);
+      whenDue();
     };
     const queue = (entries) => {
+      lastEvent = performance.now();
+      if (pending.length === 0) firstPending = lastEvent;
       if (Array.isArray(entries)) for (const entry2 of entries) pending.push(entry2);
       else pending.push(entries);
       if (pending.length > 2 * MAX_ENTRIES) pending = pending.slice(-MAX_ENTRIES);

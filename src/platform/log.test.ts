@@ -2,12 +2,15 @@ import { textForm } from '../lib/text_form';
 
 import {
   MAX_LINE_CHARS,
+  MAX_QUEUED_CHARS,
   captureLogs,
   debugLog,
   debugLogValue,
   developerLog,
+  droppedLinesLine,
   flushLogs,
   oneLine,
+  setLogPacing,
   setLogPrinters,
 } from './log';
 
@@ -26,32 +29,83 @@ describe('one log call is one line', () => {
     ['a right-to-left override', 'x\u202etxt.exe', 'x\\u202etxt.exe'],
     ['an isolate', '\u2067abc\u2069', '\\u2067abc\\u2069'],
     ['tab kept', 'a\tb', 'a\tb'],
-    ['Persian text and marks kept', 'سلام \u200f😀', 'سلام \u200f😀'],
+    ['Persian text and emoji kept', 'سلام 😀 ✓', 'سلام 😀 ✓'],
     ['a text without terminators, backslashes kept', '{"a":"x\\"y\\\\"}', '{"a":"x\\"y\\\\"}'],
   ])('%s', (_name, text, line) => {
     expect(oneLine(text)).toBe(line);
   });
 
-  it('writes every control and direction character but tab as an escape, and nothing else', () => {
+  // The invisible format characters a reader cannot see, and halves of characters.
+  it.each([
+    [
+      'a right-to-left mark before a number',
+      'dialing -> \u200f0912 345 6789',
+      'dialing -> \\u200f0912 345 6789',
+    ],
+    ['a zero-width space inside a name', 'show\u200bMessage', 'show\\u200bMessage'],
+    ['zero-width non-joiner and joiner', 'a\u200cb\u200dc', 'a\\u200cb\\u200dc'],
+    ['left-to-right mark', 'a\u200eb', 'a\\u200eb'],
+    ['Arabic letter mark', 'a\u061cb', 'a\\u061cb'],
+    [
+      'word joiner and invisible operators',
+      '\u2060\u2061\u2062\u2063\u2064',
+      '\\u2060\\u2061\\u2062\\u2063\\u2064',
+    ],
+    ['a byte order mark', '\ufeffname', '\\ufeffname'],
+    ['Mongolian vowel separator', 'a\u180eb', 'a\\u180eb'],
+    ['soft hyphen', 'pay\u00admentUrl', 'pay\\u00admentUrl'],
+    ['interlinear annotation', 'a\ufff9b\ufffbc', 'a\\ufff9b\\ufffbc'],
+    [
+      'tag characters, as their halves',
+      'x\u{e0001}\u{e0041}\u{e007f}y',
+      'x\\udb40\\udc01\\udb40\\udc41\\udb40\\udc7fy',
+    ],
+    ['an unassigned tag', 'x\u{e0000}y', 'x\\udb40\\udc00y'],
+    ['a format character of another plane', 'a\u{1d173}b', 'a\\ud834\\udd73b'],
+    ['a lone high surrogate', 'a\ud83db', 'a\\ud83db'],
+    ['a lone low surrogate', 'a\ude00b', 'a\\ude00b'],
+    ['halves in the wrong order', '\ude00\ud83d', '\\ude00\\ud83d'],
+    ['a lone surrogate at the end', 'end\ud83d', 'end\\ud83d'],
+    ['a pair beside a lone half', '\ud83d\ud83d\ude00', '\\ud83d😀'],
+  ])('%s', (_name, text, line) => {
+    expect(oneLine(text)).toBe(line);
+  });
+
+  it('escapes every control, format character and lone surrogate but tab, and nothing else', () => {
+    // The engine's own Unicode tables, not the test transform's.
+    const format = new RegExp('^\\p{Cf}$', 'u');
     const escaped = (code: number) =>
       (code < 0x20 && code !== 0x09) ||
       (code >= 0x7f && code <= 0x9f) ||
       code === 0x2028 ||
       code === 0x2029 ||
-      (code >= 0x202a && code <= 0x202e) ||
-      (code >= 0x2066 && code <= 0x2069);
+      (code >= 0xd800 && code <= 0xdfff) ||
+      (code >= 0xe0000 && code <= 0xe007f) ||
+      format.test(String.fromCodePoint(code));
+    const escapeOf = (character: string) =>
+      Array.from(
+        { length: character.length },
+        (_, i) => `\\u${character.charCodeAt(i).toString(16).padStart(4, '0')}`,
+      ).join('');
     const wrong: string[] = [];
-    for (let code = 0; code < 0xd800; code++) {
-      const character = String.fromCharCode(code);
-      const line = oneLine(`a${character}b`);
-      const expected = !escaped(code)
-        ? `a${character}b`
-        : code === 0x0a
-          ? 'a\\nb'
-          : code === 0x0d
-            ? 'a\\rb'
-            : `a\\u${code.toString(16).padStart(4, '0')}b`;
-      if (line !== expected) wrong.push(code.toString(16));
+    const planes = [
+      [0, 0x10000],
+      [0x10000, 0x20000],
+      [0xe0000, 0xe1000],
+    ];
+    for (const [from, to] of planes) {
+      for (let code = from!; code < to!; code++) {
+        const character = String.fromCodePoint(code);
+        const line = oneLine(`a${character}b`);
+        const expected = !escaped(code)
+          ? `a${character}b`
+          : code === 0x0a
+            ? 'a\\nb'
+            : code === 0x0d
+              ? 'a\\rb'
+              : `a${escapeOf(character)}b`;
+        if (line !== expected) wrong.push(code.toString(16));
+      }
     }
     expect(wrong).toEqual([]);
   });
@@ -93,6 +147,11 @@ describe('the length cap', () => {
       'an escape across the cap',
       `${'a'.repeat(MAX_LINE_CHARS - 3)}\u001bz`,
       'a'.repeat(MAX_LINE_CHARS - 3),
+    ],
+    [
+      'the escape of a tag character across the cap',
+      `${'a'.repeat(MAX_LINE_CHARS - 11)}\u{e0041}z`,
+      'a'.repeat(MAX_LINE_CHARS - 11),
     ],
     [
       'escapes that fill the cap',
@@ -187,6 +246,57 @@ describe('throttled printing', () => {
     expect(printed.length).toBeLessThan(lines.length);
     jest.runAllTimers();
     expect(printed).toEqual(lines);
+  });
+
+  it('a stalled printer keeps the newest lines within the bound, and one line tells how many went', () => {
+    const logs = captureLogs();
+    // Lines of 100 characters, both channels, twice the bound's worth.
+    const lines = Array.from({ length: Math.ceil((2 * MAX_QUEUED_CHARS) / 100) }, (_, i) =>
+      `line ${i} `.padEnd(100, 'x'),
+    );
+    lines.forEach((line, i) => (i % 3 === 0 ? developerLog(line) : debugLog(line)));
+    expect(printed).toEqual([]);
+    // Listeners still saw every line when it was written.
+    expect(logs.debug.length + logs.developer.length).toBe(lines.length);
+    logs.stop();
+    flushLogs();
+
+    const [note, ...kept] = printed;
+    const dropped = lines.length - kept.length;
+    expect(note).toBe(`debug ${droppedLinesLine(dropped)}`);
+    expect(kept.map((line) => line.replace(/^\w+ /, ''))).toEqual(lines.slice(dropped));
+    expect(kept.length * 100).toBeLessThanOrEqual(MAX_QUEUED_CHARS);
+    expect(kept.length * 100).toBeGreaterThan(MAX_QUEUED_CHARS * 0.5);
+    expect(printed.filter((line) => line.includes('dropped unprinted'))).toHaveLength(1);
+  });
+
+  it('a replaced pacing is asked once per slice, gives the budget, and a flush lets its slice go', () => {
+    const asked: ((budgetMs: number) => void)[] = [];
+    let now = 0;
+    setLogPacing({ schedule: (print) => asked.push(print), now: () => now });
+    setLogPrinters({
+      debug: (line) => {
+        now += 1;
+        printed.push(line);
+      },
+      developer: () => {},
+    });
+    try {
+      ['a', 'b', 'c', 'd'].forEach((line) => debugLog(line));
+      expect(asked).toHaveLength(1);
+      asked[0]!(2); // a budget of two lines' time
+      expect(printed).toEqual(['a', 'b']);
+      expect(asked).toHaveLength(2); // asked again: lines wait
+      flushLogs();
+      expect(printed).toEqual(['a', 'b', 'c', 'd']);
+      asked[1]!(100); // the slice asked before the flush prints nothing
+      debugLog('e');
+      expect(asked).toHaveLength(3);
+      asked[2]!(100);
+      expect(printed).toEqual(['a', 'b', 'c', 'd', 'e']);
+    } finally {
+      setLogPacing(null);
+    }
   });
 
   it('a failing printer loses only its own line', () => {

@@ -1,16 +1,20 @@
 // The app's two log channels. The debug log takes every line of the screens,
 // the bridge and the deep links; the developer log takes the analytics lines.
 //
-// Each call writes exactly one line: line terminators and the other control
-// and direction characters in the text are written as visible escapes, and a
-// line longer than MAX_LINE_CHARS is cut with a mark saying so. Listeners
-// (tests, diagnostics) see each line at call time.
+// Each call writes exactly one line: line terminators, the other controls,
+// the invisible format characters and lone surrogates in the text are
+// written as visible escapes, and a line longer than MAX_LINE_CHARS is cut
+// with a mark saying so. Listeners (tests, diagnostics) see each line at
+// call time.
 // Printing is throttled: lines wait in one queue, in call order over both
 // channels, and are printed shortly after in short slices, so a caller never
 // waits on the platform's printer (on a device, a synchronous write to the
-// system log per line).
+// system log per line). The queue is bounded: a flood of lines loses its
+// oldest unprinted ones, with one line saying how many.
 
 import { textFormHead } from '../lib/text_form_head';
+
+import { LineQueue } from './log_queue';
 
 export type LogChannel = 'debug' | 'developer';
 export type LogListener = (channel: LogChannel, line: string) => void;
@@ -29,15 +33,32 @@ const PRINT_DELAY_MS = 16;
 
 // What a line never carries raw: every C0 control but tab (line breaks among
 // them), DEL, the C1 controls (NEL among them), the line and paragraph
-// separators, and the bidirectional embeddings, overrides and isolates,
-// which would reorder what a reader sees of the rest of the line.
-const ESCAPED = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+// separators, every invisible format character (Unicode's category Cf: the
+// bidirectional marks, embeddings, overrides and isolates, which would
+// reorder what a reader sees of the rest of the line; zero-width spaces and
+// joiners, the soft hyphen, the byte order mark, which would make two
+// different names look alike), the whole block of tag characters, and every
+// lone surrogate (half of a character, which a reader's tools show as
+// anything or nothing). A character outside the first plane is matched
+// whole. The format characters are listed rather than written `\p{Cf}`: the
+// test transform rewrites a `u` expression into one whose lone trailing
+// surrogate takes the character before it along, and the test holds the list
+// to the engine's own `\p{Cf}`.
+// The list: the controls; the first plane's format characters with the
+// separators; U+110BD, U+110CD, U+13430–U+1343F, U+1BCA0–U+1BCA3,
+// U+1D173–U+1D17A and the tag block U+E0000–U+E007F as pairs; lone halves.
+const ESCAPED =
+  /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u00ad\u0600-\u0605\u061c\u06dd\u070f\u0890\u0891\u08e2\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]|\ud804[\udcbd\udccd]|\ud80d[\udc30-\udc3f]|\ud82f[\udca0-\udca3]|\ud834[\udd73-\udd7a]|\udb40[\udc00-\udc7f]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 const ESCAPED_ALL = new RegExp(ESCAPED.source, 'g');
 
 function escapeOf(character: string): string {
   if (character === '\n') return '\\n';
   if (character === '\r') return '\\r';
-  return `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`;
+  let escape = '';
+  for (let i = 0; i < character.length; i += 1) {
+    escape += `\\u${character.charCodeAt(i).toString(16).padStart(4, '0')}`;
+  }
+  return escape;
 }
 
 /** `text` cut to at most `room` characters, a surrogate pair kept whole. */
@@ -49,8 +70,10 @@ function headOf(text: string, room: number): string {
 /**
  * The one line a log call writes for `text`: "\n" and "\r" become the
  * escapes `\n` and `\r`, and every other character that could break,
- * colour, move or reorder a line (see ESCAPED) becomes `\uXXXX`, so no text
- * can start a line of its own or change how the rest of the log reads. Tab
+ * colour, move, reorder or hide part of a line (see ESCAPED) becomes
+ * `\uXXXX` (a character outside the first plane as its two halves), so no
+ * text can start a line of its own or change how the rest of the log reads,
+ * and no name can pass for another that differs by an invisible mark. Tab
  * stays. A backslash already in the text is kept as it is (log lines quote
  * JSON, which is full of them), so a literal `\n` in the text reads the same
  * as an escaped line break; either way it stays inside its own line. The cut
@@ -92,7 +115,7 @@ function lineOf(text: string, length: number): string {
       break;
     }
     line += escape;
-    from = until + 1;
+    from = until + found[0].length;
   }
   return cut ? `${line} …[cut: ${length} characters in all]` : line;
 }
@@ -132,38 +155,71 @@ let printers: Record<LogChannel, (line: string) => void> = {
   },
 };
 
-// The lines waiting to be printed, as channel/line pairs from `next` on.
-let queue: (LogChannel | string)[] = [];
-let next = 0;
-let timer: ReturnType<typeof setTimeout> | null = null;
+/**
+ * The most characters of lines waiting to be printed (about 2 MB): past it
+ * the oldest are dropped, and one line says how many (see LineQueue).
+ */
+export const MAX_QUEUED_CHARS = 1_000_000;
+
+/** The line printed where `count` lines were dropped unprinted. */
+export function droppedLinesLine(count: number): string {
+  return `>>> Log: ${count} lines dropped unprinted: they came faster than they could be printed`;
+}
+
+// The lines waiting to be printed, in call order over both channels.
+const queue = new LineQueue<LogChannel>(MAX_QUEUED_CHARS, (count) => ({
+  channel: 'debug',
+  line: droppedLinesLine(count),
+}));
+/**
+ * When the queue is printed, and for how long at a time: `schedule` is asked
+ * to call `print` later, with the most milliseconds it may print for, and is
+ * asked again while lines wait; the budget is counted on `now`.
+ */
+export interface PrintPacing {
+  schedule(print: (budgetMs: number) => void): void;
+  now(): number;
+}
+
+const timerPacing: PrintPacing = {
+  schedule(print) {
+    setTimeout(() => print(SLICE_MS), PRINT_DELAY_MS);
+  },
+  now: () => Date.now(),
+};
+let pacing = timerPacing;
+/** The number of the slice asked for and not run yet (0: none); a flush lets it go. */
+let asked = 0;
+let slices = 0;
 
 function schedule(): void {
-  if (timer === null) timer = setTimeout(printSlice, PRINT_DELAY_MS);
+  if (asked !== 0) return;
+  slices += 1;
+  const slice = slices;
+  asked = slice;
+  pacing.schedule((budgetMs) => {
+    if (asked === slice) printSlice(budgetMs);
+  });
 }
 
 function printOne(): void {
-  const channel = queue[next] as LogChannel;
-  const line = queue[next + 1] as string;
-  next += 2;
+  const taken = queue.take();
+  if (taken === undefined) return;
   try {
-    printers[channel](line);
+    printers[taken.channel](taken.line);
   } catch {
     // A failing printer loses its line, never the caller's work or the queue.
   }
 }
 
-function printSlice(): void {
-  timer = null;
-  const until = Date.now() + SLICE_MS;
-  while (next < queue.length) {
+function printSlice(budgetMs: number): void {
+  asked = 0;
+  const until = pacing.now() + budgetMs;
+  while (queue.waiting) {
     printOne();
-    if (Date.now() >= until) break;
+    if (pacing.now() >= until) break;
   }
-  if (next < queue.length) schedule();
-  else {
-    queue = [];
-    next = 0;
-  }
+  if (queue.waiting) schedule();
 }
 
 function write(channel: LogChannel, text: string, length = text.length): void {
@@ -193,13 +249,8 @@ export function debugLogValue(prefix: string, value: unknown): void {
 
 /** Prints every queued line now, in order (before the app goes away, and in tests). */
 export function flushLogs(): void {
-  if (timer !== null) {
-    clearTimeout(timer);
-    timer = null;
-  }
-  while (next < queue.length) printOne();
-  queue = [];
-  next = 0;
+  asked = 0;
+  while (queue.waiting) printOne();
 }
 
 export function addLogListener(listener: LogListener): () => void {
@@ -212,6 +263,11 @@ export function addLogListener(listener: LogListener): () => void {
 /** Replaces the printers (the preview prints each line as one console message). */
 export function setLogPrinters(replacement: Record<LogChannel, (line: string) => void>): void {
   printers = replacement;
+}
+
+/** Replaces how printing is paced (the preview prints while its page has nothing else to do). */
+export function setLogPacing(replacement: PrintPacing | null): void {
+  pacing = replacement ?? timerPacing;
 }
 
 export interface LogCapture {

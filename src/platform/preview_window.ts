@@ -8,13 +8,21 @@
 // one while the app writes them, but gathered and announced together in one
 // "log" event shortly after, so a bridge call costs one event (its "call")
 // however many lines it writes. And the console, slow to write to while
-// developer tools watch it, is written to only while the page is idle, so
-// printing never holds up a call's answer.
+// developer tools watch it, is written to in the app's pauses, in short
+// slices only when nothing else waits, so printing holds up a call's answer
+// for one slice at most.
 import type { JsonValue } from '../lib/json';
 import type { Outcome } from '../lib/protocol';
 
 import type { AnalyticsCallDetail } from './analytics/preview_analytics';
-import { addLogListener, debugLog, type LogChannel, setLogPrinters } from './log';
+import {
+  addLogListener,
+  debugLog,
+  type LogChannel,
+  type PrintPacing,
+  setLogPacing,
+  setLogPrinters,
+} from './log';
 import eventNames from './preview_events.json';
 
 /** What `window.preview.back()` resolves with. */
@@ -145,44 +153,85 @@ function announceLines(): void {
   if (lines.length > 0) announcePreviewEvent('log', { lines });
 }
 
-/** Lines waiting for an idle moment of the shell page, from `nextIdle` on. */
-let idleQueue: string[] = [];
-let nextIdle = 0;
-let idleScheduled = false;
-/** Past this wait the lines are printed all the same, busy or not. */
-const IDLE_TIMEOUT_MS = 1000;
-const FORCED_SLICE_MS = 4;
+// The shell's console printer. A console message costs the shell page's
+// thread a moment, longer with developer tools attached (each one is sent
+// to every client, with its stack), and a call that arrives while lines are
+// printed waits for them: the thread does one thing at a time. So the log's
+// queue (bounded, see log.ts) is printed in the pauses of the app's work:
+// once no line has been written for QUIET_MS, in slices of PRINT_SLICE_MS,
+// each one a task of the lowest priority (the browser runs one only when no
+// message, input or frame is waiting, and a message that arrives meanwhile
+// waits for one slice at most), one after another while the pause lasts.
+// A run of calls without a pause still gets a short slice once lines have
+// waited FORCED_AFTER_MS, so the console falls behind it by no more than
+// the queue's bound. Nothing is printed while a line is written.
 
-function printWhenIdle(deadline: IdleDeadline): void {
-  idleScheduled = false;
-  // Kept waiting too long, a short slice is printed all the same.
-  const sliceEnd = performance.now() + FORCED_SLICE_MS;
-  const more = () =>
-    deadline.didTimeout ? performance.now() < sliceEnd : deadline.timeRemaining() > 1;
-  while (nextIdle < idleQueue.length && more()) {
-    const channel = idleQueue[nextIdle] as LogChannel;
-    const line = idleQueue[nextIdle + 1]!;
-    nextIdle += 2;
-    if (channel === 'developer') console.debug(line);
-    else console.log(line);
+/** The pause in the app's lines the printer waits for. */
+const QUIET_MS = 16;
+/** The longest one slice of printing runs (it ends with the line that crosses it). */
+export const PRINT_SLICE_MS = 0.25;
+/** When lines have waited this long without a slice, they are printed all the same... */
+const FORCED_AFTER_MS = 250;
+/** ...in a slice this long. */
+const FORCED_SLICE_MS = 1;
+
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
+/** Runs `task` once nothing more urgent waits: a background task, or an idle callback. */
+function whenNothingWaits(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    scheduler.postTask(task, { priority: 'background' }).catch(() => {});
+  } else {
+    window.requestIdleCallback(task);
   }
-  if (nextIdle < idleQueue.length) scheduleIdlePrint();
-  else {
-    idleQueue = [];
-    nextIdle = 0;
+}
+
+let waitingPrint: ((budgetMs: number) => void) | null = null;
+let checkTimer: ReturnType<typeof setTimeout> | null = null;
+/** When the printer was last asked for a slice with none waiting: after a slice, or a pause. */
+let waitingSince = 0;
+let lastLine = 0;
+
+function runPrint(budgetMs: number): void {
+  const print = waitingPrint;
+  if (print === null) return;
+  waitingPrint = null;
+  print(budgetMs);
+}
+
+// Prints a slice in a pause, or a forced one when none came for too long;
+// otherwise looks again when either is due. Asked while a line is written
+// (`writing`), it leaves even a forced slice to a task of its own.
+function check(writing = false): void {
+  checkTimer = null;
+  if (waitingPrint === null) return;
+  const now = performance.now();
+  const quietAt = lastLine + QUIET_MS;
+  const forcedAt = waitingSince + FORCED_AFTER_MS;
+  if (now >= forcedAt) {
+    if (writing) checkTimer = setTimeout(check, 0);
+    else runPrint(FORCED_SLICE_MS);
+    return;
   }
+  if (now >= quietAt) {
+    whenNothingWaits(() => runPrint(PRINT_SLICE_MS));
+    // Should the page keep the thread from now on, the forced slice still comes.
+    checkTimer = setTimeout(check, forcedAt - now);
+  } else checkTimer = setTimeout(check, Math.min(quietAt, forcedAt) - now);
 }
 
-function scheduleIdlePrint(): void {
-  if (idleScheduled) return;
-  idleScheduled = true;
-  window.requestIdleCallback(printWhenIdle, { timeout: IDLE_TIMEOUT_MS });
-}
-
-function printLater(channel: LogChannel, line: string): void {
-  idleQueue.push(channel, line);
-  scheduleIdlePrint();
-}
+const previewPacing: PrintPacing = {
+  schedule(print) {
+    if (waitingPrint === null) waitingSince = performance.now();
+    waitingPrint = print;
+    if (checkTimer !== null) clearTimeout(checkTimer);
+    check(true);
+  },
+  now: () => performance.now(),
+};
 
 if (typeof window !== 'undefined') {
   window.preview = api;
@@ -190,11 +239,13 @@ if (typeof window !== 'undefined') {
   // is still one console message, in order, only later.
   if (window.__TAZU_PREVIEW__ && typeof window.requestIdleCallback === 'function') {
     setLogPrinters({
-      debug: (line) => printLater('debug', line),
-      developer: (line) => printLater('developer', line),
+      debug: (line) => console.log(line),
+      developer: (line) => console.debug(line),
     });
+    setLogPacing(previewPacing);
   }
   addLogListener((channel, line) => {
+    lastLine = performance.now();
     pendingLines.push({ channel, line, at: Date.now() });
     if (linesTimer === null) linesTimer = setTimeout(announceLines, LINES_DELAY_MS);
   });

@@ -6,7 +6,11 @@
 // In an animation frame, at most ten times a second and only while the
 // inspector can be seen, what arrived since the last one is added and the
 // rows in view are drawn (inside a contained box: nothing else of the shell
-// page is laid out or painted again).
+// page is laid out or painted again). A frame drawn still takes the shell
+// page's thread for a few milliseconds, and a call that arrives meanwhile
+// waits for it; so while events keep coming, the inspector waits for a
+// pause in them (QUIET_MS without one) and draws in it, and only a stream
+// without a pause for MAX_DRAW_WAIT_MS gets a frame in its midst.
 
 import { onPreviewEvent, webAppOrigin } from '../config';
 import { el } from '../dom';
@@ -26,6 +30,10 @@ import { MAX_ENTRIES, RowList } from './rows';
 
 /** The shortest time between two frames the inspector draws. */
 const DRAW_INTERVAL_MS = 100;
+/** The pause in the app's events the inspector waits for before it draws... */
+const QUIET_MS = 50;
+/** ...but for no longer than this after the first entry it has not drawn. */
+const MAX_DRAW_WAIT_MS = 1000;
 
 export function inspectorPanel(): HTMLElement {
   const shown = new Map<Kind, boolean>();
@@ -93,6 +101,9 @@ export function inspectorPanel(): HTMLElement {
   let pending: Entry[] = [];
   let scheduled = false;
   let lastDraw = 0;
+  /** When the first entry not yet drawn came, and when the last one did. */
+  let firstPending = 0;
+  let lastEvent = 0;
   const visible = () => document.visibilityState === 'visible' && view.getClientRects().length > 0;
   const onFrame = () => {
     scheduled = false;
@@ -102,14 +113,25 @@ export function inspectorPanel(): HTMLElement {
     pending = [];
     rows.add(batch);
   };
+  // Waits until DRAW_INTERVAL_MS after the last frame and QUIET_MS after the
+  // last event, or until MAX_DRAW_WAIT_MS after the first entry not drawn.
+  const whenDue = () => {
+    const now = performance.now();
+    const due = Math.min(
+      Math.max(lastDraw + DRAW_INTERVAL_MS, lastEvent + QUIET_MS),
+      firstPending + MAX_DRAW_WAIT_MS,
+    );
+    if (due <= now) requestAnimationFrame(onFrame);
+    else setTimeout(whenDue, due - now);
+  };
   const schedule = () => {
     if (scheduled || pending.length === 0 || !visible()) return;
     scheduled = true;
-    const wait = lastDraw + DRAW_INTERVAL_MS - performance.now();
-    if (wait <= 0) requestAnimationFrame(onFrame);
-    else setTimeout(() => requestAnimationFrame(onFrame), wait);
+    whenDue();
   };
   const queue = (entries: Entry | Entry[]) => {
+    lastEvent = performance.now();
+    if (pending.length === 0) firstPending = lastEvent;
     if (Array.isArray(entries)) for (const entry of entries) pending.push(entry);
     else pending.push(entries);
     // Unseen for long, only the newest are kept: the list would drop the rest anyway.
