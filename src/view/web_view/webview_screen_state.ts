@@ -19,8 +19,6 @@ import {
 } from '../../platform/web_view/bridge_scripts';
 import type {
   ConsoleMessage,
-  NavigationAction,
-  NavigationActionPolicy,
   PermissionRequest,
   PermissionResponse,
   ServerTrustChallenge,
@@ -138,8 +136,6 @@ export class _WebviewScreenState implements WebViewEvents {
 
   onReceivedError(): void {}
 
-  onLoadResource(): void {}
-
   async onProgressChanged(controller: WebViewController, progress: number): Promise<void> {
     if (progress !== 100) return;
     const current = await controller.getUrl();
@@ -203,13 +199,6 @@ export class _WebviewScreenState implements WebViewEvents {
   ): ServerTrustResponse {
     debugLog(`>>> onReceivedServerTrustAuthRequest from ${challenge.toString()}`);
     return 'cancel';
-  }
-
-  shouldOverrideUrlLoading(
-    _controller: WebViewController,
-    _navigation: NavigationAction,
-  ): NavigationActionPolicy {
-    return 'allow';
   }
 
   onConsoleMessage(_controller: WebViewController, message: ConsoleMessage): void {
