@@ -34,7 +34,6 @@ const appPage = page(
     onReceivedError: function () {},
     onProgressChanged: function () {},
     onConsoleMessage: function (c, m) { recorded.console.push(m.messageLevel + ':' + m.message); },
-    shouldOverrideUrlLoading: function () { return 'allow'; },
     onUpdateVisitedHistory: function (c, url, isReload) {
       recorded.history.push({ url: url && url.text, isReload: isReload });
     },
@@ -43,7 +42,6 @@ const appPage = page(
       return permit.length ? { action: 'grant', resources: permit } : { action: 'deny', resources: [] };
     },
     onReceivedServerTrustAuthRequest: function () { return 'cancel'; },
-    onLoadResource: function () {},
   };
   document.addEventListener('DOMContentLoaded', function () {
     var iframe = document.createElement('iframe');

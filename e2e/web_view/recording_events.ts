@@ -34,9 +34,6 @@ export class RecordingEvents implements WebViewEvents {
   onConsoleMessage(_controller: WebViewController, message: ConsoleMessage): void {
     this.console.push(message);
   }
-  shouldOverrideUrlLoading(): 'allow' {
-    return 'allow';
-  }
   onUpdateVisitedHistory(
     _controller: WebViewController,
     url: { text: string } | null,
@@ -54,7 +51,6 @@ export class RecordingEvents implements WebViewEvents {
   onReceivedServerTrustAuthRequest(): 'cancel' {
     return 'cancel';
   }
-  onLoadResource(): void {}
 }
 
 /** Waits until `check` holds, polling. */

@@ -1,6 +1,8 @@
 // The SDK takes attribute values as texts: texts pass as they are, other
 // values as their JSON text.
 
+import { copyRecord } from '../../lib/record_copy';
+
 import type { NonNullJsonValue } from './analytics_types';
 
 /**
@@ -10,14 +12,7 @@ import type { NonNullJsonValue } from './analytics_types';
 export function metrixAttributeTexts(
   attributes: Record<string, NonNullJsonValue>,
 ): Record<string, string> {
-  const texts: Record<string, string> = {};
-  for (const [key, value] of Object.entries(attributes)) {
-    Object.defineProperty(texts, key, {
-      value: typeof value === 'string' ? value : JSON.stringify(value),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
-  return texts;
+  return copyRecord(attributes, (value) =>
+    typeof value === 'string' ? value : JSON.stringify(value),
+  );
 }

@@ -82,10 +82,6 @@ export class BridgeHost {
     this.handlers.set(name, handler);
   }
 
-  hasHandler(name: string): boolean {
-    return this.handlers.has(name);
-  }
-
   /**
    * Sends a script to the page and waits for the value of its last
    * expression. Only an answer that carries the request's token, from the

@@ -55,14 +55,6 @@ export interface ConsoleMessage {
   readonly messageLevel: ConsoleMessageLevel;
 }
 
-export interface NavigationAction {
-  readonly request: UrlRequest;
-  readonly isForMainFrame: boolean;
-  readonly hasGesture: boolean;
-}
-
-export type NavigationActionPolicy = 'allow' | 'cancel';
-
 export interface PermissionRequest {
   readonly origin: WebUri;
   /** e.g. "camera", "microphone" */
@@ -99,15 +91,6 @@ export interface WebViewEvents {
   onReceivedError(controller: WebViewController, error: LoadError): void | Promise<void>;
   onProgressChanged(controller: WebViewController, progress: number): void | Promise<void>;
   onConsoleMessage(controller: WebViewController, message: ConsoleMessage): void | Promise<void>;
-  /**
-   * Answered at once. Neither web view asks today: the screen allows every
-   * navigation, so on Android the build's patch keeps the library from
-   * holding each one for this answer, and the preview's frame cannot be held.
-   */
-  shouldOverrideUrlLoading(
-    controller: WebViewController,
-    navigation: NavigationAction,
-  ): NavigationActionPolicy;
   onUpdateVisitedHistory(
     controller: WebViewController,
     url: WebUri | null,
@@ -123,7 +106,6 @@ export interface WebViewEvents {
     controller: WebViewController,
     challenge: ServerTrustChallenge,
   ): ServerTrustResponse;
-  onLoadResource(controller: WebViewController, url: WebUri | null): void;
 }
 
 /** The web view's settings (only these are set; everything else keeps the component's default). */

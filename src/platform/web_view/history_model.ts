@@ -58,10 +58,6 @@ export class HistoryModel {
     };
   }
 
-  canGoBack(): boolean {
-    return this.index > 0;
-  }
-
   canGoForward(): boolean {
     return this.index >= 0 && this.index < this.entries.length - 1;
   }

@@ -83,11 +83,9 @@ function recordingEvents(overrides: Partial<WebViewEvents> = {}): jest.Mocked<We
     onReceivedError: jest.fn(),
     onProgressChanged: jest.fn(),
     onConsoleMessage: jest.fn(),
-    shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
     onUpdateVisitedHistory: jest.fn(),
     onPermissionRequest: jest.fn(() => ({ action: 'deny' as const, resources: [] as [] })),
     onReceivedServerTrustAuthRequest: jest.fn(() => 'cancel' as const),
-    onLoadResource: jest.fn(),
     ...overrides,
   } as jest.Mocked<WebViewEvents>;
 }

@@ -3,7 +3,6 @@
 // client calls are only started.
 
 import {
-  fieldOf,
   readAnalyticsEventMessage,
   readMetrixUserLoginArgs,
   readWebEngageUserLoginArgs,
@@ -11,6 +10,7 @@ import {
 import { locator } from '../../helper/di/locator';
 import { MetrixClientToken, WebEngageClientToken } from '../../helper/di/platform_services';
 import type { JsonObject, JsonValue } from '../../lib/json';
+import { copyRecord } from '../../lib/record_copy';
 import { failureText, textForm } from '../../lib/text_form';
 import type {
   MetrixClient,
@@ -101,18 +101,9 @@ function relayEvent<V>(argument: JsonValue, service: EventService<V>): void {
     const message = readAnalyticsEventMessage(argument);
     const rawName = message.modifiedEventName ?? null;
     const name = rawName === null ? '' : textForm(rawName);
-    const attributes: Record<string, V> = {};
-    if (message.payload) {
-      for (const key of Object.keys(message.payload)) {
-        // defineProperty keeps a "__proto__" key an ordinary entry.
-        Object.defineProperty(attributes, key, {
-          value: service.convert(fieldOf(message.payload, key)),
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      }
-    }
+    const attributes: Record<string, V> = message.payload
+      ? copyRecord(message.payload, service.convert)
+      : {};
     if (name === '') {
       developerLog(service.emptyNamePrefix + textForm(argument));
       return;

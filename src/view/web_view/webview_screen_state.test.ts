@@ -219,7 +219,7 @@ describe('page events', () => {
     expect(logs.debug).toEqual([`>>> onPermissionRequest for: ${JSON.stringify(resources)}`]);
   });
 
-  it('cancels every server-trust challenge and allows every navigation', () => {
+  it('cancels every server-trust challenge', () => {
     const { state, controller } = setup();
     const challenge: ServerTrustChallenge = {
       host: 'bad.example',
@@ -232,12 +232,6 @@ describe('page events', () => {
     expect(logs.debug).toEqual([
       '>>> onReceivedServerTrustAuthRequest from bad.example:443 (untrusted)',
     ]);
-    const navigation = {
-      request: { url: webUri('intent://x'), shouldHandleCookies: true as const },
-      isForMainFrame: true,
-      hasGesture: false,
-    };
-    expect(state.shouldOverrideUrlLoading(controller, navigation)).toBe('allow');
   });
 
   it.each([

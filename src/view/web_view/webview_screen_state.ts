@@ -1,7 +1,8 @@
-// The web view screen's logic: page events, back and forward through the web
-// history, handler registration and in-page diagnostics, and the screen's own
-// handler actions. It talks to the web view only through WebViewController,
-// so it runs unchanged on every target and in tests.
+// The web view screen's logic: its settings, the page events, handler
+// registration and the screen's own handler actions; the in-page diagnostics
+// (webview_diagnostics.ts) and back navigation (webview_back_navigation.ts)
+// live beside it and are reached through it. It talks to the web view only
+// through WebViewController, so it runs unchanged on every target and in tests.
 
 import { inAppRefusal, readOpenBrowserArgs } from '../../helper/bridge/handlers';
 import { appColors } from '../../helper/theme/app_themes';
@@ -9,18 +10,12 @@ import { webBaseUrl } from '../../helper/utils/constants';
 import { launchExternalUrl } from '../../helper/utils/utils';
 import type { JsonObject } from '../../lib/json';
 import { Observable } from '../../lib/observable';
-import { failureText, textForm } from '../../lib/text_form';
+import { textForm } from '../../lib/text_form';
 import { originOf, type WebUri, webUri } from '../../lib/uri';
 import { debugLog } from '../../platform/log';
-import {
-  AVAILABILITY_SCRIPT,
-  HEIGHT_NUDGE_SCRIPT,
-  PRESENCE_PROBE,
-} from '../../platform/web_view/bridge_scripts';
+import { HEIGHT_NUDGE_SCRIPT } from '../../platform/web_view/bridge_scripts';
 import type {
   ConsoleMessage,
-  NavigationAction,
-  NavigationActionPolicy,
   PermissionRequest,
   PermissionResponse,
   ServerTrustChallenge,
@@ -34,25 +29,15 @@ import { PullToRefreshController } from '../../platform/web_view/pull_to_refresh
 
 import { EventCtrl } from './event_ctrl';
 import { createHandlerFrames } from './handler_frames';
+import { reportStartedActionFailure } from './started_action';
+import { WebviewBackNavigation, type WebviewScreenHost } from './webview_back_navigation';
 import { WebviewCtrl } from './webview_ctrl';
+import { inspectConsoleMessage, WebviewDiagnostics } from './webview_diagnostics';
+
+export type { WebviewScreenHost } from './webview_back_navigation';
+export { CONSOLE_TRIGGERS } from './webview_diagnostics';
 
 export const LOADING_OVERLAY_DELAY_MS = 1600;
-
-/**
- * Texts that, in a console message, point at a problem with the bridge: our
- * bridge object's global and call function, the web view's own transport
- * object, and the engine's usual words for a missing global or member
- * (older and current engines word the member case differently).
- */
-export const CONSOLE_TRIGGERS = [
-  'reactnativewebview',
-  'nativebridge',
-  'callhandler',
-  'is not defined',
-  'cannot read property',
-  // the same error as current engines word it
-  'cannot read properties',
-] as const;
 
 export function buildWebViewSettings(): WebViewSettings {
   return {
@@ -74,19 +59,10 @@ export function urlRequest(url: string): UrlRequest {
   return { url: webUri(url), shouldHandleCookies: true };
 }
 
-export interface WebviewScreenHost {
-  /** Shows the exit dialog; returns at once. */
-  showExitDialog(): void;
-  /** The screen's width in logical pixels. */
-  screenWidth(): number;
-}
-
 export class _WebviewScreenState implements WebViewEvents {
   readonly loadingVisible = new Observable<boolean>(true);
   readonly pullToRefreshController: PullToRefreshController;
   webViewController: WebViewController | null = null;
-  readonly edgeWidth = 40;
-  isEdgeSwipe = false;
   readonly webViewSettings: WebViewSettings;
   currentWebUrl: string;
   readonly webviewCtrl = new WebviewCtrl();
@@ -96,14 +72,17 @@ export class _WebviewScreenState implements WebViewEvents {
   /** A URL the engine moves to inside the page shown, to reload once the page reports it. */
   private reloadWhenShown: string | null = null;
   readonly productOrigin = originOf(webBaseUrl) ?? '';
+  private readonly diagnostics = new WebviewDiagnostics(() => this.webViewController);
+  private readonly backNavigation: WebviewBackNavigation;
 
   constructor(
     /** The URL the screen was opened with. */
     readonly url: string,
-    private readonly host: WebviewScreenHost,
+    host: WebviewScreenHost,
     eventCtrl: EventCtrl = new EventCtrl(),
   ) {
     this.eventCtrl = eventCtrl;
+    this.backNavigation = new WebviewBackNavigation(() => this.webViewController, host);
     this.currentWebUrl = url;
     this.webViewSettings = buildWebViewSettings();
     this.pullToRefreshController = new PullToRefreshController(
@@ -137,8 +116,6 @@ export class _WebviewScreenState implements WebViewEvents {
   onLoadStart(): void {}
 
   onReceivedError(): void {}
-
-  onLoadResource(): void {}
 
   async onProgressChanged(controller: WebViewController, progress: number): Promise<void> {
     if (progress !== 100) return;
@@ -205,21 +182,8 @@ export class _WebviewScreenState implements WebViewEvents {
     return 'cancel';
   }
 
-  shouldOverrideUrlLoading(
-    _controller: WebViewController,
-    _navigation: NavigationAction,
-  ): NavigationActionPolicy {
-    return 'allow';
-  }
-
   onConsoleMessage(_controller: WebViewController, message: ConsoleMessage): void {
-    debugLog(`>>> WebView console: ${message.message}`);
-    const lower = message.message.toLowerCase();
-    if (!CONSOLE_TRIGGERS.some((trigger) => lower.includes(trigger))) return;
-    debugLog(
-      `>>> [INSPECTION] ⚠️ Potential bridge object problem detected in console: ${message.message}`,
-    );
-    debugLog(`>>> [INSPECTION] Console level: ${message.messageLevel}`);
+    inspectConsoleMessage(message);
   }
 
   // Handler registration and diagnostics
@@ -237,40 +201,14 @@ export class _WebviewScreenState implements WebViewEvents {
     }
   }
 
-  async _verifyHandlersAvailability(): Promise<void> {
-    const controller = this.webViewController;
-    if (!controller) {
-      debugLog('>>> [INSPECTION] ✗ Cannot verify handlers: webViewController is null');
-      return;
-    }
-    try {
-      debugLog('>>> [INSPECTION] Verifying handler availability from JavaScript...');
-      const result = await controller.evaluateJavascript(AVAILABILITY_SCRIPT);
-      debugLog(`>>> [INSPECTION] Handler verification result: ${textForm(result)}`);
-      const presence = await controller.evaluateJavascript(PRESENCE_PROBE);
-      debugLog(`>>> [INSPECTION] nativeBridge presence check: ${textForm(presence)}`);
-      if (presence === 'MISSING') {
-        debugLog(
-          ">>> [INSPECTION] ⚠️  nativeBridge is NOT available in the page's JavaScript context",
-        );
-        debugLog(">>> [INSPECTION] The web page cannot call the app's handlers");
-      } else {
-        debugLog(">>> [INSPECTION] ✓ nativeBridge is available in the page's JavaScript context");
-      }
-    } catch (error) {
-      debugLog(`>>> [INSPECTION] ✗ Error verifying handlers: ${failureText(error)}`);
-    }
+  _verifyHandlersAvailability(): Promise<void> {
+    return this.diagnostics.verifyHandlersAvailability();
   }
 
-  async _inspectAndReinjectHandlers(url: WebUri | null): Promise<void> {
-    debugLog(`>>> [INSPECTION] Starting handler inspection for: ${url?.text ?? 'unknown'}`);
-    if (!this.webViewController) {
-      debugLog('>>> [INSPECTION] ✗ CRITICAL: webViewController is NULL');
-      debugLog('>>> [INSPECTION] The bridge objects are therefore not available');
-      return;
-    }
-    await this._registerJavaScriptHandlers();
-    await this._verifyHandlersAvailability();
+  _inspectAndReinjectHandlers(url: WebUri | null): Promise<void> {
+    return this.diagnostics.inspectAndReinjectHandlers(url, () =>
+      this._registerJavaScriptHandlers(),
+    );
   }
 
   // The screen's own handler actions
@@ -320,55 +258,28 @@ export class _WebviewScreenState implements WebViewEvents {
 
   // Back, forward and edge swipes
 
-  async _onWillPop(): Promise<boolean> {
-    const history = this.webViewController
-      ? await this.webViewController.copyBackForwardList()
-      : null;
-    const entries = history?.list ?? [];
-    const i = history?.currentIndex ?? 0;
-    if (i > 0 && i <= entries.length - 1) {
-      const previous = entries[i - 1];
-      const text = previous?.url?.text ?? '';
-      const notRealPage =
-        text === 'about:blank' ||
-        text.startsWith('about:') ||
-        !previous?.url ||
-        previous.url.parsed.host === '';
-      if (!notRealPage && this.webViewController) {
-        debugLog('>>> _onWillPop -> goBack()');
-        await this.webViewController.goBack();
-        return false;
-      }
-    }
-    debugLog('>>> _onWillPop -> no real back, show exit dialog');
-    this.host.showExitDialog();
-    return true;
+  get edgeWidth(): number {
+    return this.backNavigation.edgeWidth;
   }
 
-  async _goForward(): Promise<void> {
-    const canGoForward = this.webViewController
-      ? await this.webViewController.canGoForward()
-      : null;
-    if (canGoForward === true && this.webViewController) {
-      debugLog('>>> _goForward -> goForward()');
-      await this.webViewController.goForward();
-    } else {
-      debugLog('>>> _goForward -> No forward history available');
-    }
+  get isEdgeSwipe(): boolean {
+    return this.backNavigation.isEdgeSwipe;
+  }
+
+  _onWillPop(): Promise<boolean> {
+    return this.backNavigation.onWillPop();
+  }
+
+  _goForward(): Promise<void> {
+    return this.backNavigation.goForward();
   }
 
   onEdgeSwipeStart(globalX: number): void {
-    this.isEdgeSwipe = false;
-    const width = this.host.screenWidth();
-    if (globalX < this.edgeWidth || globalX > width - this.edgeWidth) this.isEdgeSwipe = true;
+    this.backNavigation.onEdgeSwipeStart(globalX);
   }
 
   onEdgeSwipeEnd(velocityX: number): void {
-    if (velocityX > 0 && this.isEdgeSwipe) {
-      void this._onWillPop().catch(reportStartedActionFailure('back swipe'));
-    } else if (velocityX < 0 && this.isEdgeSwipe) {
-      void this._goForward().catch(reportStartedActionFailure('forward swipe'));
-    }
+    this.backNavigation.onEdgeSwipeEnd(velocityX);
   }
 }
 
@@ -376,9 +287,4 @@ export class _WebviewScreenState implements WebViewEvents {
 function documentOf(url: string): string {
   const hash = url.indexOf('#');
   return hash < 0 ? url : url.slice(0, hash);
-}
-
-/** Actions started without waiting report their failure in the debug log instead of crashing. */
-function reportStartedActionFailure(what: string): (error: unknown) => void {
-  return (error) => debugLog(`>>> ${what} failed: ${failureText(error)}`);
 }
