@@ -1,7 +1,7 @@
 // The SDK takes attribute values as texts: texts pass as they are, other
 // values as their JSON text.
 
-import type { NonNullJsonValue } from './analytics_types';
+import type { NonNullJsonValue } from './metrix_client_types';
 
 /**
  * The attribute map as the SDK takes it. Every key is defined as an own

@@ -17,6 +17,7 @@ import {
   HEIGHT_NUDGE_SCRIPT,
   PRESENCE_PROBE,
 } from '../../platform/web_view/bridge_scripts';
+import { PullToRefreshController } from '../../platform/web_view/pull_to_refresh';
 import type {
   ConsoleMessage,
   NavigationAction,
@@ -29,8 +30,7 @@ import type {
   WebViewController,
   WebViewEvents,
   WebViewSettings,
-} from '../../platform/web_view/controller';
-import { PullToRefreshController } from '../../platform/web_view/pull_to_refresh';
+} from '../../platform/web_view/web_view_types';
 
 import { EventCtrl } from './event_ctrl';
 import { createHandlerFrames } from './handler_frames';
