@@ -101,7 +101,7 @@ async function appBuiltWith(config: ExpoConfig): Promise<App> {
     const { webBaseUrl } = jest.requireActual('../src/helper/utils/constants');
     const { webUri } = jest.requireActual('../src/lib/uri');
     const { InMemoryWebViewController } = jest.requireActual(
-      '../src/platform/web_view/in_memory_controller',
+      '../src/platform/web_view/in_memory_web_view',
     );
     const { _WebviewScreenState } = jest.requireActual('../src/view/web_view/webview_screen_state');
     const state = new _WebviewScreenState(`${webBaseUrl}light`, {

@@ -88,7 +88,7 @@ async function loadApp(config: ExpoConfig): Promise<App> {
     const { webViewSettingProps } = jest.requireActual('../src/platform/web_view/web_view');
     const { webBaseUrl } = jest.requireActual('../src/helper/utils/constants');
     const { InMemoryWebViewController } = jest.requireActual(
-      '../src/platform/web_view/in_memory_controller',
+      '../src/platform/web_view/in_memory_web_view',
     );
     const { _WebviewScreenState, buildWebViewSettings } = jest.requireActual(
       '../src/view/web_view/webview_screen_state',

@@ -18,10 +18,10 @@ import { webBaseUrl } from './helper/utils/constants';
 import { openableDeepLinks } from './helper/utils/deep_link_handler_link';
 import { navigatorKey } from './helper/utils/navigation';
 import { cssColor } from './lib/color';
-import { BackRequestStack } from './platform/back_request_stack';
-import { ManualDeepLinkSource } from './platform/deep_link_source';
+import { BackRequestStack } from './platform/in_memory_back_requests';
+import { ManualDeepLinkSource } from './platform/in_memory_deep_link_source';
+import { InMemoryPreferencesStore } from './platform/in_memory_preferences_store';
 import { captureLogs } from './platform/log';
-import { InMemoryPreferencesStore } from './platform/preferences';
 import { EXIT_MESSAGE, EXIT_NO, EXIT_YES } from './view/dialog/exit_dialog_screen';
 
 // A stand-in for the native web view: it records, per web view (told apart

@@ -8,14 +8,14 @@ import { LocalRepositoryToken } from './helper/local/local_repository';
 import { SETTING_KEY } from './helper/local/local_repository_impl';
 import { Setting } from './helper/model/setting';
 import { isAppThemeLight } from './helper/theme/app_themes';
-import { ManualDeepLinkSource } from './platform/deep_link_source';
+import { ManualDeepLinkSource } from './platform/in_memory_deep_link_source';
+import { InMemoryPreferencesStore } from './platform/in_memory_preferences_store';
 import { captureLogs } from './platform/log';
 import {
   type AsyncKeyValueStorage,
-  InMemoryPreferencesStore,
   openPreferencesStore,
   STORAGE_PREFIX,
-} from './platform/preferences';
+} from './platform/preferences_store';
 import { WebviewCtrl } from './view/web_view/webview_ctrl';
 
 async function startWith(stored: string | undefined, platform: 'light' | 'dark' = 'light') {

@@ -13,7 +13,7 @@ import {
 import { deepLinkUrl, openableDeepLinks } from './helper/utils/deep_link_handler_link';
 import { afterNextFrame, navigatorKey, replaceTopWithWebview } from './helper/utils/navigation';
 import { failureText } from './lib/text_form';
-import type { DeepLink, Subscription } from './platform/deep_link_source';
+import type { DeepLink, Subscription } from './platform/deep_link_source_types';
 import { debugLog } from './platform/log';
 import { matchPageColorScheme } from './platform/page_color_scheme';
 

@@ -4,7 +4,7 @@
 // document for the engine; the screen still reloads the document.
 
 import type { WebUri } from '../../src/lib/uri';
-import type { WebViewController } from '../../src/platform/web_view/controller';
+import type { WebViewController } from '../../src/platform/web_view/web_view_types';
 import { _WebviewScreenState } from '../../src/view/web_view/webview_screen_state';
 
 import { androidSuite, MODES } from './android_suite';

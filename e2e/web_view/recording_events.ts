@@ -4,7 +4,7 @@ import type {
   PermissionResponse,
   WebViewController,
   WebViewEvents,
-} from '../../src/platform/web_view/controller';
+} from '../../src/platform/web_view/web_view_types';
 
 /** Page events as the screen would get them, recorded in order. */
 export class RecordingEvents implements WebViewEvents {

@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import type { BackRequests } from './back_request_stack';
+import type { BackRequests } from './back_requests_types';
 
 /** Back requests on Android: the system's back button and gesture. */
 export const platformBackRequests: BackRequests = {

@@ -4,7 +4,8 @@
 // splash, the only page before the hand-over).
 
 import { platformAppExit } from './app_exit';
-import { BackRequestStack, type BackRequests } from './back_request_stack';
+import type { BackRequests } from './back_requests_types';
+import { BackRequestStack } from './in_memory_back_requests';
 import { setPreviewBackHandler } from './preview_window';
 
 const stack = new BackRequestStack();

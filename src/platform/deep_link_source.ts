@@ -1,74 +1,34 @@
-import { describeValue, EXCERPT_CHARACTERS } from '../lib/text_form';
-import { parseUrl } from '../lib/uri';
+import { Linking } from 'react-native';
 
-/** A link handed to the app. Its text has the scheme in lower case. */
-export interface DeepLink {
-  readonly text: string;
-}
+import {
+  type DeepLink,
+  type DeepLinkSource,
+  type Subscription,
+  toDeepLink,
+} from './deep_link_source_types';
 
-export interface Subscription {
-  cancel(): void;
-}
-
-export interface DeepLinkSource {
-  /** The link that launched the app, or null. */
-  getInitialLink(): Promise<DeepLink | null>;
-  /** Links received from now on; a delivery that cannot be read as a link is an error event. */
-  listen(onLink: (link: DeepLink) => void, onError?: (error: unknown) => void): Subscription;
-}
-
-const SCHEME_AT_START = /^([A-Za-z][A-Za-z0-9+.-]*):/;
-
-/** Reads a delivered text as a link: a URI with a scheme, written with the scheme in lower case. */
-export function toDeepLink(text: unknown): DeepLink {
-  if (typeof text !== 'string' || text.trim() === '') {
-    throw new Error(`not a link: ${describeValue(text, EXCERPT_CHARACTERS)}`);
-  }
-  // The scheme as the text begins with it (a parser would skip leading blanks).
-  const written = SCHEME_AT_START.exec(text)?.[1];
-  if (!written || !parseUrl(text).scheme) {
-    throw new Error(`not a link: ${describeValue(text, EXCERPT_CHARACTERS)}`);
-  }
-  return { text: written.toLowerCase() + text.slice(written.length) };
-}
-
-/** A source fed by hand: the preview and tests deliver links through `deliver`. */
-export class ManualDeepLinkSource implements DeepLinkSource {
-  private readonly subscribers: {
-    onLink: (link: DeepLink) => void;
-    onError?: (error: unknown) => void;
-  }[] = [];
-
-  constructor(private readonly initial: Promise<string | null> | string | null = null) {}
-
+/** Links from Android intents, through React Native's Linking. */
+class LinkingDeepLinkSource implements DeepLinkSource {
   async getInitialLink(): Promise<DeepLink | null> {
-    const text = await this.initial;
-    return text === null ? null : toDeepLink(text);
+    const text = await Linking.getInitialURL();
+    return text ? toDeepLink(text) : null;
   }
 
   listen(onLink: (link: DeepLink) => void, onError?: (error: unknown) => void): Subscription {
-    const subscriber = { onLink, onError };
-    this.subscribers.push(subscriber);
-    return {
-      cancel: () => {
-        const index = this.subscribers.indexOf(subscriber);
-        if (index >= 0) this.subscribers.splice(index, 1);
-      },
-    };
+    const subscription = Linking.addEventListener('url', ({ url }: { url: unknown }) => {
+      let link: DeepLink;
+      try {
+        link = toDeepLink(url);
+      } catch (error) {
+        onError?.(error);
+        return;
+      }
+      onLink(link);
+    });
+    return { cancel: () => subscription.remove() };
   }
+}
 
-  /** Delivers a text to every subscriber, in the order they subscribed. */
-  deliver(text: unknown): void {
-    let link: DeepLink | undefined;
-    let failure: unknown;
-    try {
-      link = toDeepLink(text);
-    } catch (error) {
-      failure = error;
-    }
-    for (const subscriber of [...this.subscribers]) {
-      if (link) subscriber.onLink(link);
-      else subscriber.onError?.(failure);
-    }
-  }
+export function createPlatformDeepLinkSource(): DeepLinkSource {
+  return new LinkingDeepLinkSource();
 }

@@ -11,8 +11,9 @@
 import { Appearance } from 'react-native';
 
 import type { Brightness } from './brightness';
+import type { PageColorSchemeMode } from './page_color_scheme_types';
 
-export type PageColorSchemeMode = 'system' | Brightness;
+export type { PageColorSchemeMode };
 
 /** Gives pages the colour scheme of this mode; `brightness` is what the mode gives now. */
 export function matchPageColorScheme(mode: PageColorSchemeMode, _brightness: Brightness): void {

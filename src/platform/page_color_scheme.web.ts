@@ -4,8 +4,9 @@
 // "light" or "dark"), and the shell shows both beside the phone.
 
 import type { Brightness } from './brightness';
+import type { PageColorSchemeMode } from './page_color_scheme_types';
 
-export type PageColorSchemeMode = 'system' | Brightness;
+export type { PageColorSchemeMode };
 
 export function matchPageColorScheme(_mode: PageColorSchemeMode, brightness: Brightness): void {
   if (typeof document === 'undefined') return;

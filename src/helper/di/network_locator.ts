@@ -1,12 +1,10 @@
 // Registers the app's on-device storage in `locator` at start-up: the
 // preferences store and the local repository over it. Nothing here uses the network.
 
+import { InMemoryPreferencesStore } from '../../platform/in_memory_preferences_store';
 import { debugLog } from '../../platform/log';
-import {
-  InMemoryPreferencesStore,
-  openPreferencesStore,
-  type PreferencesStore,
-} from '../../platform/preferences';
+import { openPreferencesStore } from '../../platform/preferences_store';
+import type { PreferencesStore } from '../../platform/preferences_store_types';
 import { LocalRepositoryToken } from '../local/local_repository';
 import { LocalRepositoryImpl } from '../local/local_repository_impl';
 

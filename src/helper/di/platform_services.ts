@@ -2,15 +2,16 @@
 // The platform's own implementations are put in at start-up; tests register
 // stand-ins under the same types.
 
-import type { MetrixClient, WebEngageClient } from '../../platform/analytics/analytics_types';
 import { platformMetrixClient } from '../../platform/analytics/metrix_client';
+import type { MetrixClient } from '../../platform/analytics/metrix_client_types';
 import { platformWebEngageClient } from '../../platform/analytics/webengage_client';
+import type { WebEngageClient } from '../../platform/analytics/webengage_client_types';
 import { platformAppExit } from '../../platform/app_exit';
 import type { AppExit } from '../../platform/app_exit_types';
-import type { BackRequests } from '../../platform/back_request_stack';
 import { platformBackRequests } from '../../platform/back_requests';
-import { createPlatformDeepLinkSource } from '../../platform/deep_link_platform';
-import type { DeepLinkSource } from '../../platform/deep_link_source';
+import type { BackRequests } from '../../platform/back_requests_types';
+import { createPlatformDeepLinkSource } from '../../platform/deep_link_source';
+import type { DeepLinkSource } from '../../platform/deep_link_source_types';
 import { platformUrlLauncher } from '../../platform/url_launcher';
 import type { UrlLauncher } from '../../platform/url_launcher_types';
 

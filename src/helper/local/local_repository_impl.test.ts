@@ -1,11 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { InMemoryPreferencesStore } from '../../platform/in_memory_preferences_store';
 import { captureLogs } from '../../platform/log';
-import {
-  InMemoryPreferencesStore,
-  openPreferencesStore,
-  STORAGE_PREFIX,
-} from '../../platform/preferences';
+import { openPreferencesStore, STORAGE_PREFIX } from '../../platform/preferences_store';
 import { Setting } from '../model/setting';
 
 import { LocalRepositoryImpl, SETTING_KEY } from './local_repository_impl';

@@ -1,5 +1,5 @@
 import { debugLog } from '../../platform/log';
-import type { PreferencesStore } from '../../platform/preferences';
+import type { PreferencesStore } from '../../platform/preferences_store_types';
 import { Setting } from '../model/setting';
 
 import type { LocalRepository } from './local_repository';

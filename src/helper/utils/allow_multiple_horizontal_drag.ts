@@ -1,6 +1,6 @@
 import { Gesture, type GestureTouchEvent } from 'react-native-gesture-handler';
 
-import type { ScreenPointer } from '../../platform/web_view/controller';
+import type { ScreenPointer } from '../../platform/web_view/web_view_types';
 
 /** Distance a pointer moves before a drag is recognised (logical pixels). */
 export const TOUCH_SLOP = 18;

@@ -1,4 +1,5 @@
-import { ManualDeepLinkSource, toDeepLink } from '../../platform/deep_link_source';
+import { toDeepLink } from '../../platform/deep_link_source_types';
+import { ManualDeepLinkSource } from '../../platform/in_memory_deep_link_source';
 import { captureLogs } from '../../platform/log';
 
 import {

@@ -1,6 +1,6 @@
 import { quotedExcerpt } from '../../lib/text_form';
 import { inAppLoadProblem, parseUrl } from '../../lib/uri';
-import type { DeepLink, DeepLinkSource, Subscription } from '../../platform/deep_link_source';
+import type { DeepLink, DeepLinkSource, Subscription } from '../../platform/deep_link_source_types';
 import { debugLog } from '../../platform/log';
 
 /** Asks the source for the launch link and hands it to `onLink` when there is one it opens. */

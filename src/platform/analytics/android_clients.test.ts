@@ -1,4 +1,5 @@
-import type { MetrixClient, NonNullJsonValue, WebEngageClient } from './analytics_types';
+import type { MetrixClient, NonNullJsonValue } from './metrix_client_types';
+import type { WebEngageClient } from './webengage_client_types';
 
 // The Android clients against stand-ins for what they drive natively:
 // react-native-webengage's native module (WebengageBridge.java on Android,

@@ -1,5 +1,5 @@
-import type { NonNullJsonValue } from './analytics_types';
 import { metrixAttributeTexts } from './metrix_attributes';
+import type { NonNullJsonValue } from './metrix_client_types';
 
 describe('the Metrix attribute map', () => {
   it('keeps every key the page sent, as it is written, "__proto__" and "constructor" included', () => {

@@ -3,7 +3,7 @@
 
 import { copyRecord } from '../../lib/record_copy';
 
-import type { NonNullJsonValue } from './analytics_types';
+import type { NonNullJsonValue } from './metrix_client_types';
 
 /**
  * The attribute map as the SDK takes it. Every key is defined as an own

@@ -2,8 +2,8 @@
 
 import * as metrix from '../../../modules/metrix';
 
-import type { MetrixClient } from './analytics_types';
 import { metrixAttributeTexts } from './metrix_attributes';
+import type { MetrixClient } from './metrix_client_types';
 
 export type { MetrixClient };
 

@@ -1,7 +1,7 @@
 // Metrix in the browser preview: every call is written to the developer log
 // and shown in the preview's inspector panel; nothing leaves the machine.
 
-import type { MetrixClient } from './analytics_types';
+import type { MetrixClient } from './metrix_client_types';
 import { reportAnalyticsCall } from './preview_analytics';
 
 export type { MetrixClient };

@@ -6,7 +6,7 @@ import WebEngagePlugin from 'react-native-webengage';
 
 import type { JsonValue } from '../../lib/json';
 
-import type { WebEngageClient } from './analytics_types';
+import type { WebEngageClient } from './webengage_client_types';
 
 export type { WebEngageClient };
 

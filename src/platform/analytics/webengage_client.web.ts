@@ -3,8 +3,8 @@
 
 import type { JsonValue } from '../../lib/json';
 
-import type { WebEngageClient } from './analytics_types';
 import { reportAnalyticsCall } from './preview_analytics';
+import type { WebEngageClient } from './webengage_client_types';
 
 export type { WebEngageClient };
 

@@ -6,7 +6,6 @@ import { failureText } from '../../lib/text_form';
 import { parseUrl, webUri } from '../../lib/uri';
 import { debugLog } from '../log';
 
-import type { ServerTrustChallenge } from './controller';
 import { evaluationScripts } from './injected_evaluation';
 import { pageScriptWithSetup } from './page_script_setup';
 import { randomToken } from './random_token';
@@ -16,6 +15,7 @@ import {
   type SessionOwner,
   WebViewSession,
 } from './web_view_session';
+import type { ServerTrustChallenge } from './web_view_types';
 
 /** The commands of react-native-webview's component that the session uses. */
 export interface NativeWebViewHandle {

@@ -15,8 +15,8 @@ import { failureText } from '../../lib/text_form';
 import { debugLog } from '../log';
 
 import { CallerCheck, type Sender } from './caller_check';
-import type { ConsoleMessage, JavaScriptHandler, PermissionResponse } from './controller';
 import { randomToken } from './random_token';
+import type { ConsoleMessage, JavaScriptHandler, PermissionResponse } from './web_view_types';
 
 export const DEFAULT_EVALUATE_TIMEOUT_MS = 5000;
 

@@ -7,7 +7,7 @@
 import type { NavigationReport } from '../../lib/protocol';
 import { webUri } from '../../lib/uri';
 
-import type { BackForwardList } from './controller';
+import type { BackForwardList } from './web_view_types';
 
 /** What the screen is told after a change: the URL and whether it was a reload. */
 export interface HistoryUpdate {

@@ -1,4 +1,4 @@
-import type { PullToRefreshControllerLike } from './controller';
+import type { PullToRefreshControllerLike } from './web_view_types';
 
 /**
  * Shows the pull-to-refresh spinner and runs the refresh action. The web view

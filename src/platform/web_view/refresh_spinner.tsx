@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { cssColor } from '../../lib/color';
 
-import type { PullToRefreshControllerLike } from './controller';
+import type { PullToRefreshControllerLike } from './web_view_types';
 
 const noRefresh = () => () => {};
 

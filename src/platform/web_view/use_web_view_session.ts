@@ -7,8 +7,8 @@
 
 import { useEffect, useRef, useState } from 'react';
 
-import type { TazuWebViewProps } from './controller';
 import type { SessionOwner, WebViewSession } from './web_view_session';
+import type { TazuWebViewProps } from './web_view_types';
 
 export function useWebViewSession<S extends WebViewSession>(
   props: Pick<TazuWebViewProps, 'events' | 'pullToRefreshController'>,

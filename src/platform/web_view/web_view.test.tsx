@@ -5,10 +5,10 @@ import { StyleSheet } from 'react-native';
 import { webUri } from '../../lib/uri';
 import { captureLogs } from '../log';
 
-import type { WebViewController, WebViewEvents, WebViewSettings } from './controller';
 import { PAGE_SCRIPT } from './page_script.generated';
 import { PullToRefreshController } from './pull_to_refresh';
 import { TazuWebView } from './web_view';
+import type { WebViewController, WebViewEvents, WebViewSettings } from './web_view_types';
 
 interface MockRecord {
   props: Record<string, unknown> & {

@@ -9,9 +9,9 @@ import { cssColor } from '../../lib/color';
 import { developerToolsEnabled } from '../app_config';
 
 import { AndroidWebViewSession, nativeEventProps } from './android_session';
-import type { TazuWebViewProps, WebViewSettings } from './controller';
 import { RefreshSpinner, useRefreshing } from './refresh_spinner';
 import { useWebViewSession } from './use_web_view_session';
+import type { TazuWebViewProps, WebViewSettings } from './web_view_types';
 
 /**
  * The component's props for the settings, only those that act on Android.

@@ -11,11 +11,11 @@ import { previewServedUrl } from '../preview_web_host';
 import { announcePreviewEvent } from '../preview_window';
 import { toScreenPoint } from '../screen_metrics';
 
-import type { TazuWebViewProps } from './controller';
 import { IframeWebViewSession } from './iframe_session';
 import { echoRequested, installMessageEcho } from './message_echo';
 import { RefreshSpinner } from './refresh_spinner';
 import { useWebViewSession } from './use_web_view_session';
+import type { TazuWebViewProps } from './web_view_types';
 
 // Read at start-up, before navigation can change the shell's address.
 const echoOn = typeof window !== 'undefined' && echoRequested(window.location.search);

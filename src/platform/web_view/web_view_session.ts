@@ -10,6 +10,7 @@ import { originOf, resolveReference, type WebUri, webUri } from '../../lib/uri';
 import { debugLog } from '../log';
 
 import { BridgeHost, type BridgeCallRecord } from './bridge_host';
+import { HistoryModel, type HistoryUpdate } from './history_model';
 import type {
   BackForwardList,
   JavaScriptHandler,
@@ -18,8 +19,7 @@ import type {
   UrlRequest,
   WebViewController,
   WebViewEvents,
-} from './controller';
-import { HistoryModel, type HistoryUpdate } from './history_model';
+} from './web_view_types';
 
 /** What a session reads from its component at the time of each event. */
 export interface SessionOwner {

@@ -7,11 +7,8 @@ import { Pressable, View } from 'react-native';
 import { locator } from '../../helper/di/locator';
 import { DeepLinkSourceToken } from '../../helper/di/platform_services';
 import { navigatorKey, type RootStackParamList } from '../../helper/utils/navigation';
-import {
-  type DeepLink,
-  ManualDeepLinkSource,
-  type Subscription,
-} from '../../platform/deep_link_source';
+import type { DeepLink, Subscription } from '../../platform/deep_link_source_types';
+import { ManualDeepLinkSource } from '../../platform/in_memory_deep_link_source';
 
 import { SplashScreen } from './splash_screen';
 import { SPLASH_DURATION_MS } from './splash_state';

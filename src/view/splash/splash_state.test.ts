@@ -2,7 +2,7 @@ import { locator } from '../../helper/di/locator';
 import { DeepLinkSourceToken } from '../../helper/di/platform_services';
 import { setAppBrightness } from '../../helper/theme/app_themes';
 import { webBaseUrl } from '../../helper/utils/constants';
-import { ManualDeepLinkSource } from '../../platform/deep_link_source';
+import { ManualDeepLinkSource } from '../../platform/in_memory_deep_link_source';
 
 import { _SplashScreenState, SPLASH_DURATION_MS } from './splash_state';
 

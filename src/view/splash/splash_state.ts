@@ -8,7 +8,7 @@ import {
   handleInitialDeepLink,
 } from '../../helper/utils/deep_link_handler_link';
 import { afterNextFrame, replaceTopWithWebview } from '../../helper/utils/navigation';
-import type { DeepLink, Subscription } from '../../platform/deep_link_source';
+import type { DeepLink, Subscription } from '../../platform/deep_link_source_types';
 
 export const SPLASH_DURATION_MS = 2000;
 

@@ -19,16 +19,14 @@ import { LocalRepositoryImpl, SETTING_KEY } from '../../helper/local/local_repos
 import { webBaseUrl } from '../../helper/utils/constants';
 import { HANDLER_NAMES } from '../../lib/handler_names';
 import { MAX_MESSAGE_LENGTH, type AppEnvelope } from '../../lib/protocol';
-import {
-  InMemoryMetrixClient,
-  InMemoryWebEngageClient,
-} from '../../platform/analytics/in_memory_clients';
+import { InMemoryMetrixClient } from '../../platform/analytics/in_memory_metrix_client';
+import { InMemoryWebEngageClient } from '../../platform/analytics/in_memory_webengage_client';
+import { InMemoryPreferencesStore } from '../../platform/in_memory_preferences_store';
 import { InMemoryUrlLauncher } from '../../platform/in_memory_url_launcher';
 import { captureLogs } from '../../platform/log';
-import { InMemoryPreferencesStore } from '../../platform/preferences';
 import { BridgeHost } from '../../platform/web_view/bridge_host';
-import type { JavaScriptHandler } from '../../platform/web_view/controller';
-import { InMemoryWebViewController } from '../../platform/web_view/in_memory_controller';
+import { InMemoryWebViewController } from '../../platform/web_view/in_memory_web_view';
+import type { JavaScriptHandler } from '../../platform/web_view/web_view_types';
 
 import { _WebviewScreenState } from './webview_screen_state';
 

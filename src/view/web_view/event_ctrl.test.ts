@@ -1,11 +1,9 @@
 import { locator } from '../../helper/di/locator';
 import { MetrixClientToken, WebEngageClientToken } from '../../helper/di/platform_services';
 import type { JsonObject, JsonValue } from '../../lib/json';
-import {
-  InMemoryMetrixClient,
-  InMemoryWebEngageClient,
-  type RecordedCall,
-} from '../../platform/analytics/in_memory_clients';
+import { InMemoryMetrixClient } from '../../platform/analytics/in_memory_metrix_client';
+import { InMemoryWebEngageClient } from '../../platform/analytics/in_memory_webengage_client';
+import type { RecordedCall } from '../../platform/analytics/recorded_call';
 import { captureLogs, type LogCapture } from '../../platform/log';
 
 import { EventCtrl } from './event_ctrl';

@@ -12,11 +12,8 @@ import { MetrixClientToken, WebEngageClientToken } from '../../helper/di/platfor
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { copyRecord } from '../../lib/record_copy';
 import { failureText, textForm } from '../../lib/text_form';
-import type {
-  MetrixClient,
-  NonNullJsonValue,
-  WebEngageClient,
-} from '../../platform/analytics/analytics_types';
+import type { MetrixClient, NonNullJsonValue } from '../../platform/analytics/metrix_client_types';
+import type { WebEngageClient } from '../../platform/analytics/webengage_client_types';
 import { developerLog } from '../../platform/log';
 
 interface EventService<V> {

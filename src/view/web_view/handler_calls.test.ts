@@ -14,14 +14,12 @@ import { LocalRepositoryToken } from '../../helper/local/local_repository';
 import { LocalRepositoryImpl } from '../../helper/local/local_repository_impl';
 import { webBaseUrl } from '../../helper/utils/constants';
 import type { JsonValue } from '../../lib/json';
-import {
-  InMemoryMetrixClient,
-  InMemoryWebEngageClient,
-} from '../../platform/analytics/in_memory_clients';
+import { InMemoryMetrixClient } from '../../platform/analytics/in_memory_metrix_client';
+import { InMemoryWebEngageClient } from '../../platform/analytics/in_memory_webengage_client';
+import { InMemoryPreferencesStore } from '../../platform/in_memory_preferences_store';
 import { InMemoryUrlLauncher } from '../../platform/in_memory_url_launcher';
 import { captureLogs, type LogCapture } from '../../platform/log';
-import { InMemoryPreferencesStore } from '../../platform/preferences';
-import { InMemoryWebViewController } from '../../platform/web_view/in_memory_controller';
+import { InMemoryWebViewController } from '../../platform/web_view/in_memory_web_view';
 
 import { _WebviewScreenState } from './webview_screen_state';
 

@@ -2,7 +2,7 @@
 // the flings from either edge of the screen that go back or forward.
 
 import { debugLog } from '../../platform/log';
-import type { WebViewController } from '../../platform/web_view/controller';
+import type { WebViewController } from '../../platform/web_view/web_view_types';
 
 import { reportStartedActionFailure } from './started_action';
 

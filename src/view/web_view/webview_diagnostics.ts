@@ -6,7 +6,7 @@ import { failureText, textForm } from '../../lib/text_form';
 import type { WebUri } from '../../lib/uri';
 import { debugLog } from '../../platform/log';
 import { AVAILABILITY_SCRIPT, PRESENCE_PROBE } from '../../platform/web_view/bridge_scripts';
-import type { ConsoleMessage, WebViewController } from '../../platform/web_view/controller';
+import type { ConsoleMessage, WebViewController } from '../../platform/web_view/web_view_types';
 
 /**
  * Texts that, in a console message, point at a problem with the bridge: our

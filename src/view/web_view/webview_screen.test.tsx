@@ -12,7 +12,7 @@ import { locator } from '../../helper/di/locator';
 import { BackRequestsToken } from '../../helper/di/platform_services';
 import { setAppBrightness } from '../../helper/theme/app_themes';
 import { webBaseUrl } from '../../helper/utils/constants';
-import { BackRequestStack } from '../../platform/back_request_stack';
+import { BackRequestStack } from '../../platform/in_memory_back_requests';
 
 import { WebviewScreen } from './webview_screen';
 

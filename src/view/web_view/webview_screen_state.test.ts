@@ -6,8 +6,8 @@ import { HANDLER_NAMES } from '../../lib/handler_names';
 import { webUri } from '../../lib/uri';
 import { captureLogs, type LogCapture } from '../../platform/log';
 import { HEIGHT_NUDGE_SCRIPT } from '../../platform/web_view/bridge_scripts';
-import type { ServerTrustChallenge } from '../../platform/web_view/controller';
-import { InMemoryWebViewController } from '../../platform/web_view/in_memory_controller';
+import { InMemoryWebViewController } from '../../platform/web_view/in_memory_web_view';
+import type { ServerTrustChallenge } from '../../platform/web_view/web_view_types';
 
 import { _WebviewScreenState, LOADING_OVERLAY_DELAY_MS } from './webview_screen_state';
 

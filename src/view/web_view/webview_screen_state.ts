@@ -14,6 +14,7 @@ import { textForm } from '../../lib/text_form';
 import { originOf, type WebUri, webUri } from '../../lib/uri';
 import { debugLog } from '../../platform/log';
 import { HEIGHT_NUDGE_SCRIPT } from '../../platform/web_view/bridge_scripts';
+import { PullToRefreshController } from '../../platform/web_view/pull_to_refresh';
 import type {
   ConsoleMessage,
   PermissionRequest,
@@ -24,8 +25,7 @@ import type {
   WebViewController,
   WebViewEvents,
   WebViewSettings,
-} from '../../platform/web_view/controller';
-import { PullToRefreshController } from '../../platform/web_view/pull_to_refresh';
+} from '../../platform/web_view/web_view_types';
 
 import { EventCtrl } from './event_ctrl';
 import { createHandlerFrames } from './handler_frames';

@@ -6,7 +6,7 @@ import { locator } from '../../helper/di/locator';
 import { BackRequestsToken } from '../../helper/di/platform_services';
 import { webBaseUrl } from '../../helper/utils/constants';
 import type { RootStackParamList } from '../../helper/utils/navigation';
-import { BackRequestStack } from '../../platform/back_request_stack';
+import { BackRequestStack } from '../../platform/in_memory_back_requests';
 
 import { WebviewScreen } from './webview_screen';
 import { LOADING_OVERLAY_DELAY_MS } from './webview_screen_state';

@@ -1,4 +1,5 @@
-import { type DeepLinkSource, ManualDeepLinkSource } from './deep_link_source';
+import type { DeepLinkSource } from './deep_link_source_types';
+import { ManualDeepLinkSource } from './in_memory_deep_link_source';
 import { setPreviewLinkHandler } from './preview_window';
 
 /**

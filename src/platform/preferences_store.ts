@@ -1,35 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { InMemoryPreferencesStore } from './in_memory_preferences_store';
 import { debugLog } from './log';
-
-/**
- * A key-value store of texts, loaded into memory when opened. Reads answer at
- * once from memory; a write updates memory at once and persists in the
- * background.
- */
-export interface PreferencesStore {
-  getString(key: string): string | null;
-  setString(key: string, value: string): void;
-}
+import type { PreferencesStore } from './preferences_store_types';
 
 /** The store's own prefix on disk, so the app's keys never meet another module's. */
 export const STORAGE_PREFIX = 'tazu.prefs.';
-
-export class InMemoryPreferencesStore implements PreferencesStore {
-  protected readonly values: Map<string, string>;
-
-  constructor(initial: Record<string, string> = {}) {
-    this.values = new Map(Object.entries(initial));
-  }
-
-  getString(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-
-  setString(key: string, value: string): void {
-    this.values.set(key, value);
-  }
-}
 
 /** The interface of AsyncStorage that the store needs (the module itself, or a stand-in). */
 export interface AsyncKeyValueStorage {

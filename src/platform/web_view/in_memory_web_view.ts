@@ -11,7 +11,7 @@ import type {
   JavaScriptHandler,
   UrlRequest,
   WebViewController,
-} from './controller';
+} from './web_view_types';
 
 export type Evaluator = (source: string) => unknown | Promise<unknown>;
 
