@@ -278,6 +278,61 @@ describe('pages without the bridge', () => {
   });
 });
 
+describe('links to other apps in the page', () => {
+  it('leave the page where it is and show as launches, unless the page took the tap itself', async () => {
+    const shell = await openShell();
+    const frame = await demo(shell);
+    const pageUrl = frame.url();
+    const launches = () =>
+      shell.page.textContent('.preview-filter[data-kind="launch"] .preview-count');
+    const before = Number(await launches());
+    const links = [
+      'tel:+989123456789',
+      'mailto:team@example.com?subject=Hi',
+      'whatsapp://send?text=hi',
+      'intent://pay/#Intent;scheme=bank;package=ir.bank.app;end',
+    ];
+    await frame.evaluate((hrefs: string[]) => {
+      hrefs.forEach((href, index) => {
+        const link = document.createElement('a');
+        link.id = `outside-${index}`;
+        link.href = href;
+        link.textContent = href;
+        link.style.cssText = 'display: block; padding: 8px';
+        document.body.prepend(link);
+      });
+      // A link the page answers itself: its own handler takes the tap.
+      const own = document.createElement('a');
+      own.id = 'own-link';
+      own.href = 'tel:100';
+      own.textContent = 'own';
+      own.addEventListener('click', (event) => event.preventDefault());
+      document.body.prepend(own);
+    }, links);
+    // (The demo's fixed header lies over the top of the page: a click on the element itself.)
+    const tap = (selector: string) =>
+      frame.$eval(selector, (link) => (link as HTMLAnchorElement).click());
+    for (const [index] of links.entries()) await tap(`#outside-${index}`);
+    await tap('#own-link');
+    await shell.page.waitForFunction(
+      (count) =>
+        document.querySelector('.preview-filter[data-kind="launch"] .preview-count')
+          ?.textContent === String(count),
+      before + links.length,
+    );
+    // Each launch carries its link; the page stayed, with its bridge.
+    const shown = await shell.page.$$eval('.preview-entry[data-kind="launch"]', (rows) =>
+      rows.map((row) => row.getAttribute('title') ?? ''),
+    );
+    for (const href of links) expect(shown.join('\n')).toContain(href);
+    expect(shown.join('\n')).not.toContain('tel:100');
+    expect(frame.url()).toBe(pageUrl);
+    await frame.waitForSelector('#demo-bridge-status[data-available="true"]');
+    expect(Number(await launches())).toBe(before + links.length);
+    await shell.context.close();
+  });
+});
+
 describe('the instruments', () => {
   it('announce one event per call, however many lines it writes', async () => {
     const shell = await openShell();

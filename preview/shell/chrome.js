@@ -45,6 +45,9 @@
     return fn;
   }
 
+  // src/lib/preview_frame.ts
+  var PREVIEW_FRAME_NAME = "tazu-preview-web-view";
+
   // preview/shell/chrome/dom.ts
   function el(tag, attributes = {}, children = []) {
     const node = document.createElement(tag);
@@ -54,6 +57,10 @@
     }
     for (const child of children) node.appendChild(child);
     return node;
+  }
+  function webViewWindow() {
+    const frame = document.querySelector(`iframe[name="${PREVIEW_FRAME_NAME}"]`);
+    return frame?.contentWindow ?? null;
   }
 
   // preview/shell/chrome/appearance.ts
@@ -171,9 +178,6 @@
     return { type, editing };
   }
   var KEYBOARD_EVENT = "tazu:keyboard";
-
-  // src/lib/preview_frame.ts
-  var PREVIEW_FRAME_NAME = "tazu-preview-web-view";
 
   // preview/shell/chrome/phone_frame.ts
   var SCREEN_SIZES = [
@@ -299,10 +303,6 @@
     keyboard.classList.remove("preview-visible");
     tellApp(0);
     return true;
-  }
-  function webViewWindow() {
-    const frame = document.querySelector(`iframe[name="${PREVIEW_FRAME_NAME}"]`);
-    return frame?.contentWindow ?? null;
   }
   function softKeyboard() {
     const hide = el("button", {
@@ -794,6 +794,41 @@
     ]);
   }
 
+  // src/lib/outside_link.ts
+  var ENGINE_SCHEMES = /* @__PURE__ */ new Set([
+    "http",
+    "https",
+    "about",
+    "data",
+    "blob",
+    "javascript",
+    "file",
+    "content",
+    "filesystem"
+  ]);
+  function opensOutside(url) {
+    const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
+    return match !== null && !ENGINE_SCHEMES.has(match[1].toLowerCase());
+  }
+  var OUTSIDE_LINK_REPORT = "tazu:outside-link";
+  function readOutsideLinkReport(data) {
+    if (typeof data !== "object" || data === null) return null;
+    const { type, url } = data;
+    if (type !== OUTSIDE_LINK_REPORT || typeof url !== "string" || !opensOutside(url)) return null;
+    return { type, url };
+  }
+
+  // preview/shell/chrome/outside_links.ts
+  function watchOutsideLinks() {
+    window.addEventListener("message", (event) => {
+      if (event.source === null || event.source !== webViewWindow()) return;
+      const report = readOutsideLinkReport(event.data);
+      const name = shellConfig().events?.launch;
+      if (!report || typeof name !== "string") return;
+      window.dispatchEvent(new CustomEvent(name, { detail: { url: report.url } }));
+    });
+  }
+
   // preview/shell/chrome/main.ts
   applySetting(storedSetting());
   function build() {
@@ -816,6 +851,7 @@
       inspectorPanel()
     ]);
     frame.stage.after(panel);
+    watchOutsideLinks();
   }
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", build);
   else build();

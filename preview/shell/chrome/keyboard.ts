@@ -8,9 +8,8 @@
 // Typing goes on with the computer's keyboard: the focus stays in the page.
 
 import { KEYBOARD_EVENT, readEditingReport } from '../../../src/lib/editing_report';
-import { PREVIEW_FRAME_NAME } from '../../../src/lib/preview_frame';
 
-import { el } from './dom';
+import { el, webViewWindow } from './dom';
 import { GESTURE_BAR_HEIGHT } from './phone_frame';
 
 /** A phone's keyboard in portrait, above the gesture bar (CSS pixels). */
@@ -40,11 +39,6 @@ export function lowerKeyboard(): boolean {
   keyboard.classList.remove('preview-visible');
   tellApp(0);
   return true;
-}
-
-function webViewWindow(): Window | null {
-  const frame = document.querySelector<HTMLIFrameElement>(`iframe[name="${PREVIEW_FRAME_NAME}"]`);
-  return frame?.contentWindow ?? null;
 }
 
 /** The keyboard, to be put into the phone; it listens to the web view's page from now on. */

@@ -12,6 +12,7 @@ import { installEditingReports } from './editing_reports';
 import { w } from './globals';
 import { installHistoryReports } from './history';
 import { installMediaRouting } from './media';
+import { installOutsideLinks } from './outside_links';
 import { installPointerReports } from './pointer_reports';
 import { installPullDetection } from './pull';
 import { installReceiver } from './receiver';
@@ -42,6 +43,7 @@ if (speaksForWindow && claimWindow()) {
   if (__TAZU_PAGE_HOST__ === 'preview') {
     installPointerReports();
     installEditingReports();
+    installOutsideLinks();
   }
   // Messages written before the app's channel existed.
   flushWhenReady();
