@@ -1,4 +1,4 @@
-import { describeValue, failureText, textForm } from './text_form';
+import { cutText, describeValue, failureText, textForm } from './text_form';
 
 describe('textForm', () => {
   it.each([
@@ -36,5 +36,20 @@ describe('describeValue', () => {
     ['a list when texts are shown', ['x'], 4, 'an array'],
   ])('%s', (_case, value, quoteTextsUpTo, expected) => {
     expect(describeValue(value, quoteTextsUpTo)).toBe(expected);
+  });
+});
+
+describe('cutText', () => {
+  it.each([
+    ['a shorter text, whole', 'abc', 5, 'abc'],
+    ['a text of the length, whole', 'abcde', 5, 'abcde'],
+    ['a longer text, cut', 'abcdef', 4, 'abcd'],
+    ['a pair the cut would split, left out', 'abc😀d', 4, 'abc'],
+    ['a pair that fits, kept', 'ab😀cd', 4, 'ab😀'],
+    ['a pair ending a text that fits, kept', 'ab😀', 4, 'ab😀'],
+    ['a lone low half at the cut, kept', 'abc\ude00d', 4, 'abc\ude00'],
+    ['nothing kept', '😀', 0, ''],
+  ])('%s', (_case, text, most, expected) => {
+    expect(cutText(text, most)).toBe(expected);
   });
 });

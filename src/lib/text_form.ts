@@ -63,7 +63,16 @@ export const EXCERPT_CHARACTERS = 200;
  */
 export function quotedExcerpt(text: string, keep: number = EXCERPT_CHARACTERS): string {
   if (text.length <= keep) return JSON.stringify(text);
-  const last = text.charCodeAt(keep - 1);
-  const end = last >= 0xd800 && last <= 0xdbff ? keep - 1 : keep;
-  return `${JSON.stringify(text.slice(0, end))}… (${text.length} characters)`;
+  return `${JSON.stringify(cutText(text, keep))}… (${text.length} characters)`;
+}
+
+/**
+ * The first `most` characters of `text` (all of it when shorter), or one
+ * fewer where the cut would fall inside a surrogate pair: a character is
+ * never halved, so the head never ends in a lone half.
+ */
+export function cutText(text: string, most: number): string {
+  if (text.length <= most) return text;
+  const last = text.charCodeAt(most - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? most - 1 : most);
 }

@@ -1,7 +1,7 @@
 // The start of a value's log text without the whole of it, for lines that
 // keep only their first few thousand characters of a page's argument.
 
-import { textForm } from './text_form';
+import { cutText, textForm } from './text_form';
 
 /** The start of a text and the length of the whole text. */
 export interface TextHead {
@@ -79,12 +79,11 @@ class BoundedJson {
     } else if (text.length <= room) {
       this.add(JSON.stringify(text));
     } else {
-      // Every character writes at least one, so `room` characters cover the
-      // rest of the head; a pair at the end is kept whole so its start is not
+      // Every character writes at least one, so the opening quote and `room`
+      // characters, less the first half of a pair the cut would split, cover
+      // the rest of the head; the pair is left out whole so its start is not
       // written as a lone surrogate's escape.
-      const last = text.charCodeAt(room - 1);
-      const end = last >= 0xd800 && last <= 0xdbff ? room + 1 : room;
-      this.out += JSON.stringify(text.slice(0, end)).slice(0, -1);
+      this.out += JSON.stringify(cutText(text, room)).slice(0, -1);
       this.length += jsonTextLength(text);
     }
   }

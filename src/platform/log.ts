@@ -12,6 +12,7 @@
 // system log per line). The queue is bounded: a flood of lines loses its
 // oldest unprinted ones, with one line saying how many.
 
+import { cutText } from '../lib/text_form';
 import { textFormHead } from '../lib/text_form_head';
 
 import { LineQueue } from './log_queue';
@@ -61,12 +62,6 @@ function escapeOf(character: string): string {
   return escape;
 }
 
-/** `text` cut to at most `room` characters, a surrogate pair kept whole. */
-function headOf(text: string, room: number): string {
-  const last = text.charCodeAt(room - 1);
-  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? room - 1 : room);
-}
-
 /**
  * The one line a log call writes for `text`: "\n" and "\r" become the
  * escapes `\n` and `\r`, and every other character that could break,
@@ -103,7 +98,7 @@ function lineOf(text: string, length: number): string {
     const until = found ? found.index : start.length;
     const room = MAX_LINE_CHARS - line.length;
     if (until - from > room) {
-      line += headOf(start.slice(from, from + room), room);
+      line += cutText(start.slice(from, until), room);
       cut = true;
       break;
     }
