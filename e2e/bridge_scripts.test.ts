@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { HANDLER_NAMES } from '../src/lib/handler_names';
+import { HANDLER_NAMES } from '../src/lib/handlers';
 import { AVAILABILITY_SCRIPT, PRESENCE_PROBE } from '../src/platform/web_view/bridge_scripts';
 
 import { launchChromium } from './support/chromium';

@@ -17,7 +17,7 @@ import {
 import { LocalRepositoryToken } from '../../helper/local/local_repository';
 import { LocalRepositoryImpl, SETTING_KEY } from '../../helper/local/local_repository_impl';
 import { webBaseUrl } from '../../helper/utils/constants';
-import { HANDLER_NAMES } from '../../lib/handler_names';
+import { HANDLER_NAMES } from '../../lib/handlers';
 import { MAX_MESSAGE_LENGTH, type AppEnvelope } from '../../lib/protocol';
 import {
   InMemoryMetrixClient,

@@ -2,7 +2,7 @@ import vm from 'node:vm';
 
 import { setAppBrightness } from '../../helper/theme/app_themes';
 import { webBaseUrl } from '../../helper/utils/constants';
-import { HANDLER_NAMES } from '../../lib/handler_names';
+import { HANDLER_NAMES } from '../../lib/handlers';
 import { webUri } from '../../lib/uri';
 import { captureLogs, type LogCapture } from '../../platform/log';
 import { HEIGHT_NUDGE_SCRIPT } from '../../platform/web_view/bridge_scripts';
