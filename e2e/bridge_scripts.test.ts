@@ -37,7 +37,7 @@ async function nextConsoleLine() {
 }
 
 describe('availability script and presence probe', () => {
-  it('reports all nine handlers when the bridge object has callHandler', async () => {
+  it('reports every handler when the bridge object has callHandler', async () => {
     await page.evaluate('window.nativeBridge = { callHandler() {} }');
     const json = await page.evaluate(AVAILABILITY_SCRIPT);
     expect(typeof json).toBe('string');

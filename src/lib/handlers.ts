@@ -74,7 +74,7 @@ function handler<S extends ArgumentShape, Fields = undefined>(
   return record;
 }
 
-export const HANDLERS = {
+export const HANDLERS = Object.freeze({
   showMessage: handler({ shape: 'map', since: '1.0.0', read: readShowMessageArgs }),
   openBrowser: handler({
     shape: 'map',
@@ -110,7 +110,7 @@ export const HANDLERS = {
   openPhoneOrEmail: handler({ shape: 'mapOrNull', since: '1.0.0', read: readOpenPhoneOrEmailArgs }),
   changeTheme: handler({ shape: 'map', since: '1.0.0', read: readChangeThemeArgs, reads: 'frame' }),
   retrtFunc: handler({ shape: 'none', since: '1.0.0' }),
-};
+});
 
 export type HandlerName = keyof typeof HANDLERS;
 

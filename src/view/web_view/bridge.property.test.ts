@@ -1,5 +1,5 @@
 // Generated messages of every JSON shape, sent through the app's end of the
-// bridge (envelope checks, the origin rule, the nine handler frames and their
+// bridge (envelope checks, the origin rule, the handler frames and their
 // actions, over the real setting store): whatever arrives, nothing crashes,
 // every well-formed call is answered exactly once, the stored setting is
 // absent or exactly a valid one, no prototype changes and every log call

@@ -84,7 +84,7 @@ describe('creation and the first load', () => {
     });
   });
 
-  it('clears the history, loads currentWebUrl as it is then, and registers the nine handlers', async () => {
+  it('clears the history, loads currentWebUrl as it is then, and registers every handler', async () => {
     const { state, controller } = setup();
     controller.history = ['about:blank'];
     controller.index = 0;
@@ -352,7 +352,7 @@ describe('handler diagnostics', () => {
     ]);
   });
 
-  it('leaves exactly nine handlers after two registrations', async () => {
+  it('leaves exactly one frame per handler after two registrations', async () => {
     const { state, controller } = setup();
     state.webViewController = controller;
     await state._registerJavaScriptHandlers();
