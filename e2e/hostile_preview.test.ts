@@ -62,7 +62,9 @@ it('takes generated calls and raw messages; valid calls in between get their own
   const seeds = [1, 2, 3];
   for (const seed of seeds) {
     const result = await frame.evaluate(
-      ([s, names]) =>
+      // One plain argument: the test's compiler would turn a destructured
+      // one into calls of helpers the page does not have.
+      (run) =>
         (
           window as unknown as {
             hostileRun(
@@ -72,8 +74,8 @@ it('takes generated calls and raw messages; valid calls in between get their own
               names: readonly string[],
             ): Promise<RunResult>;
           }
-        ).hostileRun(s, 300, 15000, names),
-      [seed, HANDLER_NAMES] as const,
+        ).hostileRun(run.seed, 300, 15000, run.names),
+      { seed, names: HANDLER_NAMES },
     );
     // Every call settled, none hangs.
     expect(result.waiting).toBe(0);
