@@ -20,7 +20,6 @@ export {
   readShowMessageArgs,
   readWebEngageUserLoginArgs,
 } from '../../lib/handler_args';
-export { HANDLER_NAMES, HANDLERS, type HandlerName } from '../../lib/handlers';
 
 // Every handler the page-side client knows has a record, and no other.
 type Unregistered = Exclude<Client.BridgeHandlerName, HandlerName>;
