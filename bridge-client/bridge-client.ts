@@ -13,13 +13,8 @@
 // NotInsideAppError when the page turned that off.
 
 import { compareVersions } from '../src/lib/bridge_version';
-import {
-  BridgeArgumentError,
-  checkCall,
-  checkClientCall,
-  HANDLER_TABLE,
-  type HandlerName,
-} from '../src/lib/handler_args';
+import { BridgeArgumentError } from '../src/lib/handler_args';
+import { checkCall, checkClientCall, HANDLERS, type HandlerName } from '../src/lib/handlers';
 import type { JsonValue } from '../src/lib/json';
 
 import { type BridgeEnvironment, environment, nativeBridge, waitForBridge } from './environment';
@@ -229,10 +224,6 @@ function asReceived(args: readonly unknown[]): JsonValue[] {
   return JSON.parse(text) as JsonValue[];
 }
 
-const SINCE: Readonly<Record<HandlerName, string>> = Object.fromEntries(
-  HANDLER_TABLE.map((row) => [row.name, row.since]),
-) as Record<HandlerName, string>;
-
 function notInside(name: HandlerName, waitedMs: number): NotInsideAppError {
   const { where } = environment();
   const { outside } = clientState();
@@ -273,8 +264,9 @@ async function call(name: BridgeHandlerName, args: readonly unknown[]): Promise<
   const bridge = await bridgeWithin(state.options.readyTimeoutMs);
   if (bridge !== null) {
     const { bridgeVersion } = environment();
-    if (bridgeVersion !== null && compareVersions(bridgeVersion, SINCE[name]) < 0) {
-      throw new AppTooOldError(name, bridgeVersion, SINCE[name]);
+    const { since } = HANDLERS[name];
+    if (bridgeVersion !== null && compareVersions(bridgeVersion, since) < 0) {
+      throw new AppTooOldError(name, bridgeVersion, since);
     }
     try {
       await bridge.callHandler(name, ...args);

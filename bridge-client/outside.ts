@@ -1,16 +1,17 @@
 // What the client does in a normal browser, where no app answers: what a
-// browser can do instead of each handler. The arguments arrive as the app
-// would receive them and have passed the app's own checks; each handler
-// says once in the console that it runs without the app.
+// browser can do instead of each handler, one entry per handler's record.
+// The arguments arrive as the app would receive them and have passed the
+// app's own checks; each handler says once in the console that it runs
+// without the app.
 
 import { contactTarget } from '../src/lib/contact_uri';
 import {
-  type HandlerName,
   readChangeThemeArgs,
   readOpenBrowserArgs,
   requireMap,
   requireMapOrNull,
 } from '../src/lib/handler_args';
+import { HANDLERS, type HandlerName } from '../src/lib/handlers';
 import type { JsonValue } from '../src/lib/json';
 
 import { BrowserFallbackError } from './errors';
@@ -93,10 +94,34 @@ function changeTheme(first: JsonValue): void {
   }
 }
 
-function toConsole(name: string, args: readonly JsonValue[]): void {
+function toConsole(name: HandlerName, args: readonly JsonValue[]): void {
   announce(name, 'writes the call to the console');
   console.info(`${PREFIX} ${name}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`);
 }
+
+type Fallback = (name: HandlerName, args: readonly JsonValue[]) => void;
+
+/** A stand-in that uses only the first argument. */
+const ofFirst =
+  (act: (first: JsonValue) => void): Fallback =>
+  (_name, args) =>
+    act(args[0] ?? null);
+
+/** The browser's stand-in for each handler. */
+const FALLBACKS: { readonly [N in HandlerName]: Fallback } = {
+  showMessage: toConsole,
+  openBrowser: ofFirst(openBrowser),
+  webEngageUserLogin: toConsole,
+  metrixUserLogin: toConsole,
+  metrixEvent: toConsole,
+  webEngageEvent: toConsole,
+  openPhoneOrEmail: ofFirst(openPhoneOrEmail),
+  changeTheme: ofFirst(changeTheme),
+  retrtFunc: () => {
+    announce('retrtFunc', 'reloads this page');
+    location.reload();
+  },
+};
 
 /**
  * Runs the browser's stand-in for handler `name`, given the arguments as
@@ -104,27 +129,10 @@ function toConsole(name: string, args: readonly JsonValue[]): void {
  * browser cannot do it.
  */
 export function runOutside(name: HandlerName, args: readonly JsonValue[]): void {
-  // A call without arguments does nothing in the app either.
-  if (args.length === 0 && name !== 'retrtFunc') return;
-  const first = args[0] ?? null;
-  switch (name) {
-    case 'openBrowser':
-      openBrowser(first);
-      return;
-    case 'openPhoneOrEmail':
-      openPhoneOrEmail(first);
-      return;
-    case 'changeTheme':
-      changeTheme(first);
-      return;
-    case 'retrtFunc':
-      announce('retrtFunc', 'reloads this page');
-      location.reload();
-      return;
-    default:
-      // showMessage and the analytics handlers.
-      toConsole(name, args);
-  }
+  // A call without arguments does nothing in the app either, unless the
+  // handler takes none.
+  if (args.length === 0 && HANDLERS[name].shape !== 'none') return;
+  FALLBACKS[name](name, args);
 }
 
 /** The theme a page remembered outside the app, or null. */

@@ -6,7 +6,7 @@
 // like an app from before a bridge version.
 
 import { BRIDGE_VERSION, compareVersions, FIRST_BRIDGE_VERSION } from '../src/lib/bridge_version';
-import { checkCall, type HandlerName, isHandlerName } from '../src/lib/handler_args';
+import { checkCall, type HandlerName, isHandlerName } from '../src/lib/handlers';
 import type { JsonValue } from '../src/lib/json';
 
 import type { NativeBridge } from './environment';

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { Browser, Frame } from 'playwright-core';
 
-import { HANDLER_NAMES } from '../src/lib/handler_names';
+import { HANDLER_NAMES } from '../src/lib/handlers';
 
 import { launchChromium } from './support/chromium';
 import { type RunningPreview, startPreview } from './support/preview';

@@ -12,7 +12,7 @@ import path from 'node:path';
 import type { Browser, ConsoleMessage, Frame, Page } from 'playwright-core';
 
 import { contactTarget } from '../src/lib/contact_uri';
-import { checkClientCall } from '../src/lib/handler_args';
+import { checkClientCall } from '../src/lib/handlers';
 import type { JsonValue } from '../src/lib/json';
 
 import { HANDLER_CALLS } from './fixtures/handler_calls';

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { HANDLER_NAMES } from '../src/lib/handler_names';
+import { HANDLER_NAMES } from '../src/lib/handlers';
 import { AVAILABILITY_SCRIPT, PRESENCE_PROBE } from '../src/platform/web_view/bridge_scripts';
 
 import { launchChromium } from './support/chromium';
@@ -37,7 +37,7 @@ async function nextConsoleLine() {
 }
 
 describe('availability script and presence probe', () => {
-  it('reports all nine handlers when the bridge object has callHandler', async () => {
+  it('reports every handler when the bridge object has callHandler', async () => {
     await page.evaluate('window.nativeBridge = { callHandler() {} }');
     const json = await page.evaluate(AVAILABILITY_SCRIPT);
     expect(typeof json).toBe('string');

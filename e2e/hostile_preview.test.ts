@@ -9,6 +9,8 @@ import path from 'node:path';
 
 import type { Browser, Frame } from 'playwright-core';
 
+import { HANDLER_NAMES } from '../src/lib/handlers';
+
 import { launchChromium } from './support/chromium';
 import { HOOKS } from './support/hostile_hooks';
 import { type RunningPreview, startPreview } from './support/preview';
@@ -42,6 +44,7 @@ async function openShell(): Promise<Shell> {
 type Outcome = { ok: true; value: unknown } | { ok: false; error: string };
 interface RunResult {
   waiting: number;
+  called: string[];
   valid: string[];
   outcomes: Outcome[];
   validOutcomes: Outcome[];
@@ -59,16 +62,27 @@ it('takes generated calls and raw messages; valid calls in between get their own
   const seeds = [1, 2, 3];
   for (const seed of seeds) {
     const result = await frame.evaluate(
-      (s) =>
+      // One plain argument: the test's compiler would turn a destructured
+      // one into calls of helpers the page does not have.
+      (run) =>
         (
           window as unknown as {
-            hostileRun(seed: number, count: number, timeoutMs: number): Promise<RunResult>;
+            hostileRun(
+              seed: number,
+              count: number,
+              timeoutMs: number,
+              names: readonly string[],
+            ): Promise<RunResult>;
           }
-        ).hostileRun(s, 300, 15000),
-      seed,
+        ).hostileRun(run.seed, 300, 15000, run.names),
+      { seed, names: HANDLER_NAMES },
     );
     // Every call settled, none hangs.
     expect(result.waiting).toBe(0);
+    // Every handler got calls, but the one that reloads (tried from a page of its own).
+    expect(result.called.sort()).toEqual(
+      HANDLER_NAMES.filter((name) => name !== 'retrtFunc').sort(),
+    );
     expect(result.validOutcomes).toEqual(result.valid.map(() => ({ ok: true, value: null })));
     // Failures carry a text the page can read.
     for (const outcome of result.outcomes) {

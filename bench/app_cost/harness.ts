@@ -77,7 +77,7 @@ export interface Channel {
   close(): void;
 }
 
-/** The app behind the channel: a session with the nine handlers, as the screen registers them. */
+/** The app behind the channel: a session with every handler, as the screen registers them. */
 export function appChannel(): Channel {
   const owner: SessionOwner = {
     events: () => {

@@ -1,7 +1,7 @@
 // Pages and frames that are not the product's, and pages the page script
 // cannot run in, in Android mode in real Chromium with the Android session.
 
-import { HANDLER_NAMES } from '../../src/lib/handler_names';
+import { HANDLER_NAMES } from '../../src/lib/handlers';
 import { webUri } from '../../src/lib/uri';
 import {
   AVAILABILITY_SCRIPT,

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import { HANDLER_NAMES } from '../../src/lib/handler_names';
+import { HANDLER_NAMES } from '../../src/lib/handlers';
 import {
   AVAILABILITY_SCRIPT,
   HEIGHT_NUDGE_SCRIPT,

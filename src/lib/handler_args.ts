@@ -1,60 +1,16 @@
-// The page-facing handler table and the checks of the handlers' arguments:
-// one definition for the app's handler frames and for the page-side client,
-// which runs the same checks before it calls the app and in its browser
-// fallbacks, so a call the app rejects is rejected with the same error
-// class and text wherever the page runs.
+// The readers and checks of the handlers' arguments, which the handlers'
+// records (handlers.ts) put together: one definition for the app's handler
+// frames and for the page-side client, which runs the same checks before it
+// calls the app and in its browser fallbacks, so a call the app rejects is
+// rejected with the same error class and text wherever the page runs.
 //
 // The arguments are checked as the app receives them: decoded from the JSON
 // the page sent, so undefined is null and a missing key reads as null.
 
-import { HANDLER_NAMES, type HandlerName } from './handler_names';
+import type { HandlerName } from './handlers';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { describeValue } from './text_form';
 import { inAppLoadProblem } from './uri';
-
-/** What a handler frame requires of the call's first argument. */
-export type ArgumentShape = 'map' | 'mapOrNull' | 'any' | 'none';
-
-const SHAPES = {
-  showMessage: 'map',
-  openBrowser: 'map',
-  webEngageUserLogin: 'mapOrNull',
-  metrixUserLogin: 'mapOrNull',
-  metrixEvent: 'any',
-  webEngageEvent: 'any',
-  openPhoneOrEmail: 'mapOrNull',
-  changeTheme: 'map',
-  retrtFunc: 'none',
-} as const satisfies Record<HandlerName, ArgumentShape>;
-
-/** The version of the app's bridge that first answered each handler. */
-const SINCE: Readonly<Record<HandlerName, string>> = {
-  showMessage: '1.0.0',
-  openBrowser: '1.0.0',
-  webEngageUserLogin: '1.0.0',
-  metrixUserLogin: '1.0.0',
-  metrixEvent: '1.0.0',
-  webEngageEvent: '1.0.0',
-  openPhoneOrEmail: '1.0.0',
-  changeTheme: '1.0.0',
-  retrtFunc: '1.0.0',
-};
-
-/**
- * The handlers in registration order, each with the shape of its first
- * argument and the bridge version that first answered it.
- */
-export const HANDLER_TABLE: readonly {
-  name: HandlerName;
-  shape: ArgumentShape;
-  since: string;
-}[] = HANDLER_NAMES.map((name) => ({ name, shape: SHAPES[name], since: SINCE[name] }));
-
-export { HANDLER_NAMES, type HandlerName };
-
-export function isHandlerName(name: unknown): name is HandlerName {
-  return typeof name === 'string' && (HANDLER_NAMES as readonly string[]).includes(name);
-}
 
 const ERROR_BRAND = Symbol.for('tazu.bridge-client.error');
 
@@ -108,7 +64,7 @@ export function requireMapOrNull(handler: HandlerName, value: JsonValue): JsonOb
   );
 }
 
-function fieldError(handler: HandlerName, key: string, wanted: string, value: JsonValue): never {
+function fieldError(handler: string, key: string, wanted: string, value: JsonValue): never {
   throw new BridgeArgumentError(
     `Handler '${handler}': "${key}" must be ${wanted}, got ${describeValue(value)}`,
   );
@@ -214,76 +170,13 @@ export function readAnalyticsEventMessage(value: JsonValue): {
   };
 }
 
-/** The first argument each frame passes to its action once the checks have passed. */
-export interface CheckedArgument {
-  showMessage: JsonObject;
-  openBrowser: JsonObject;
-  webEngageUserLogin: JsonObject | null;
-  metrixUserLogin: JsonObject | null;
-  metrixEvent: JsonValue;
-  webEngageEvent: JsonValue;
-  openPhoneOrEmail: JsonObject | null;
-  changeTheme: JsonObject;
-  retrtFunc: null;
-}
-
-/**
- * What each frame rejects before its action starts. The log-in handlers'
- * fields and the analytics messages are not checked here: the app takes
- * those calls and logs what it cannot use.
- */
-const FRAME_CHECKS: { [N in HandlerName]: (first: JsonValue) => CheckedArgument[N] } = {
-  showMessage: (first) => requireMap('showMessage', first),
-  openBrowser: (first) => {
-    const map = requireMap('openBrowser', first);
-    readOpenBrowserArgs(map);
-    return map;
-  },
-  webEngageUserLogin: (first) => requireMapOrNull('webEngageUserLogin', first),
-  metrixUserLogin: (first) => requireMapOrNull('metrixUserLogin', first),
-  metrixEvent: (first) => first,
-  webEngageEvent: (first) => first,
-  openPhoneOrEmail: (first) => requireMapOrNull('openPhoneOrEmail', first),
-  changeTheme: (first) => {
-    const map = requireMap('changeTheme', first);
-    readChangeThemeArgs(map);
-    return map;
-  },
-  retrtFunc: () => null,
-};
-
-/** A frame's check of its call's first argument; throws a BridgeArgumentError. */
-export function checkFirstArgument<N extends HandlerName>(
-  name: N,
-  first: JsonValue,
-): CheckedArgument[N] {
-  return FRAME_CHECKS[name](first);
-}
-
-/**
- * Throws the BridgeArgumentError the app rejects a call to `name` with, for
- * the arguments as the app receives them; returns when the app takes the
- * call. An empty arguments list is taken (the app logs it and does nothing).
- */
-export function checkCall(name: HandlerName, args: readonly JsonValue[]): void {
-  if (args.length === 0) return;
-  const first = args[0] ?? null;
-  if (name !== 'openBrowser') {
-    checkFirstArgument(name, first);
-    return;
-  }
-  const { url, openInApp } = readOpenBrowserArgs(checkFirstArgument(name, first));
-  const refusal = openInApp ? inAppRefusal(url) : null;
-  if (refusal !== null) throw refusal.error;
-}
-
 /**
  * The analytics message as the page-side client requires it before it
  * sends: what the app would take and then drop or only log (a message that
  * is neither an object nor the JSON text of one, a name it would not send,
  * a payload it would leave out) rejects, naming the part.
  */
-function checkAnalyticsEventMessage(handler: HandlerName, value: JsonValue): void {
+export function checkAnalyticsEventMessage(handler: string, value: JsonValue): void {
   let message: unknown = value;
   if (typeof value === 'string') {
     try {
@@ -311,30 +204,5 @@ function checkAnalyticsEventMessage(handler: HandlerName, value: JsonValue): voi
   const payload = fieldOf(map, 'payload');
   if (payload !== null && !isJsonObject(payload)) {
     fieldError(handler, 'payload', 'an object', payload);
-  }
-}
-
-/**
- * The checks the page-side client runs before it sends a call, wherever the
- * page runs: the app's own (checkCall), then the fields the app takes but
- * cannot use and only logs: the log-in handlers' fields and the analytics
- * message. The app itself runs only checkCall; its answers stay as they are.
- */
-export function checkClientCall(name: HandlerName, args: readonly JsonValue[]): void {
-  checkCall(name, args);
-  if (args.length === 0) return;
-  const first = args[0] ?? null;
-  switch (name) {
-    case 'webEngageUserLogin':
-      if (isJsonObject(first)) readWebEngageUserLoginArgs(first);
-      return;
-    case 'metrixUserLogin':
-      if (isJsonObject(first)) readMetrixUserLoginArgs(first);
-      return;
-    case 'metrixEvent':
-    case 'webEngageEvent':
-      checkAnalyticsEventMessage(name, first);
-      return;
-    default:
   }
 }

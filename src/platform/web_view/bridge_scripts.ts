@@ -4,7 +4,7 @@
 // without eval where a page forbids it (the page script carries them
 // compiled in; see scripts/build-page-script.mjs).
 
-import { HANDLER_NAMES } from '../../lib/handler_names';
+import { HANDLER_NAMES } from '../../lib/handlers';
 
 /** The console tag; it names the bridge object, so the console monitor sees every check. */
 export const INSPECTION_TAG = '[nativeBridge inspection]';

@@ -1,5 +1,5 @@
 // Generated messages of every JSON shape, sent through the app's end of the
-// bridge (envelope checks, the origin rule, the nine handler frames and their
+// bridge (envelope checks, the origin rule, the handler frames and their
 // actions, over the real setting store): whatever arrives, nothing crashes,
 // every well-formed call is answered exactly once, the stored setting is
 // absent or exactly a valid one, no prototype changes and every log call
@@ -17,7 +17,7 @@ import {
 import { LocalRepositoryToken } from '../../helper/local/local_repository';
 import { LocalRepositoryImpl, SETTING_KEY } from '../../helper/local/local_repository_impl';
 import { webBaseUrl } from '../../helper/utils/constants';
-import { HANDLER_NAMES } from '../../lib/handler_names';
+import { HANDLER_NAMES } from '../../lib/handlers';
 import { MAX_MESSAGE_LENGTH, type AppEnvelope } from '../../lib/protocol';
 import { InMemoryMetrixClient } from '../../platform/analytics/in_memory_metrix_client';
 import { InMemoryWebEngageClient } from '../../platform/analytics/in_memory_webengage_client';

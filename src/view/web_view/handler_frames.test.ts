@@ -1,4 +1,4 @@
-import { HANDLER_NAMES, type HandlerName } from '../../lib/handler_names';
+import { HANDLER_NAMES, type HandlerName } from '../../lib/handlers';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { captureLogs, type LogCapture } from '../../platform/log';
 

@@ -1,4 +1,4 @@
-// The nine handler frames: each logs the call, checks the first argument's
+// The handler frames, one per handler's record: each logs the call, checks the first argument's
 // shape, starts its action without waiting for it and answers null. A wrong
 // shape rejects the page's call; a started action that fails later is caught
 // and logged, since the page's call has already completed.
@@ -6,9 +6,10 @@
 import {
   type CheckedArgument,
   checkFirstArgument,
-  HANDLER_TABLE,
+  HANDLER_NAMES,
+  HANDLERS,
   type HandlerName,
-} from '../../lib/handler_args';
+} from '../../lib/handlers';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { failureText } from '../../lib/text_form';
 import { debugLog, debugLogValue } from '../../platform/log';
@@ -69,12 +70,12 @@ function frameFor<N extends HandlerName>(
   };
 }
 
-/** The frames in table order, bound to one screen's targets. */
+/** The frames in registration order, bound to one screen's targets. */
 export function createHandlerFrames(targets: HandlerTargets): readonly HandlerFrameEntry[] {
   const actions = actionsFor(targets);
   const entry = <N extends HandlerName>(name: N, takesArguments: boolean): HandlerFrameEntry => ({
     name,
     frame: frameFor(name, takesArguments, actions[name]),
   });
-  return HANDLER_TABLE.map(({ name, shape }) => entry(name, shape !== 'none'));
+  return HANDLER_NAMES.map((name) => entry(name, HANDLERS[name].shape !== 'none'));
 }

@@ -2,7 +2,7 @@ import vm from 'node:vm';
 
 import { setAppBrightness } from '../../helper/theme/app_themes';
 import { webBaseUrl } from '../../helper/utils/constants';
-import { HANDLER_NAMES } from '../../lib/handler_names';
+import { HANDLER_NAMES } from '../../lib/handlers';
 import { webUri } from '../../lib/uri';
 import { captureLogs, type LogCapture } from '../../platform/log';
 import { HEIGHT_NUDGE_SCRIPT } from '../../platform/web_view/bridge_scripts';
@@ -89,7 +89,7 @@ describe('creation and the first load', () => {
     });
   });
 
-  it('clears the history, loads currentWebUrl as it is then, and registers the nine handlers', async () => {
+  it('clears the history, loads currentWebUrl as it is then, and registers every handler', async () => {
     const { state, controller } = setup();
     controller.history = ['about:blank'];
     controller.index = 0;
@@ -351,7 +351,7 @@ describe('handler diagnostics', () => {
     ]);
   });
 
-  it('leaves exactly nine handlers after two registrations', async () => {
+  it('leaves exactly one frame per handler after two registrations', async () => {
     const { state, controller } = setup();
     state.webViewController = controller;
     await state._registerJavaScriptHandlers();
