@@ -42,7 +42,8 @@ export type {
   NotJson,
   NotJsonObject,
 } from './json_safe';
-export { BRIDGE_READY_EVENT, type BridgeReadyDetail, type BridgeReadyEvent } from './ready_event';
+export { BRIDGE_READY_EVENT, type BridgeReadyDetail } from '../src/lib/ready_event';
+export type { BridgeReadyEvent } from './ready_event';
 export {
   type InstallTestBridgeOptions,
   installTestBridge,

@@ -4,8 +4,8 @@
 
 import { FIRST_BRIDGE_VERSION } from '../src/lib/bridge_version';
 import { PREVIEW_FRAME_NAME } from '../src/lib/preview_frame';
+import { BRIDGE_READY_EVENT } from '../src/lib/ready_event';
 
-import { BRIDGE_READY_EVENT } from './ready_event';
 import { CLIENT_VERSION } from './version';
 
 /**

@@ -8,9 +8,9 @@
 import { BRIDGE_VERSION, compareVersions, FIRST_BRIDGE_VERSION } from '../src/lib/bridge_version';
 import { checkCall, type HandlerName, isHandlerName } from '../src/lib/handlers';
 import type { JsonValue } from '../src/lib/json';
+import { BRIDGE_READY_EVENT, type BridgeReadyDetail } from '../src/lib/ready_event';
 
 import type { NativeBridge } from './environment';
-import { BRIDGE_READY_EVENT, type BridgeReadyDetail } from './ready_event';
 import { clientState } from './state';
 
 // The first bridge that announced its version and host (on the bridge
