@@ -1,4 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname -- this file is CommonJS, run by Node */
+const typescriptEslint = require('@typescript-eslint/eslint-plugin');
+const tsParser = require('@typescript-eslint/parser');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -98,6 +101,46 @@ module.exports = defineConfig([
     },
   },
   {
+    // Promises: none dropped unhandled, none handed to a caller that ignores
+    // what it returns, no `async` without an `await`. These rules read the
+    // types, so they run where a tsconfig covers the file: every TypeScript
+    // file and the preview's server, whose JavaScript preview/tsconfig.json
+    // type-checks. The other scripts are not type-checked and are left out.
+    files: ['**/*.ts', '**/*.tsx', 'preview/server.mjs', 'preview/server/**/*.mjs'],
+    plugins: { '@typescript-eslint': typescriptEslint },
+    languageOptions: {
+      parser: tsParser,
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      'require-await': 'off',
+      '@typescript-eslint/require-await': 'error',
+    },
+  },
+  {
+    // These implement the engine's and the system's asynchronous interfaces
+    // over work that is synchronous here (stand-ins, the preview's adapters,
+    // the session over the engine): `async` is what turns a throw into the
+    // rejection a caller of the device's interface gets.
+    files: [
+      'src/platform/in_memory_url_launcher.ts',
+      'src/platform/preview_window.ts',
+      'src/platform/url_launcher.web.ts',
+      'src/platform/web_view/in_memory_web_view.ts',
+      'src/platform/web_view/pull_to_refresh.ts',
+      'src/platform/web_view/web_view_session.ts',
+    ],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // In tests an `async` callback asks act() to flush what it started, and
+    // stand-ins resolve as the services they replace: neither needs an await.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
     // One order of imports everywhere: Node's modules, packages, then the
     // project's own files from the farthest to the nearest, each group in
     // alphabetical order (\`npm run format\` after \`eslint --fix\` sorts them).
@@ -129,6 +172,45 @@ module.exports = defineConfig([
             from: above,
             message: 'Layers point down only: view -> helper -> platform -> lib.',
           })),
+        },
+      ],
+    },
+  },
+  {
+    // The app never depends on the page-side client: what both need (the
+    // protocol, the handlers, the ready event) lives in src/lib. The one tie
+    // is type-only, in the handler records' check against the client's
+    // exported functions, and compiles to nothing.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)bridge-client(/|$)',
+              allowTypeImports: false,
+              message: 'src/ does not import bridge-client/: shared code lives in src/lib/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/helper/bridge/handlers.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)bridge-client(/|$)',
+              allowTypeImports: true,
+              message:
+                'src/ imports only the types of bridge-client/, here, to check the handler records against it.',
+            },
+          ],
         },
       ],
     },

@@ -69,7 +69,7 @@ async function main(argv) {
   /** @param {string} signal */
   const stop = (signal) => {
     console.log(`Tazu preview: stopping (${signal}).`);
-    running.close().then(() => process.exit(0));
+    void running.close().then(() => process.exit(0));
   };
   process.once('SIGINT', () => stop('SIGINT'));
   process.once('SIGTERM', () => stop('SIGTERM'));

@@ -13,28 +13,46 @@ interface Case {
   readonly source: string;
 }
 
+// The probes are files that do not exist, which no tsconfig covers: they are
+// linted without the rules that read the types.
 const LINT_TEXTS = `
 const { ESLint } = require('eslint');
-const cases = JSON.parse(process.argv[1]);
+const { cases, rules, typed } = JSON.parse(process.argv[1]);
+const untyped = {
+  files: ['**/*.ts', '**/*.tsx'],
+  languageOptions: { parserOptions: { projectService: false } },
+  rules: {
+    '@typescript-eslint/no-floating-promises': 'off',
+    '@typescript-eslint/no-misused-promises': 'off',
+    '@typescript-eslint/require-await': 'off',
+  },
+};
 (async () => {
-  const eslint = new ESLint({ cwd: process.cwd() });
+  const eslint = new ESLint({ cwd: process.cwd(), overrideConfig: typed ? [] : [untyped] });
   const out = [];
   for (const { filePath, source } of cases) {
     const [result] = await eslint.lintText(source, { filePath });
-    out.push(result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message));
+    const fatal = result.messages.find((m) => m.fatal);
+    if (fatal) throw new Error(filePath + ': ' + fatal.message);
+    out.push(result.messages.filter((m) => rules.includes(m.ruleId)).map((m) => m.ruleId + ': ' + m.message));
   }
   process.stdout.write(JSON.stringify(out));
 })().catch((error) => { console.error(error); process.exit(1); });
 `;
 
-function restrictedImportMessages(cases: readonly Case[]): string[][] {
-  const run = spawnSync(process.execPath, ['-e', LINT_TEXTS, JSON.stringify(cases)], {
-    cwd: ROOT,
-    encoding: 'utf8',
-  });
+/** The messages of `rules` for each case, linted as a file at its path. */
+function lintMessages(cases: readonly Case[], rules: readonly string[], typed = false): string[][] {
+  const run = spawnSync(
+    process.execPath,
+    ['-e', LINT_TEXTS, JSON.stringify({ cases, rules, typed })],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
   if (run.status !== 0) throw new Error(`eslint failed: ${run.stderr}`);
   return JSON.parse(run.stdout) as string[][];
 }
+
+const restrictedImportMessages = (cases: readonly Case[]) =>
+  lintMessages(cases, ['no-restricted-imports']);
 
 const use = (names: string) => `export const used = [${names}];\n`;
 
@@ -98,5 +116,104 @@ describe('device imports outside src/platform', () => {
       refused.forEach((start, j) => expect(got[j]).toContain(start));
       for (const message of got) expect(message).toContain('src/platform/');
     });
+  });
+});
+
+describe('the page-side client outside bridge-client/', () => {
+  const cases: (Case & { readonly refused: boolean })[] = [
+    {
+      label: 'the page script importing the client',
+      filePath: 'src/platform/web_view/page_script/probe.ts',
+      source: `import { BRIDGE_READY_EVENT } from '../../../../bridge-client/bridge-client';\n${use('BRIDGE_READY_EVENT')}`,
+      refused: true,
+    },
+    {
+      label: 'a view importing the client package',
+      filePath: 'src/view/probe.ts',
+      source: `import { showMessage } from '@tazu/bridge-client';\n${use('showMessage')}`,
+      refused: true,
+    },
+    {
+      label: 'a view importing only types of the client',
+      filePath: 'src/view/probe.ts',
+      source: `import type { BridgeHandlerArgs } from '../../bridge-client/bridge-client';\nexport type Used = BridgeHandlerArgs;\n`,
+      refused: true,
+    },
+    {
+      label: "the handler records' type-only check",
+      filePath: 'src/helper/bridge/handlers.ts',
+      source: `import type * as Client from '../../../bridge-client/bridge-client';\nexport type Used = typeof Client;\n`,
+      refused: false,
+    },
+    {
+      label: 'the handler records importing the client for its values',
+      filePath: 'src/helper/bridge/handlers.ts',
+      source: `import * as Client from '../../../bridge-client/bridge-client';\n${use('Client')}`,
+      refused: true,
+    },
+    {
+      label: 'the client importing the shared ready event',
+      filePath: 'bridge-client/probe.ts',
+      source: `import { BRIDGE_READY_EVENT } from '../src/lib/ready_event';\n${use('BRIDGE_READY_EVENT')}`,
+      refused: false,
+    },
+  ];
+
+  it('refuses every import of the client from src/ but the type-only one', () => {
+    const messages = lintMessages(cases, ['@typescript-eslint/no-restricted-imports']);
+    const got = cases.map(({ label }, i) => ({ label, refused: (messages[i] ?? []).length > 0 }));
+    expect(got).toEqual(cases.map(({ label, refused }) => ({ label, refused })));
+  });
+});
+
+describe('the promise rules', () => {
+  // Linted as the text of files that exist, so that their tsconfig covers them.
+  const asyncWork = 'async function work(): Promise<void> {\n  await Promise.resolve();\n}\n';
+  const cases: (Case & { readonly found: readonly string[] })[] = [
+    {
+      label: 'a promise dropped in src/',
+      filePath: 'src/lib/json.ts',
+      source: `${asyncWork}export function start(): void {\n  work();\n}\n`,
+      found: ['no-floating-promises'],
+    },
+    {
+      label: 'a promise dropped on purpose',
+      filePath: 'src/lib/json.ts',
+      source: `${asyncWork}export function start(): void {\n  void work();\n}\n`,
+      found: [],
+    },
+    {
+      label: 'an async listener where a caller ignores what it returns',
+      filePath: 'src/lib/json.ts',
+      source: `${asyncWork}export function listen(on: (listener: () => void) => void): void {\n  on(async () => {\n    await work();\n  });\n}\n`,
+      found: ['no-misused-promises'],
+    },
+    {
+      label: 'an async function with nothing to wait for',
+      filePath: 'src/lib/json.ts',
+      source: 'export async function answer(): Promise<number> {\n  return 42;\n}\n',
+      found: ['require-await'],
+    },
+    {
+      label: "a promise dropped in the preview's server",
+      filePath: 'preview/server/app.mjs',
+      source:
+        'async function work() {\n  await Promise.resolve();\n}\nexport function start() {\n  work();\n}\n',
+      found: ['no-floating-promises'],
+    },
+  ];
+
+  it('find the faults they are for, in TypeScript and in the type-checked server', () => {
+    const rules = ['no-floating-promises', 'no-misused-promises', 'require-await'];
+    const messages = lintMessages(
+      cases,
+      rules.map((rule) => `@typescript-eslint/${rule}`),
+      true,
+    );
+    const got = cases.map(({ label }, i) => ({
+      label,
+      found: (messages[i] ?? []).map((m) => m.slice('@typescript-eslint/'.length, m.indexOf(':'))),
+    }));
+    expect(got).toEqual(cases.map(({ label, found }) => ({ label, found })));
   });
 });

@@ -104,7 +104,7 @@ export function appChannel(): Channel {
     webviewCtrl: new WebviewCtrl(),
     eventCtrl: new EventCtrl(),
     onCallBackFunctionOpenUrl: () => undefined,
-    onCallBackFunctionRetryUrl: async () => undefined,
+    onCallBackFunctionRetryUrl: () => undefined,
   };
   for (const { name, frame } of createHandlerFrames(targets)) {
     // The session answers only PRODUCT_ORIGIN's main frame.

@@ -58,7 +58,7 @@ describe.each(MODES)('%s', (_name, mode) => {
       );
     }
     const stops = harness.events.loadsStopped.length;
-    await state.onCallBackFunctionRetryUrl();
+    state.onCallBackFunctionRetryUrl();
     await until(() => harness.events.loadsStopped.length > stops, 'a new load', 10000);
     await tab.waitForLoadState('load');
     expect(await tab.evaluate(() => 'documentMark' in window)).toBe(false);

@@ -500,7 +500,9 @@ describe('TazuWebView on Android', () => {
     // The engine's error page: no report came for the load.
     act(() => (record.props.onLoad as (e: unknown) => void)({ nativeEvent: { url: ORIGIN } }));
     expect(control().enabled).toBe(true);
-    act(() => control().onRefresh());
+    act(() => {
+      control().onRefresh();
+    });
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(control().refreshing).toBe(true);
     expect(screen.queryByTestId('webview-refreshing')).toBeNull();

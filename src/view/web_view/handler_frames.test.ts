@@ -35,7 +35,7 @@ function recordingTargets() {
       received.push(['openUrl', map]);
       openUrl(map);
     },
-    async onCallBackFunctionRetryUrl() {
+    onCallBackFunctionRetryUrl() {
       received.push(['retryUrl', undefined]);
     },
   };

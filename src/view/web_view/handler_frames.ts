@@ -21,7 +21,7 @@ export interface HandlerTargets {
   readonly webviewCtrl: WebviewCtrl;
   readonly eventCtrl: EventCtrl;
   onCallBackFunctionOpenUrl(map: JsonObject): void;
-  onCallBackFunctionRetryUrl(): Promise<void>;
+  onCallBackFunctionRetryUrl(): void;
 }
 
 export type HandlerFrame = (args: JsonValue[]) => Promise<null>;
@@ -54,6 +54,8 @@ function frameFor<N extends HandlerName>(
   takesArguments: boolean,
   action: Actions[N],
 ): HandlerFrame {
+  // async: a throw of the checks below rejects the page's call.
+  // eslint-disable-next-line @typescript-eslint/require-await
   return async (args) => {
     debugLogValue(`>>> [INSPECTION] Handler '${name}' called with args: `, args);
     if (takesArguments && args.length === 0) return null;

@@ -188,6 +188,8 @@ export class _WebviewScreenState implements WebViewEvents {
 
   // Handler registration and diagnostics
 
+  // Asynchronous as the load sequence and the reinjection expect, which wait for it.
+  // eslint-disable-next-line @typescript-eslint/require-await
   async _registerJavaScriptHandlers(): Promise<void> {
     const controller = this.webViewController;
     if (!controller) {
@@ -213,7 +215,7 @@ export class _WebviewScreenState implements WebViewEvents {
 
   // The screen's own handler actions
 
-  async onCallBackFunctionRetryUrl(): Promise<void> {
+  onCallBackFunctionRetryUrl(): void {
     debugLog(`>>> retrtFunc handler: Reload base URL ${this.url}`);
     this.loadScreenUrlAfresh().catch(reportStartedActionFailure('retrtFunc load'));
   }
