@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-// The lint configuration's device boundary: device libraries and React
-// Native's device APIs only in src/platform/. Each case is linted as if it
-// were a file at its path, all in one ESLint process.
+// The lint configuration's boundaries (device libraries and React Native's
+// device APIs only in src/platform/, the page-side client's types only in the
+// handler records) and its promise rules. Each case is linted as if it were a
+// file at its path, all of a table in one ESLint process.
 
 const ROOT = path.join(__dirname, '..');
 
@@ -196,7 +197,7 @@ describe('the promise rules', () => {
     },
     {
       label: "a promise dropped in the preview's server",
-      filePath: 'preview/server/app.mjs',
+      filePath: 'preview/server.mjs',
       source:
         'async function work() {\n  await Promise.resolve();\n}\nexport function start() {\n  work();\n}\n',
       found: ['no-floating-promises'],
