@@ -1,9 +1,14 @@
 // https://docs.expo.dev/guides/using-eslint/
 /* global __dirname -- this file is CommonJS, run by Node */
-const typescriptEslint = require('@typescript-eslint/eslint-plugin');
-const tsParser = require('@typescript-eslint/parser');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// The TypeScript parser and plugin that eslint-config-expo brings and sets up
+// for .ts files, loaded from it, so that the typed rules below use the same ones.
+const fromExpo = (name) =>
+  require(require.resolve(name, { paths: [require.resolve('eslint-config-expo/flat')] }));
+const typescriptEslint = fromExpo('@typescript-eslint/eslint-plugin');
+const tsParser = fromExpo('@typescript-eslint/parser');
 
 // The layers: view -> helper -> platform -> lib. Code may import only from its
 // own layer or the ones below it; lib needs no device and imports from no layer.
