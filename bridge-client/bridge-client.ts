@@ -104,7 +104,7 @@ export interface OpenPhoneOrEmailArgs {
   body?: BridgeValue;
 }
 
-/** "changeTheme": "light" makes the app light, any other text dark; stored for the next launch. */
+/** "changeTheme": "light" in any letter case makes the app light, any other text dark; stored for the next launch. */
 export interface ChangeThemeArgs {
   theme: string;
 }

@@ -63,9 +63,9 @@ export type JsonSafeObject<T> = 0 extends 1 & T
   : unknown extends T
     ? NotJsonObject<'a value of unknown type: narrow it, or type it as BridgeJsonObject'>
     : T extends readonly unknown[]
-      ? NotJsonObject<'an array'>
+      ? NotJsonObject<'an object of JSON values, not an array'>
       : T extends (...args: never[]) => unknown
-        ? NotJsonObject<'a function'>
+        ? NotJsonObject<'an object of JSON values, not a function'>
         : T extends object
           ? JsonSafe<T>
-          : NotJsonObject<'a text, number, boolean or null'>;
+          : NotJsonObject<'an object of JSON values, not a text, number, boolean or null'>;

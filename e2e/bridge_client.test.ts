@@ -290,8 +290,12 @@ describe('the packed package in scratch projects', () => {
       byLine.set(Number(line), { at: /^\w+/.exec(at)?.[0] ?? at, says: says! });
     }
     const cases: [string, string, RegExp][] = [
-      ["payload: 'text'", 'payload', /NotJsonObject<"a text, number, boolean or null">/],
-      ['payload: [1, 2]', 'payload', /NotJsonObject<"an array">/],
+      [
+        "payload: 'text'",
+        'payload',
+        /NotJsonObject<"an object of JSON values, not a text, number, boolean or null">/,
+      ],
+      ['payload: [1, 2]', 'payload', /NotJsonObject<"an object of JSON values, not an array">/],
       ['metrixIsLogedIn', 'metrixIsLogedIn', /Did you mean to write 'metrixIsLoggedIn'/],
       ['webEngageId: 42', 'webEngageId', /Type 'number' is not assignable to type 'string'/],
       ['new Date()', 'message', /NotJson<"a Date/],
