@@ -141,7 +141,7 @@ describe('the generated Android project', () => {
     }
   });
 
-  it('minifies release builds, and shrinks their resources, as RELEASE.md says', () => {
+  it('minifies release builds and shrinks their resources exactly as RELEASE.md says', () => {
     const release = fs.readFileSync(path.join(ROOT, 'RELEASE.md'), 'utf8');
     const said =
       /`android\.enableMinifyInReleaseBuilds` and\s+`android\.enableShrinkResourcesInReleaseBuilds`\s+are\s+`(true|false)`/.exec(

@@ -290,6 +290,7 @@ describe('links to other apps in the page', () => {
       'tel:+989123456789',
       'mailto:team@example.com?subject=Hi',
       'whatsapp://send?text=hi',
+      'market://details?id=ir.bank.app',
       'intent://pay/#Intent;scheme=bank;package=ir.bank.app;end',
     ];
     await frame.evaluate((hrefs: string[]) => {
@@ -299,6 +300,8 @@ describe('links to other apps in the page', () => {
         link.href = href;
         link.textContent = href;
         link.style.cssText = 'display: block; padding: 8px';
+        // A new window's target too: the phone's web view opens no second window.
+        if (href.startsWith('market:')) link.target = '_blank';
         document.body.prepend(link);
       });
       // A link the page answers itself: its own handler takes the tap.

@@ -18,6 +18,20 @@ const path = require('node:path');
 /** The record's name in the generated Android project (android/). */
 const RECORD_FILE = 'tazu-build-settings.json';
 
+/**
+ * The variables the app config reads into `extra` (see app.config.ts): other
+ * TAZU_ variables (the keys, which go into the manifest and resources only,
+ * or a tool's own, like the Java check's TAZU_TOOL_CACHE) never make the
+ * packing step compare.
+ */
+const EXTRA_VARIABLES = [
+  'TAZU_WEB_BASE_URL',
+  'TAZU_RELEASE_BUILD',
+  'TAZU_RELEASE_DEBUG_LOG',
+  'TAZU_EAS_PROJECT_ID',
+  'TAZU_DEV_WEB_URL',
+];
+
 /** The step of the Android build that evaluates the app config for the app's packed copy. */
 const PACKING_SCRIPT = /[\\/]expo-constants[\\/]scripts[\\/]getAppConfig\.js$/;
 
@@ -81,9 +95,7 @@ function readRecord(projectRoot) {
 function packedExtra(projectRoot, extra, argv = process.argv, env = process.env) {
   if (!isPackingStep(argv)) return extra;
   const record = readRecord(projectRoot);
-  const given = Object.keys(env).some(
-    (name) => name.startsWith('TAZU_') && (env[name] ?? '').trim() !== '',
-  );
+  const given = EXTRA_VARIABLES.some((name) => (env[name] ?? '').trim() !== '');
   if (given) {
     const names = [...new Set([...Object.keys(record), ...Object.keys(extra)])];
     const differing = names.filter(

@@ -23,6 +23,18 @@ describe('the settings the Android build packs', () => {
   });
 
   it.each([
+    ['no variable', {}],
+    [
+      "only a variable that is no build setting (the Java check's tool cache)",
+      { TAZU_TOOL_CACHE: '/c' },
+    ],
+  ])('are the record in the packing step with %s', (_case, env) => {
+    const generated = { ...fromEnv, devWebOrigin: 'http://10.0.2.2:5173' };
+    record(JSON.stringify(generated));
+    expect(packedExtra(root, fromEnv, PACKING, env)).toEqual(generated);
+  });
+
+  it.each([
     [null, `android/${RECORD_FILE} is missing`],
     ['[]', 'holds no settings'],
     ['{"release":', `android/${RECORD_FILE} is not JSON`],

@@ -141,6 +141,19 @@ describe('a development build with a dev server', () => {
     }
   });
 
+  it('keeps a bundle built into the app on the product even if its config carried a dev server', async () => {
+    // A local release-variant build without TAZU_RELEASE_BUILD: not a release, but no dev bundle.
+    const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+    try {
+      const app = await appBuiltWith(appConfigFor({ TAZU_DEV_WEB_URL: DEV_ORIGIN }));
+      expect(app.webBaseUrl).toBe(`${PRODUCT_ORIGIN}${TAIL}`);
+      await expect(app.callFrom(DEV_ORIGIN)).rejects.toThrow('is not available to');
+    } finally {
+      (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+    }
+  });
+
   it("keeps a release's app on the product even if its config carried a dev server", async () => {
     // The app config refuses this; the app's own check is the second line.
     const config = appConfigFor({ TAZU_DEV_WEB_URL: DEV_ORIGIN });
@@ -155,6 +168,7 @@ describe('the network security configuration', () => {
     [DEV_ORIGIN, ['10.0.2.2', 'localhost', '127.0.0.1']],
     ['http://localhost:5173', ['localhost', '127.0.0.1']],
     ['http://192.168.1.20:5173', ['192.168.1.20', 'localhost', '127.0.0.1']],
+    ['https://dev.tazu.app:5173', ['localhost', '127.0.0.1']],
   ])('for %s allows cleartext to %j only', (origin, hosts) => {
     const text = devNetworkConfig(origin);
     expect(text).toContain('<base-config cleartextTrafficPermitted="false" />');

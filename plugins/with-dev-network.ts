@@ -8,8 +8,9 @@ import { devWebOrigin } from '../src/lib/dev_web_url';
 // A development build that loads the web team's dev server (TAZU_DEV_WEB_URL)
 // needs cleartext to that server's host when it is http. The debug variants'
 // manifests (src/debug, src/debugOptimized) get a network security
-// configuration that allows cleartext to that host and to the device's own
-// loopback (where Metro is reached through adb reverse), and to nothing else.
+// configuration that allows cleartext to that host when it is http, and to
+// the device's own loopback (where Metro is reached through adb reverse),
+// and to nothing else; an https dev server needs no cleartext of its own.
 // The main manifest, which release builds are made of, never gets it, and
 // neither do builds without the setting: they keep what the template gives.
 // A prebuild without the setting removes what an earlier one wrote.
@@ -32,7 +33,8 @@ export function devNetworkConfig(origin: string): string {
   if (checked === null) {
     throw new Error(`with-dev-network: devWebOrigin ${JSON.stringify(origin)} ${problem}`);
   }
-  const hosts = [...new Set([new URL(checked).hostname, ...LOOPBACK])];
+  const url = new URL(checked);
+  const hosts = [...new Set([...(url.protocol === 'http:' ? [url.hostname] : []), ...LOOPBACK])];
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     `<!-- Written by plugins/with-dev-network.ts for a development build that loads ${checked}. -->`,

@@ -114,9 +114,17 @@ if (missing.length > 0) {
   process.exit(1);
 }
 const env = origin === undefined ? process.env : { ...process.env, TAZU_DEV_WEB_URL: origin };
-const result = spawnSync('npx', ['expo', 'run:android', ...rest], {
-  stdio: 'inherit',
-  shell: process.platform === 'win32',
-  env,
-});
-process.exit(result.status ?? 1);
+/** Runs one npx command with the build's environment; stops with its status when it fails. */
+function npx(args) {
+  const result = spawnSync('npx', args, {
+    stdio: 'inherit',
+    shell: process.platform === 'win32',
+    env,
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+// expo run:android generates android/ only when it is missing; an existing one
+// keeps the settings it was generated with (and the build refuses other ones),
+// so the project is generated again from this run's settings first.
+npx(['expo', 'prebuild', '--platform', 'android', '--no-install']);
+npx(['expo', 'run:android', ...rest]);

@@ -62,7 +62,9 @@ describe('npm run android', () => {
     (jdk) => {
       expect(run({ ANDROID_HOME: 'sdk', JAVA_HOME: jdk })).toEqual({
         status: 0,
-        stdout: 'ran npx expo run:android --device\n',
+        stdout:
+          'ran npx expo prebuild --platform android --no-install\n' +
+          'ran npx expo run:android --device\n',
         stderr: '',
       });
     },
@@ -75,7 +77,9 @@ describe('npm run android', () => {
     const rest = args.filter((arg) => arg === '--device').join(' ');
     expect(run({ ANDROID_HOME: 'sdk', JAVA_HOME: 'jdk' }, args)).toEqual({
       status: 0,
-      stdout: `ran npx expo run:android${rest ? ` ${rest}` : ''} with TAZU_DEV_WEB_URL=${origin}\n`,
+      stdout:
+        `ran npx expo prebuild --platform android --no-install with TAZU_DEV_WEB_URL=${origin}\n` +
+        `ran npx expo run:android${rest ? ` ${rest}` : ''} with TAZU_DEV_WEB_URL=${origin}\n`,
       stderr: '',
     });
   });

@@ -37,9 +37,14 @@ export function isReleaseBuild(): boolean {
   return Constants.expoConfig?.extra?.['release'] === true;
 }
 
+/** A development bundle that is not a release, as on the phone. */
+export function isDevelopmentBuild(): boolean {
+  return __DEV__ && !isReleaseBuild();
+}
+
 /** The preview is a developer's bench: it always shows the developer log. */
 export function developerToolsEnabled(): boolean {
-  return preview() !== undefined || (__DEV__ && !isReleaseBuild());
+  return preview() !== undefined || isDevelopmentBuild();
 }
 
 /** The preview prints every debug line (each is one console message of the shell page). */

@@ -3,7 +3,7 @@ import { describeValue } from '../../lib/text_form';
 import {
   configuredDevWebOrigin,
   configuredWebBaseUrl,
-  isReleaseBuild,
+  isDevelopmentBuild,
 } from '../../platform/app_config';
 import { debugLog } from '../../platform/log';
 
@@ -16,8 +16,9 @@ import { debugLog } from '../../platform/log';
  */
 export function resolveWebBaseUrl(configured: unknown): string {
   if (configured === undefined || configured === null) return PRODUCT_WEB_BASE_URL;
-  // A dev server's origin only in a build the app config made for one, never in a release.
-  const dev = !isReleaseBuild() && typeof configuredDevWebOrigin() === 'string';
+  // A dev server's origin only in a development build the app config made for
+  // one: never in a release, nor in any bundle built into the app.
+  const dev = isDevelopmentBuild() && typeof configuredDevWebOrigin() === 'string';
   const problem = webBaseUrlProblem(configured, { local: true, dev });
   if (problem === null && typeof configured === 'string') return configured;
   debugLog(

@@ -6,7 +6,7 @@
 import { EDITING_REPORT } from '../../../lib/editing_report';
 
 import { w } from './globals';
-import { isMainFrame } from './transport';
+import { isMainFrame, reportToShell } from './transport';
 
 /** Input types that take text from a keyboard (others open a picker or none). */
 const TEXT_INPUTS =
@@ -29,11 +29,7 @@ export function installEditingReports(): void {
   const report = (editing: boolean, again = false): void => {
     if (editing === reported && !again) return;
     reported = editing;
-    try {
-      w.parent.postMessage({ type: EDITING_REPORT, editing }, '*');
-    } catch {
-      // No parent to tell.
-    }
+    reportToShell({ type: EDITING_REPORT, editing });
   };
   // The focus may move from one field to the next: look once it has settled.
   const check = (): void => {

@@ -7,12 +7,23 @@
 import { OUTSIDE_LINK_REPORT, opensOutside } from '../../../lib/outside_link';
 
 import { w } from './globals';
-import { isMainFrame } from './transport';
+import { isMainFrame, reportToShell } from './transport';
 
 function linkOf(target: EventTarget | null): HTMLAnchorElement | HTMLAreaElement | null {
   const element = target instanceof w.Element ? target : null;
   const link = element?.closest('a[href], area[href]') ?? null;
   return link as HTMLAnchorElement | HTMLAreaElement | null;
+}
+
+function hasFrameNamed(name: string): boolean {
+  for (let index = 0; index < w.frames.length; index += 1) {
+    try {
+      if (w.frames[index].name === name) return true;
+    } catch {
+      // A frame of another origin keeps its name to itself.
+    }
+  }
+  return false;
 }
 
 export function installOutsideLinks(): void {
@@ -21,16 +32,13 @@ export function installOutsideLinks(): void {
     if (event.defaultPrevented) return;
     const link = linkOf(event.target);
     if (!link) return;
-    // A link into another frame or window is not a navigation of this page.
-    const target = link.target.toLowerCase();
-    if (target !== '' && target !== '_self' && target !== '_top') return;
+    // A link into a frame of the page is the frame's; any other target is
+    // this page on the phone, whose web view opens no second window.
+    const target = link.target;
+    if (target !== '' && !target.startsWith('_') && hasFrameNamed(target)) return;
     const url = link.href;
     if (!opensOutside(url)) return;
     event.preventDefault();
-    try {
-      w.parent.postMessage({ type: OUTSIDE_LINK_REPORT, url }, '*');
-    } catch {
-      // No parent to tell.
-    }
+    reportToShell({ type: OUTSIDE_LINK_REPORT, url });
   });
 }

@@ -117,6 +117,18 @@ export function nativeChannel(): NativeChannel | null {
   return channel && typeof channel.postMessage === 'function' ? (channel as NativeChannel) : null;
 }
 
+/**
+ * The preview's build only: a report for the shell's own window (the focus,
+ * a tapped link), posted to the shell's origin only, like the app's texts.
+ */
+export function reportToShell(report: object): void {
+  try {
+    shellWindow?.postMessage(report, parentOrigin);
+  } catch {
+    // No shell to tell.
+  }
+}
+
 /** Whether this is the web view's own page rather than a frame inside it. */
 export function isMainFrame(): boolean {
   if (previewBuild) return shellWindow !== null;
