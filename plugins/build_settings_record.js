@@ -19,15 +19,17 @@ const path = require('node:path');
 const RECORD_FILE = 'tazu-build-settings.json';
 
 /**
- * The variables the app config reads into `extra` (see app.config.ts): other
- * TAZU_ variables (the keys, which go into the manifest and resources only,
- * or a tool's own, like the Java check's TAZU_TOOL_CACHE) never make the
- * packing step compare.
+ * The build settings: the variables the app config reads (app.config.ts).
+ * Any of them given makes the packing step compare; another TAZU_ variable
+ * (a tool's own, like the Java check's TAZU_TOOL_CACHE) does not.
  */
-const EXTRA_VARIABLES = [
+const SETTING_VARIABLES = [
   'TAZU_WEB_BASE_URL',
   'TAZU_RELEASE_BUILD',
   'TAZU_RELEASE_DEBUG_LOG',
+  'TAZU_WEBENGAGE_LICENSE_CODE',
+  'TAZU_METRIX_APP_ID',
+  'TAZU_METRIX_API_KEY',
   'TAZU_EAS_PROJECT_ID',
   'TAZU_DEV_WEB_URL',
 ];
@@ -95,7 +97,7 @@ function readRecord(projectRoot) {
 function packedExtra(projectRoot, extra, argv = process.argv, env = process.env) {
   if (!isPackingStep(argv)) return extra;
   const record = readRecord(projectRoot);
-  const given = EXTRA_VARIABLES.some((name) => (env[name] ?? '').trim() !== '');
+  const given = SETTING_VARIABLES.some((name) => (env[name] ?? '').trim() !== '');
   if (given) {
     const names = [...new Set([...Object.keys(record), ...Object.keys(extra)])];
     const differing = names.filter(
@@ -116,4 +118,4 @@ function packedExtra(projectRoot, extra, argv = process.argv, env = process.env)
   return record;
 }
 
-module.exports = { RECORD_FILE, packedExtra, writeBuildSettingsRecord };
+module.exports = { RECORD_FILE, SETTING_VARIABLES, packedExtra, writeBuildSettingsRecord };

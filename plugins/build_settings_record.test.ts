@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { packedExtra, RECORD_FILE } from './build_settings_record';
+import { packedExtra, RECORD_FILE, SETTING_VARIABLES } from './build_settings_record';
 
 const PACKING = ['node', '/p/node_modules/expo-constants/scripts/getAppConfig.js', '/p', '/out'];
 const PREBUILD = ['node', '/p/node_modules/@expo/cli/build/bin/cli', 'prebuild'];
@@ -43,4 +43,10 @@ describe('the settings the Android build packs', () => {
     expect(() => packedExtra(root, fromEnv, PACKING, {})).toThrow(message);
     expect(() => packedExtra(root, fromEnv, PACKING, {})).toThrow('generate it again');
   });
+});
+
+it('knows every variable the app config reads as a build setting', () => {
+  const config = fs.readFileSync(path.join(__dirname, '..', 'app.config.ts'), 'utf8');
+  const read = new Set([...config.matchAll(/env\['(TAZU_[A-Z_]+)'\]/g)].map(([, name]) => name));
+  expect([...SETTING_VARIABLES].sort()).toEqual([...read].sort());
 });
