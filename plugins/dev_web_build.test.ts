@@ -7,11 +7,10 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { ExpoConfig } from 'expo/config';
-
 import { prebuild, readGenerated } from '../e2e/support/prebuild';
 
 import { appConfigFor } from './app_config_env';
+import { appBuiltWith, flushBuiltApps } from './built_app';
 import { manifestFixture } from './plugin_fixtures';
 import {
   DEV_NETWORK_CONFIG,
@@ -81,53 +80,7 @@ describe('TAZU_DEV_WEB_URL in the app config', () => {
   });
 });
 
-interface App {
-  webBaseUrl: string;
-  callFrom(origin: string): Promise<unknown>;
-  cameraFor(origin: string): string;
-}
-
-// The log queues of the fresh app instances, printed before each test ends.
-const flushers: (() => void)[] = [];
-afterEach(() => flushers.forEach((flush) => flush()));
-
-/** The app's modules, fresh, as a build with this config runs them. */
-async function appBuiltWith(config: ExpoConfig): Promise<App> {
-  let app: App | undefined;
-  let created: Promise<void> = Promise.resolve();
-  jest.isolateModules(() => {
-    flushers.push(jest.requireActual('../src/platform/log').flushLogs);
-    jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: config } }));
-    const { webBaseUrl } = jest.requireActual('../src/helper/utils/constants');
-    const { webUri } = jest.requireActual('../src/lib/uri');
-    const { InMemoryWebViewController } = jest.requireActual(
-      '../src/platform/web_view/in_memory_web_view',
-    );
-    const { _WebviewScreenState } = jest.requireActual('../src/view/web_view/webview_screen_state');
-    const state = new _WebviewScreenState(`${webBaseUrl}light`, {
-      showExitDialog: () => {},
-      screenWidth: () => 400,
-    });
-    const controller = new InMemoryWebViewController();
-    controller.productOrigin = state.productOrigin;
-    created = state.onWebViewCreated(controller);
-    app = {
-      webBaseUrl,
-      callFrom: (origin) => controller.callHandler('retrtFunc', [], origin),
-      cameraFor: (origin) =>
-        state.onPermissionRequest(controller, {
-          origin: webUri(origin),
-          resources: ['camera'],
-          frame: null,
-        }).action,
-    };
-  });
-  await created;
-  if (app === undefined) throw new Error('the app did not load');
-  return app;
-}
-
-afterAll(() => jest.dontMock('expo-constants'));
+afterEach(flushBuiltApps);
 
 describe('a development build with a dev server', () => {
   it("answers the bridge and grants the camera to the dev server's origin only", async () => {
@@ -143,15 +96,9 @@ describe('a development build with a dev server', () => {
 
   it('keeps a bundle built into the app on the product even if its config carried a dev server', async () => {
     // A local release-variant build without TAZU_RELEASE_BUILD: not a release, but no dev bundle.
-    const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
-    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
-    try {
-      const app = await appBuiltWith(appConfigFor({ TAZU_DEV_WEB_URL: DEV_ORIGIN }));
-      expect(app.webBaseUrl).toBe(`${PRODUCT_ORIGIN}${TAIL}`);
-      await expect(app.callFrom(DEV_ORIGIN)).rejects.toThrow('is not available to');
-    } finally {
-      (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
-    }
+    const app = await appBuiltWith(appConfigFor({ TAZU_DEV_WEB_URL: DEV_ORIGIN }), false);
+    expect(app.webBaseUrl).toBe(`${PRODUCT_ORIGIN}${TAIL}`);
+    await expect(app.callFrom(DEV_ORIGIN)).rejects.toThrow('is not available to');
   });
 
   it("keeps a release's app on the product even if its config carried a dev server", async () => {

@@ -6,11 +6,10 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { ExpoConfig } from 'expo/config';
-
 import { prebuild, readGenerated } from '../e2e/support/prebuild';
 
 import { appConfigFor } from './app_config_env';
+import { appBuiltWith, flushBuiltApps } from './built_app';
 
 // The native web view is not needed: only the settings it would be given are read.
 jest.mock('react-native-webview', () => ({ __esModule: true, WebView: () => null }));
@@ -40,19 +39,7 @@ const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as 
 };
 const profileEnv = (name: string) => eas.build[name]?.env ?? {};
 
-interface App {
-  debugLog(line: string): void;
-  developerLog(line: string): void;
-  /** Prints the app's queued log lines now. */
-  flushLogs(): void;
-  debuggingEnabled: boolean;
-  webBaseUrl: string;
-  callFrom(origin: string): Promise<unknown>;
-}
-
-// The log queues of the fresh app instances, printed before each test ends.
-const flushers: (() => void)[] = [];
-afterEach(() => flushers.forEach((flush) => flush()));
+afterEach(flushBuiltApps);
 
 /**
  * Whether a profile builds the debug variant, whose bundle is the dev
@@ -61,61 +48,6 @@ afterEach(() => flushers.forEach((flush) => flush()));
  */
 const buildsDebugVariant = (profile: Profile) =>
   profile.developmentClient === true || /Debug$/.test(profile.android?.gradleCommand ?? '');
-
-/**
- * The app's modules, fresh, as a build with this config runs them, with a
- * development bundle (`__DEV__`, as the tests run) or a built-in one.
- */
-async function appBuiltWith(config: ExpoConfig, developmentBundle = true): Promise<App> {
-  const globals = globalThis as { __DEV__?: boolean };
-  const dev = globals.__DEV__;
-  globals.__DEV__ = developmentBundle;
-  try {
-    return await loadApp(config);
-  } finally {
-    globals.__DEV__ = dev;
-  }
-}
-
-async function loadApp(config: ExpoConfig): Promise<App> {
-  let app: App | undefined;
-  let created: Promise<void> = Promise.resolve();
-  jest.isolateModules(() => {
-    flushers.push(jest.requireActual('../src/platform/log').flushLogs);
-    jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: config } }));
-    const log = jest.requireActual('../src/platform/log');
-    jest.requireActual('../src/main').main();
-    const { webViewSettingProps } = jest.requireActual('../src/platform/web_view/web_view');
-    const { webBaseUrl } = jest.requireActual('../src/helper/utils/constants');
-    const { InMemoryWebViewController } = jest.requireActual(
-      '../src/platform/web_view/in_memory_web_view',
-    );
-    const { _WebviewScreenState, buildWebViewSettings } = jest.requireActual(
-      '../src/view/web_view/webview_screen_state',
-    );
-    const state = new _WebviewScreenState(`${webBaseUrl}light`, {
-      showExitDialog: () => {},
-      screenWidth: () => 400,
-    });
-    const controller = new InMemoryWebViewController();
-    // The web view's origin rule, with the product origin the screen gives it.
-    controller.productOrigin = state.productOrigin;
-    created = state.onWebViewCreated(controller);
-    app = {
-      debugLog: log.debugLog,
-      developerLog: log.developerLog,
-      flushLogs: log.flushLogs,
-      debuggingEnabled: webViewSettingProps(buildWebViewSettings()).webviewDebuggingEnabled,
-      webBaseUrl,
-      callFrom: (origin) => controller.callHandler('retrtFunc', [], origin),
-    };
-  });
-  await created;
-  if (app === undefined) throw new Error('the app did not load');
-  return app;
-}
-
-afterAll(() => jest.dontMock('expo-constants'));
 
 describe('a release build', () => {
   const release = appConfigFor({ ...profileEnv('production'), ...SERVICE_ENV });
