@@ -7,6 +7,9 @@ import path from 'node:path';
 
 import {
   buildEnvironment,
+  elementsNamed,
+  mergedMetaData,
+  parseXml,
   prebuild,
   prebuildAgain,
   readGenerated as read,
@@ -28,6 +31,21 @@ const RELEASE_ENV = {
 function applicationAttributes(manifest: string): Record<string, string> {
   const tag = /<application\s([^>]*)>/.exec(manifest)?.[1] ?? '';
   return Object.fromEntries([...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, k, v]) => [k, v]));
+}
+
+/** Each XML file of the generated project that fails a strict XML parser, with the parser's message. */
+function malformedXml(dir: string): string[] {
+  const android = path.join(dir, 'android');
+  return Object.entries(tree(android))
+    .filter(([file]) => file.endsWith('.xml'))
+    .flatMap(([file]) => {
+      try {
+        parseXml(fs.readFileSync(path.join(android, file), 'utf8'));
+        return [];
+      } catch (error) {
+        return [`${file}: ${error instanceof Error ? error.message : String(error)}`];
+      }
+    });
 }
 
 /** Every file under `dir`, by its relative path, with its contents. */
@@ -90,6 +108,10 @@ describe('the generated Android project', () => {
     expect(read(dir, MANIFEST)).toContain(
       '<meta-data android:name="app.tazu.PRODUCT_ORIGIN" android:value="https://app.tazu.app"/>',
     );
+  });
+
+  it('is well-formed XML in every file, as the resource compiler requires', () => {
+    expect(malformedXml(dir)).toEqual([]);
   });
 
   it('takes the analytics keys from the build settings', () => {
@@ -249,5 +271,83 @@ describe('the generated Android project', () => {
     } finally {
       fs.rmSync(fresh, { recursive: true, force: true });
     }
+  });
+});
+
+// A dev host with "--", as every IDN host (xn--…) has: no XML comment may hold it.
+const DEV_ORIGIN = 'http://my--dev.test:5173';
+const DEBUG_VARIANTS = ['debug', 'debugOptimized'];
+const NETWORK_CONFIG = 'tazu_dev_network_security_config';
+
+describe('the generated project of a development build with a dev server', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = prebuild({ TAZU_DEV_WEB_URL: DEV_ORIGIN });
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const variantManifest = (variant: string) => read(dir, `app/src/${variant}/AndroidManifest.xml`);
+
+  it('is well-formed XML in every file, the network configuration included', () => {
+    expect(malformedXml(dir)).toEqual([]);
+    for (const variant of DEBUG_VARIANTS) {
+      expect(read(dir, `app/src/${variant}/res/xml/${NETWORK_CONFIG}.xml`)).toContain(
+        'my--dev.test',
+      );
+    }
+  });
+
+  // A release variant is made of the main manifest; a debug variant merges its own over it.
+  it("names the dev server to the camera gate in the debug variants only, the product's origin in a release variant", () => {
+    const main = read(dir, MANIFEST);
+    expect(mergedMetaData([main])['app.tazu.PRODUCT_ORIGIN']).toBe('https://app.tazu.app');
+    for (const variant of DEBUG_VARIANTS) {
+      expect(mergedMetaData([main, variantManifest(variant)])['app.tazu.PRODUCT_ORIGIN']).toBe(
+        DEV_ORIGIN,
+      );
+    }
+  });
+
+  it('lets the debug variants alone reach the dev server and Metro, from a phone or an emulator, in cleartext', () => {
+    const application = (manifest: string) => elementsNamed(parseXml(manifest), 'application')[0];
+    expect(application(read(dir, MANIFEST))?.attributes).not.toHaveProperty(
+      'android:networkSecurityConfig',
+    );
+    expect(
+      fs.existsSync(path.join(dir, 'android/app/src/main/res/xml', `${NETWORK_CONFIG}.xml`)),
+    ).toBe(false);
+    for (const variant of DEBUG_VARIANTS) {
+      expect(application(variantManifest(variant))?.attributes).toMatchObject({
+        'android:networkSecurityConfig': `@xml/${NETWORK_CONFIG}`,
+      });
+      const config = parseXml(read(dir, `app/src/${variant}/res/xml/${NETWORK_CONFIG}.xml`));
+      expect(elementsNamed(config, 'base-config')[0]?.attributes).toEqual({
+        cleartextTrafficPermitted: 'false',
+      });
+      expect(elementsNamed(config, 'domain').map((domain) => domain.text)).toEqual([
+        'my--dev.test',
+        'localhost',
+        '127.0.0.1',
+        '10.0.2.2',
+        '10.0.3.2',
+      ]);
+    }
+  });
+
+  // Last: it changes the project the other tests read.
+  it('keeps nothing of it after a prebuild without the setting over the same project', () => {
+    prebuildAgain(dir, {});
+    for (const variant of DEBUG_VARIANTS) {
+      expect(
+        fs.existsSync(
+          path.join(dir, 'android/app/src', variant, 'res/xml', `${NETWORK_CONFIG}.xml`),
+        ),
+      ).toBe(false);
+      expect(variantManifest(variant)).not.toContain('networkSecurityConfig');
+      expect(variantManifest(variant)).not.toContain('app.tazu.PRODUCT_ORIGIN');
+    }
+    expect(mergedMetaData([read(dir, MANIFEST)])['app.tazu.PRODUCT_ORIGIN']).toBe(
+      'https://app.tazu.app',
+    );
   });
 });

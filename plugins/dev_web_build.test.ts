@@ -1,22 +1,20 @@
 // A development build that loads the web team's dev server (TAZU_DEV_WEB_URL):
 // the app config it gives, the app as that config makes it behave (origin
-// rule, camera gate), and the Android project generated from it, then
-// regenerated without the setting.
+// rule, camera gate) in each variant, and its network security configuration
+// (the generated project's files: e2e/android_prebuild.test.ts).
 
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-
-import { prebuild, readGenerated } from '../e2e/support/prebuild';
+import { elementsNamed, parseXml } from '../e2e/support/prebuild';
 
 import { appConfigFor } from './app_config_env';
 import { appBuiltWith, flushBuiltApps } from './built_app';
 import { manifestFixture } from './plugin_fixtures';
 import {
   DEV_NETWORK_CONFIG,
+  METRO_HOSTS,
   devNetworkConfig,
   setNetworkConfigAttribute,
 } from './with-dev-network';
+import { variantOrigins } from './with-product-origin';
 
 jest.mock('react-native-webview', () => ({ __esModule: true, WebView: () => null }));
 
@@ -108,19 +106,49 @@ describe('a development build with a dev server', () => {
     expect(app.webBaseUrl).toBe(`${PRODUCT_ORIGIN}${TAIL}`);
     await expect(app.callFrom(DEV_ORIGIN)).rejects.toThrow('is not available to');
   });
+
+  // The camera gate reads the merged manifest: it must name what the app loads in each variant.
+  it.each([
+    [DEV_ORIGIN, PRODUCT_ORIGIN],
+    ['http://localhost:5173', 'http://localhost:5173'],
+    ['https://dev.tazu.app:5173', PRODUCT_ORIGIN],
+    ['https://dev.tazu.app', 'https://dev.tazu.app'],
+  ])(
+    'for %s names the origin each variant loads: the dev server in debug, %s built in',
+    async (devOrigin, builtIn) => {
+      const config = appConfigFor({ TAZU_DEV_WEB_URL: devOrigin });
+      const origins = variantOrigins(config.extra?.['webBaseUrl'], config.extra?.['devWebOrigin']);
+      expect(origins).toEqual({ main: builtIn, debug: devOrigin });
+      const debug = await appBuiltWith(config);
+      const release = await appBuiltWith(config, false);
+      expect(new URL(debug.webBaseUrl).origin).toBe(origins.debug);
+      expect(new URL(release.webBaseUrl).origin).toBe(origins.main);
+    },
+  );
 });
 
 describe('the network security configuration', () => {
+  // Metro: localhost and 127.0.0.1 (adb reverse), 10.0.2.2 and 10.0.3.2 (the emulators).
   it.each([
-    [DEV_ORIGIN, ['10.0.2.2', 'localhost', '127.0.0.1']],
-    ['http://localhost:5173', ['localhost', '127.0.0.1']],
-    ['http://192.168.1.20:5173', ['192.168.1.20', 'localhost', '127.0.0.1']],
-    ['https://dev.tazu.app:5173', ['localhost', '127.0.0.1']],
-  ])('for %s allows cleartext to %j only', (origin, hosts) => {
-    const text = devNetworkConfig(origin);
-    expect(text).toContain('<base-config cleartextTrafficPermitted="false" />');
-    const allowed = [...text.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)];
-    expect(allowed.map(([, host]) => host)).toEqual(hosts);
+    [DEV_ORIGIN, METRO_HOSTS],
+    ['http://localhost:5173', METRO_HOSTS],
+    ['http://192.168.1.20:5173', ['192.168.1.20', ...METRO_HOSTS]],
+    ['https://dev.tazu.app:5173', METRO_HOSTS],
+    ['http://my--dev.test:5173', ['my--dev.test', ...METRO_HOSTS]],
+    ['http://xn--mnchen-3ya.test:5173', ['xn--mnchen-3ya.test', ...METRO_HOSTS]],
+  ])('for %s is well-formed XML allowing cleartext to %j only', (origin, hosts) => {
+    const config = parseXml(devNetworkConfig(origin));
+    expect(elementsNamed(config, 'base-config').map((e) => e.attributes)).toEqual([
+      { cleartextTrafficPermitted: 'false' },
+    ]);
+    const [domains, ...more] = elementsNamed(config, 'domain-config');
+    expect(more).toEqual([]);
+    expect(domains?.attributes).toEqual({ cleartextTrafficPermitted: 'true' });
+    const allowed = elementsNamed(config, 'domain');
+    expect(allowed.map((e) => e.attributes)).toEqual(
+      hosts.map(() => ({ includeSubdomains: 'false' })),
+    );
+    expect(allowed.map((e) => e.text).sort()).toEqual([...hosts].sort());
   });
 
   it('is set once on the application and taken away again, other replaced attributes kept', () => {
@@ -137,53 +165,5 @@ describe('the network security configuration', () => {
     setNetworkConfigAttribute(manifest, false);
     expect(application.$).not.toHaveProperty('android:networkSecurityConfig');
     expect(application.$['tools:replace']).toBe('android:usesCleartextTraffic');
-  });
-});
-
-describe('the generated project of a development build with a dev server', () => {
-  const config = `app/src/debug/res/xml/${DEV_NETWORK_CONFIG}.xml`;
-  let dir: string;
-  beforeAll(() => {
-    dir = prebuild({ TAZU_DEV_WEB_URL: DEV_ORIGIN });
-  });
-  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-  it("tells the web view the dev server's origin and lets the debug variants reach it", () => {
-    expect(readGenerated(dir, 'app/src/main/AndroidManifest.xml')).toContain(
-      `<meta-data android:name="app.tazu.PRODUCT_ORIGIN" android:value="${DEV_ORIGIN}"/>`,
-    );
-    expect(readGenerated(dir, 'app/src/main/AndroidManifest.xml')).not.toContain(
-      'networkSecurityConfig',
-    );
-    for (const variant of ['debug', 'debugOptimized']) {
-      expect(readGenerated(dir, `app/src/${variant}/AndroidManifest.xml`)).toContain(
-        `android:networkSecurityConfig="@xml/${DEV_NETWORK_CONFIG}"`,
-      );
-    }
-    expect(readGenerated(dir, config)).toBe(devNetworkConfig(DEV_ORIGIN));
-    expect(
-      fs.existsSync(
-        path.join(dir, 'android', 'app', 'src', 'main', 'res', 'xml', `${DEV_NETWORK_CONFIG}.xml`),
-      ),
-    ).toBe(false);
-  });
-
-  it('keeps nothing of it after a prebuild without the setting over the same project', () => {
-    const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
-    for (const name of Object.keys(env)) if (name.startsWith('TAZU_')) delete env[name];
-    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: dir,
-      env,
-      stdio: 'pipe',
-    });
-    expect(fs.existsSync(path.join(dir, 'android', config))).toBe(false);
-    for (const variant of ['debug', 'debugOptimized']) {
-      expect(readGenerated(dir, `app/src/${variant}/AndroidManifest.xml`)).not.toContain(
-        'networkSecurityConfig',
-      );
-    }
-    expect(readGenerated(dir, 'app/src/main/AndroidManifest.xml')).toContain(
-      `android:value="${PRODUCT_ORIGIN}"`,
-    );
   });
 });

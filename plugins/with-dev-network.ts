@@ -5,22 +5,30 @@ import { AndroidConfig, type ConfigPlugin, withDangerousMod } from 'expo/config-
 
 import { devWebOrigin } from '../src/lib/dev_web_url';
 
+import { editDebugManifests } from './debug_manifests';
+
 // A development build that loads the web team's dev server (TAZU_DEV_WEB_URL)
 // needs cleartext to that server's host when it is http. The debug variants'
 // manifests (src/debug, src/debugOptimized) get a network security
 // configuration that allows cleartext to that host when it is http, and to
-// the device's own loopback (where Metro is reached through adb reverse),
-// and to nothing else; an https dev server needs no cleartext of its own.
+// the hosts React Native fetches Metro's bundle from (the device's own
+// loopback, reached through adb reverse, and the emulators' names for the
+// computer's loopback), and to nothing else; an https dev server needs no
+// cleartext of its own.
 // The main manifest, which release builds are made of, never gets it, and
 // neither do builds without the setting: they keep what the template gives.
 // A prebuild without the setting removes what an earlier one wrote.
 
 export const DEV_NETWORK_CONFIG = 'tazu_dev_network_security_config';
 const ATTRIBUTE = 'android:networkSecurityConfig';
-const DEBUG_VARIANTS = ['debug', 'debugOptimized'];
 
-/** The loopback names the device's own traffic to Metro uses. */
-const LOOPBACK = ['localhost', '127.0.0.1'];
+/**
+ * Where React Native's debug build fetches Metro's bundle: the device's own
+ * loopback (a phone, with adb reverse), the stock emulator's and Genymotion's
+ * name for the computer's loopback (its AndroidInfoHelpers picks one by the
+ * device it runs on, whatever host the dev server is on).
+ */
+export const METRO_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2', '10.0.3.2'];
 
 export interface DevNetworkProps {
   /** The dev server's origin (TAZU_DEV_WEB_URL as the app config read it), or none. */
@@ -34,10 +42,11 @@ export function devNetworkConfig(origin: string): string {
     throw new Error(`with-dev-network: devWebOrigin ${JSON.stringify(origin)} ${problem}`);
   }
   const url = new URL(checked);
-  const hosts = [...new Set([...(url.protocol === 'http:' ? [url.hostname] : []), ...LOOPBACK])];
+  const hosts = [...new Set([...(url.protocol === 'http:' ? [url.hostname] : []), ...METRO_HOSTS])];
+  // The origin stays out of the comment: a host may hold "--", which no XML comment may.
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
-    `<!-- Written by plugins/with-dev-network.ts for a development build that loads ${checked}. -->`,
+    '<!-- Written by plugins/with-dev-network.ts for a development build that loads a dev server: cleartext to its host and to Metro only. -->',
     '<network-security-config>',
     '  <base-config cleartextTrafficPermitted="false" />',
     '  <domain-config cleartextTrafficPermitted="true">',
@@ -78,23 +87,16 @@ export function setNetworkConfigAttribute(
 /** Writes or removes the configuration in each debug variant of the project at `androidDir`. */
 export async function applyDevNetwork(androidDir: string, origin: string | undefined) {
   const text = origin === undefined ? null : devNetworkConfig(origin);
-  for (const variant of DEBUG_VARIANTS) {
-    const dir = path.join(androidDir, 'app', 'src', variant);
-    const manifestPath = path.join(dir, 'AndroidManifest.xml');
+  await editDebugManifests(androidDir, ({ dir, manifest }) => {
     const file = path.join(dir, 'res', 'xml', `${DEV_NETWORK_CONFIG}.xml`);
-    if (text === null || !fs.existsSync(manifestPath)) {
+    if (text === null || manifest === null) {
       fs.rmSync(file, { force: true });
     } else {
       fs.mkdirSync(path.dirname(file), { recursive: true });
       fs.writeFileSync(file, text);
     }
-    if (!fs.existsSync(manifestPath)) continue;
-    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
-    await AndroidConfig.Manifest.writeAndroidManifestAsync(
-      manifestPath,
-      setNetworkConfigAttribute(manifest, text !== null),
-    );
-  }
+    return manifest === null ? null : setNetworkConfigAttribute(manifest, text !== null);
+  });
 }
 
 const withDevNetwork: ConfigPlugin<DevNetworkProps | void> = (config, props) =>

@@ -1,10 +1,25 @@
-import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withAndroidManifest,
+  withDangerousMod,
+} from 'expo/config-plugins';
 
-import { webBaseUrlOrigin, webBaseUrlProblem } from '../src/lib/product_url';
+import { PRODUCT_WEB_BASE_URL, webBaseUrlOrigin, webBaseUrlProblem } from '../src/lib/product_url';
+
+import { editDebugManifests } from './debug_manifests';
 
 // Tells the web view's native side the product's origin (the origin of the
 // app config's `extra.webBaseUrl`) as manifest meta-data: the web view
 // grants the camera and the microphone to pages of that origin only.
+//
+// A development build made for a web team's dev server (`extra.devWebOrigin`)
+// loads that server only where it runs the dev server's bundle, in the debug
+// variants; a release variant of the same project has its bundle built in,
+// and the app then loads what it loads without a dev server. So the main
+// manifest names that origin, and only the debug variants' manifests name the
+// dev server's, replacing the main one's value in their merge. A prebuild
+// without a dev server takes the debug variants' entry away again.
 
 export const PRODUCT_ORIGIN_META = 'app.tazu.PRODUCT_ORIGIN';
 
@@ -22,29 +37,87 @@ export function productOrigin(webBaseUrl: unknown, options: { dev?: boolean } = 
   return webBaseUrlOrigin(webBaseUrl);
 }
 
+/**
+ * The origin a bundle built into the app loads with a dev server's
+ * `webBaseUrl`: the app keeps a configured prefix there only when it passes
+ * the check without the dev server's allowance, else it loads the product.
+ */
+export function builtInBundleOrigin(webBaseUrl: string): string {
+  const kept = webBaseUrlProblem(webBaseUrl, { local: true }) === null;
+  return webBaseUrlOrigin(kept ? webBaseUrl : PRODUCT_WEB_BASE_URL);
+}
+
+/** The origins of the main manifest and, with a dev server, of the debug variants'. */
+export function variantOrigins(
+  webBaseUrl: unknown,
+  devWebOrigin: unknown,
+): { main: string; debug: string | null } {
+  if (typeof devWebOrigin !== 'string') return { main: productOrigin(webBaseUrl), debug: null };
+  const debug = productOrigin(webBaseUrl, { dev: true });
+  return { main: builtInBundleOrigin(webBaseUrl as string), debug };
+}
+
 /** Writes the meta-data into a manifest; a second run replaces, never duplicates. */
 export function setProductOrigin(
   manifest: AndroidConfig.Manifest.AndroidManifest,
-  webBaseUrl: unknown,
-  options: { dev?: boolean } = {},
+  origin: string,
 ): AndroidConfig.Manifest.AndroidManifest {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-  AndroidConfig.Manifest.addMetaDataItemToMainApplication(
-    application,
-    PRODUCT_ORIGIN_META,
-    productOrigin(webBaseUrl, options),
-  );
+  AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, PRODUCT_ORIGIN_META, origin);
   return manifest;
 }
 
-// The check runs with the manifest change only, so that reading the config
-// for a bundle of a non-https preview build does not fail.
-const withProductOrigin: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (modConfig) => {
-    modConfig.modResults = setProductOrigin(modConfig.modResults, modConfig.extra?.webBaseUrl, {
-      dev: typeof modConfig.extra?.devWebOrigin === 'string',
+type MetaData = { $: Record<string, string | undefined> };
+
+/**
+ * A debug variant's manifest with the dev server's origin replacing the main
+ * manifest's value in the merge, or, with `origin` null, without the entry.
+ */
+export function setDebugProductOrigin(
+  manifest: AndroidConfig.Manifest.AndroidManifest,
+  origin: string | null,
+): AndroidConfig.Manifest.AndroidManifest {
+  const application = manifest.manifest.application?.[0];
+  if (application === undefined) {
+    if (origin === null) return manifest;
+    throw new Error('with-product-origin: a debug variant manifest has no <application>');
+  }
+  const items = ((application['meta-data'] ?? []) as MetaData[]).filter(
+    (item) => item.$['android:name'] !== PRODUCT_ORIGIN_META,
+  );
+  if (origin !== null) {
+    items.push({
+      $: {
+        'android:name': PRODUCT_ORIGIN_META,
+        'android:value': origin,
+        'tools:replace': 'android:value',
+      },
     });
+    manifest.manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+  }
+  if (items.length > 0) application['meta-data'] = items as (typeof application)['meta-data'];
+  else delete application['meta-data'];
+  return manifest;
+}
+
+// The check runs with the manifest changes only, so that reading the config
+// for a bundle of a non-https preview build does not fail.
+const withProductOrigin: ConfigPlugin = (config) => {
+  const withMain = withAndroidManifest(config, (modConfig) => {
+    const { main } = variantOrigins(modConfig.extra?.webBaseUrl, modConfig.extra?.devWebOrigin);
+    modConfig.modResults = setProductOrigin(modConfig.modResults, main);
     return modConfig;
   });
+  return withDangerousMod(withMain, [
+    'android',
+    async (modConfig) => {
+      const { debug } = variantOrigins(modConfig.extra?.webBaseUrl, modConfig.extra?.devWebOrigin);
+      await editDebugManifests(modConfig.modRequest.platformProjectRoot, ({ manifest }) =>
+        manifest === null ? null : setDebugProductOrigin(manifest, debug),
+      );
+      return modConfig;
+    },
+  ]);
+};
 
 export default withProductOrigin;
