@@ -31,11 +31,10 @@ export function runningBuild(): StartUrlBuild {
  * setting cannot point the app at a broken start URL; so is a loopback or
  * cleartext one in a build that is not a development build, whatever packed it.
  */
-export function resolveWebBaseUrl(
-  configured: unknown,
-  build: StartUrlBuild = runningBuild(),
-): string {
+export function resolveWebBaseUrl(configured: unknown, running?: StartUrlBuild): string {
   if (configured === undefined || configured === null) return PRODUCT_WEB_BASE_URL;
+  // Asked only now: the product's own prefix needs no word on the build.
+  const build = running ?? runningBuild();
   const dev = build.development && typeof build.devWebOrigin === 'string';
   let problem = webBaseUrlProblem(configured, { local: build.development, dev });
   if (problem === null && typeof configured === 'string') return configured;
