@@ -43,9 +43,10 @@ describe('the patched web view library', () => {
       /shouldOverrideUrlLoading\(WebView view, String url\) \{\n\s+if \(!PageGuard\.asksBeforeNavigation\(\)\) return false;\n/,
     ],
     [
-      // A top-level link the engine cannot load goes to the phone's apps, before anything else.
+      // A top-level link the engine cannot load goes to the phone's apps, before anything
+      // else, decided on the whole request (its frame, its tap, whether it is a redirect).
       'RNCWebViewClient.java',
-      /shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{\n\s+final String url = request\.getUrl\(\)\.toString\(\);\n(?:\s*\/\/.*\n)?\s+if \(PageGuard\.opensOutside\(view, url, request\.isForMainFrame\(\)\)\) return true;\n/,
+      /shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{\n\s+final String url = request\.getUrl\(\)\.toString\(\);\n(?:\s*\/\/.*\n)?\s+if \(PageGuard\.opensOutside\(view, request\)\) return true;\n/,
     ],
   ])('%s calls the guard where it must', (file, call) => {
     const source = read(file);
@@ -71,6 +72,20 @@ describe('the patched web view library', () => {
   it('compiles the guard, passes its checks and offers every member the library calls', () => {
     const output = check(['--signatures']);
     expect(output).toMatch(/^ok$/m);
+    // The hostile links: unreadable and oversized ones, failing starts, a foreign
+    // page's untapped links and timer, a tap's server redirects.
+    expect(output.match(/^checked: .*$/gm)).toEqual([
+      "checked: links from the product's page, unreadable ones and failing starts",
+      "checked: only the product's page or a tap hands a link out, through a tap's redirects",
+      "checked: a foreign page's timer opens no app in 1000 links",
+    ]);
+    // Each negative control: a guard that lets an exception through, or hands
+    // out untapped links, fails the checks.
+    expect(output.match(/^refused as it must: .*$/gm)).toEqual([
+      'refused as it must: PageGuard catching only ActivityNotFoundException from startActivity',
+      'refused as it must: PageGuard catching only URISyntaxException from Intent.parseUri',
+      'refused as it must: PageGuard handing out links no tap started',
+    ]);
     const members = new Set(
       [...output.matchAll(/public static \w+ (\w+)\(/g)].map((match) => match[1]),
     );

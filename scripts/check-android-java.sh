@@ -5,8 +5,11 @@
 # analytics SDKs (e2e/android_java/stubs, e2e/android_java/library-stubs).
 #
 #   (no option)   the web view guard's checks, then every compile below
-#   --guard       only the guard: compile PageGuard and run its checks
-#   --signatures  the guard's checks, then its public members
+#   --guard       only the guard: compile PageGuard, run its checks, then its
+#                 negative controls (copies that let an exception of Android's
+#                 parser or of startActivity through, or hand out untapped
+#                 links), whose checks must fail
+#   --signatures  the guard's checks and negative controls, then its public members
 #   --wrap        only print the document-start form of the script on stdin
 #   --compile     only the compiles, each with a negative control that must fail:
 #                 the Metrix module; MainApplication.kt and MainActivity.kt of a
@@ -54,6 +57,28 @@ sources() { find "$@" -name '*.java' | sort; }
 guard() {
   mapfile -t stubs < <(sources "$STUBS")
   javac -Xlint:all -Werror -d "$out/guard" "${stubs[@]}" "$GUARD" e2e/android_java/PageGuardCheck.java
+}
+
+# Compiles `guard` (a copy of PageGuard) into $out/$2 and runs the checks against it.
+guard_check() {
+  mapfile -t stubs < <(sources "$STUBS")
+  javac -Xlint:all -Werror -d "$out/$2" "${stubs[@]}" "$1" e2e/android_java/PageGuardCheck.java &&
+    java -cp "$out/$2" app.tazu.webview.PageGuardCheck
+}
+
+# The checks must see a guard that lets Android's exceptions out of
+# shouldOverrideUrlLoading, or hands a foreign page's untapped links out.
+guard_controls() {
+  local copy
+  copy=$(broken_copy "$GUARD" '/context\.startActivity(intent);/,/return e;/ s/catch (RuntimeException e)/catch (ActivityNotFoundException e)/' start)
+  must_fail "PageGuard catching only ActivityNotFoundException from startActivity" "SecurityException" \
+    guard_check "$copy" guard-start
+  copy=$(broken_copy "$GUARD" 's/catch (URISyntaxException | RuntimeException e)/catch (URISyntaxException e)/' parse)
+  must_fail "PageGuard catching only URISyntaxException from Intent.parseUri" "NumberFormatException" \
+    guard_check "$copy" guard-parse
+  copy=$(broken_copy "$GUARD" 's/if (!tapped && !showsProductPage(view))/if (false)/' gesture)
+  must_fail "PageGuard handing out links no tap started" "a foreign page's timer opens nothing" \
+    guard_check "$copy" guard-gesture
 }
 
 # --- The Kotlin compiler --------------------------------------------------
@@ -290,16 +315,19 @@ case "${1:-}" in
   --signatures)
     guard
     java -cp "$out/guard" app.tazu.webview.PageGuardCheck
+    guard_controls
     javap -public -cp "$out/guard" app.tazu.webview.PageGuard
     ;;
   --guard)
     guard
     java -cp "$out/guard" app.tazu.webview.PageGuardCheck
+    guard_controls
     ;;
   --compile) compile_all ;;
   "")
     guard
     java -cp "$out/guard" app.tazu.webview.PageGuardCheck
+    guard_controls
     compile_all
     ;;
   *)

@@ -31,8 +31,10 @@ const PORT = /:(\d*)$/;
  * any port, as the browser preview serves the web application. With `dev`,
  * a web team's dev server as a development build loads it
  * (TAZU_DEV_WEB_URL, read by `dev_web_url.js`): http or https, any host name
- * or IPv4 address and any port. A release never gets either: the app config
- * refuses both settings there.
+ * or IPv4 address and any port. Without either, a loopback host is refused
+ * too ("*.localhost" is this machine). Only a development build may take
+ * either (the app config refuses both settings elsewhere, and the app asks
+ * for neither unless it is one).
  *
  * @param {unknown} url
  * @param {{ local?: boolean, dev?: boolean }} [options]
@@ -61,6 +63,7 @@ function webBaseUrlProblem(url, options = {}) {
   if (http) return 'is not an https URL';
   if (port !== null) return 'has a port';
   if (!DNS_NAME.test(host)) return `has "${host}" where a lower-case host name belongs`;
+  if (LOOPBACK_HOST.test(host)) return `has the loopback host "${host}"`;
   return null;
 }
 

@@ -25,6 +25,19 @@ describe('webBaseUrlProblem', () => {
       'is not an https URL',
     ],
     ['a site with a port', `https://tazu.app:8443${tail}`, true, 'has a port'],
+    // Without a local server, a loopback name is no site.
+    [
+      'a loopback name as a site',
+      `https://tazu.localhost${tail}`,
+      false,
+      'has the loopback host "tazu.localhost"',
+    ],
+    [
+      'localhost as a site',
+      `https://localhost${tail}`,
+      false,
+      'has "localhost" where a lower-case host name belongs',
+    ],
     ['not a text', 42, true, 'is not a text'],
   ])('%s', (_case, url, local, problem) => {
     expect(webBaseUrlProblem(url, { local })).toBe(problem);

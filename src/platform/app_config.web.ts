@@ -37,9 +37,13 @@ export function isReleaseBuild(): boolean {
   return Constants.expoConfig?.extra?.['release'] === true;
 }
 
-/** A development bundle that is not a release, as on the phone. */
+/**
+ * The browser preview (`npm start`, whose shell page the preview server
+ * marks), which loads its web application from this machine; else, as on
+ * the phone, a development bundle that is not a release.
+ */
 export function isDevelopmentBuild(): boolean {
-  return __DEV__ && !isReleaseBuild();
+  return preview() !== undefined || (__DEV__ && !isReleaseBuild());
 }
 
 /** The preview is a developer's bench: it always shows the developer log. */

@@ -1,7 +1,10 @@
 package android.os;
 
 public final class SystemClock {
+    /** The stand-in's clock, in milliseconds; checks move it. */
+    public static long stubElapsedRealtime = 0;
+
     public static long elapsedRealtime() {
-        return 0;
+        return stubElapsedRealtime;
     }
 }
