@@ -104,7 +104,11 @@ beforeAll(async () => {
     page(title, body, '<script src="/page_script.js"></script>');
   web = await serve(
     {
-      '/page_script.js': PREVIEW_PAGE_SCRIPT,
+      // As the preview's server gives it: the app's page is the shell.
+      '/page_script.js': PREVIEW_PAGE_SCRIPT.replace(
+        /\(null\);$/,
+        `(${JSON.stringify({ shellOrigin: app.origin })});`,
+      ),
       '/one': withScript('one', '<a id="next" href="/two">two</a>'),
       '/two': withScript('two'),
       '/nested': withScript('nested', '<iframe src="/two"></iframe>'),
