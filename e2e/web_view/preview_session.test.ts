@@ -437,6 +437,42 @@ describe("the web application's address outside the app's frame", () => {
     await alone.close();
   });
 
+  it('is a browser page in a frame of a page of another origin than the shell: nothing posted to it, nothing taken from it', async () => {
+    const site = await serve(
+      {
+        '/': page(
+          'framing',
+          `<iframe src="${web.url('/with-client')}"></iframe>`,
+          `<script>
+            window.got = [];
+            addEventListener('message', (event) => got.push(String(event.data).slice(0, 100)));
+          </script>`,
+        ),
+      },
+      '127.0.0.1',
+    );
+    const context = await browser.newContext();
+    const tab = await context.newPage();
+    await tab.goto(site.url('/'));
+    const frame = tab.frames().find((candidate) => candidate !== tab.mainFrame())!;
+    await frame.waitForLoadState('load');
+    expect(await look(frame)).toMatchObject({ available: false, bridge: 'undefined' });
+    // Its own console and an evaluation the framing page asks for stay in the frame.
+    await frame.evaluate(() => console.log('framed'));
+    await tab.evaluate(() => {
+      const request = {
+        type: 'evaluate',
+        id: 1,
+        payload: { source: 'document.cookie', token: 't' },
+      };
+      window.frames[0]!.postMessage(JSON.stringify(request), '*');
+    });
+    await tab.waitForTimeout(300);
+    expect(await tab.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual([]);
+    await context.close();
+    await site.close();
+  });
+
   it("is the preview's page inside the app's frame", async () => {
     const frame = await load('/with-client');
     expect(await look(frame)).toMatchObject({
