@@ -373,12 +373,14 @@ describe('a site of its own', () => {
         '*',
       );
     });
-    await shell.waitForLine(`>>> [BRIDGE] Ignored a focus report from ${SITE}`);
-    await shell.waitForLine(`>>> [BRIDGE] Ignored a link report from ${SITE}`);
+    // The shell acts on a page's own reports at once; these it leaves alone.
+    await shell.page.waitForTimeout(500);
     expect(
       await shell.page.evaluate(() => (window as unknown as { heard: string[] }).heard),
     ).toEqual([]);
     expect(await shell.page.isVisible('#preview-keyboard')).toBe(false);
+    await shell.waitForLine(`>>> [BRIDGE] Ignored a focus report from ${SITE}`);
+    await shell.waitForLine(`>>> [BRIDGE] Ignored a link report from ${SITE}`);
     expect(shell.errors).toEqual([]);
     await shell.context.close();
   });

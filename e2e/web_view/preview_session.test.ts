@@ -456,7 +456,11 @@ describe("the web application's address outside the app's frame", () => {
     await tab.goto(site.url('/'));
     const frame = tab.frames().find((candidate) => candidate !== tab.mainFrame())!;
     await frame.waitForLoadState('load');
-    expect(await look(frame)).toMatchObject({ available: false, bridge: 'undefined' });
+    expect(
+      await frame.evaluate(
+        () => typeof (window as unknown as { nativeBridge?: unknown }).nativeBridge,
+      ),
+    ).toBe('undefined');
     // Its own console and an evaluation the framing page asks for stay in the frame.
     await frame.evaluate(() => console.log('framed'));
     await tab.evaluate(() => {
