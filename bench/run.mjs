@@ -21,6 +21,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { withShellOrigin } from '../preview/server/page_script.mjs';
+
 import { measureAppCost } from './app_cost.mjs';
 import { bundleShare } from './bundle_share.mjs';
 import { markdownTable, range, ratio, sizeFigures, tableRows } from './figures.mjs';
@@ -262,7 +264,11 @@ async function measurePageScripts(browser, preview) {
     runs: PAGE_SCRIPT_RUNS,
   });
   const previewBuild = await timePageScript(browser, {
-    script: generatedPageScript('page_script_preview.generated.ts', 'PREVIEW_PAGE_SCRIPT'),
+    // As the preview's server serves it: the shell's frame is a frame of `origin`'s page here.
+    script: withShellOrigin(
+      generatedPageScript('page_script_preview.generated.ts', 'PREVIEW_PAGE_SCRIPT'),
+      origin,
+    ),
     origin,
     android: false,
     runs: PAGE_SCRIPT_RUNS,

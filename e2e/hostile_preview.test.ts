@@ -1,9 +1,10 @@
 // Hostile pages against the app in the browser preview: a product page that
 // sends generated calls of every shape and raw messages past the bridge
 // (valid calls in between still get their own answers), one that replaced
-// every built-in method, one that reports reloads by the thousand, and pages
+// every built-in method, one that reports reloads by the thousand, pages
 // and frames of other origins whose calls and permission requests are
-// refused.
+// refused, and a site of its own that frames the web application or is
+// shown in the web view and forges the page script's reports to the shell.
 
 import path from 'node:path';
 
@@ -15,6 +16,7 @@ import { launchChromium } from './support/chromium';
 import { HOOKS } from './support/hostile_hooks';
 import { type RunningPreview, startPreview } from './support/preview';
 import { openShell as openShellIn, type Shell } from './support/shell';
+import { page as htmlPage, serve, type TestServer } from './web_view/servers';
 
 const FIXTURE = path.join(__dirname, 'fixtures/hostile');
 const LINE_BREAK = /[\n\r\u0085\u2028\u2029]/;
@@ -38,6 +40,10 @@ afterAll(async () => {
 async function openShell(): Promise<Shell> {
   const shell = await openShellIn(browser, preview);
   await shell.waitForLine('>>> [INSPECTION] ✓ nativeBridge is available');
+  // A healthy load raises no alarm: the app's own verification lines are not the page's.
+  expect(shell.lines.filter((line) => line.includes('Potential bridge object problem'))).toEqual(
+    [],
+  );
   return shell;
 }
 
@@ -305,4 +311,77 @@ describe('other origins', () => {
       await shell.context.close();
     },
   );
+});
+
+describe('a site of its own', () => {
+  const SITE = 'http://hostile.test';
+  const shellOrigin = () => new URL(preview.url).origin;
+
+  it('that frames the web application gets no page of it and no message from it', async () => {
+    // A site of its own on this machine (a page from elsewhere could not even ask for it).
+    const site: TestServer = await serve(
+      {
+        '/': htmlPage(
+          'framing',
+          `<iframe src="${preview.webAppUrl}"></iframe>`,
+          `<script>
+            window.got = [];
+            addEventListener('message', (event) => got.push(String(event.data).slice(0, 100)));
+          </script>`,
+        ),
+      },
+      '127.0.0.1',
+    );
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const answer = page.waitForResponse((response) => response.url() === preview.webAppUrl);
+    await page.goto(site.url('/'));
+    // Only the shell may frame the web application's pages.
+    expect((await (await answer).allHeaders())['content-security-policy']).toBe(
+      `frame-ancestors ${shellOrigin()}`,
+    );
+    // By now the page script would have told its parent of its page and console.
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual([]);
+    await context.close();
+    await site.close();
+  });
+
+  it('shown in the web view cannot raise the keyboard or show a launch', async () => {
+    const shell = await openShell();
+    const product = await shell.webApp();
+    await shell.context.route(`${SITE}/page`, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><title>hostile</title><input id="field">',
+      }),
+    );
+    await shell.page.evaluate(() => {
+      const heard: string[] = [];
+      (window as unknown as { heard: string[] }).heard = heard;
+      for (const name of ['tazu:keyboard', 'tazu:launch', 'tazu:page-editing']) {
+        window.addEventListener(name, () => heard.push(name));
+      }
+    });
+    await product.evaluate((url) => window.location.assign(url), `${SITE}/page`);
+    const site = await shell.webApp(`${SITE}/page`);
+    // The reports the page script of a product page sends, forged by a page without it.
+    await site.evaluate(() => {
+      window.parent.postMessage({ type: 'tazu:editing', editing: true }, '*');
+      window.parent.postMessage(
+        { type: 'tazu:outside-link', url: 'intent://pay#Intent;scheme=evil;end' },
+        '*',
+      );
+    });
+    // The shell acts on a page's own reports at once; these it leaves alone.
+    await shell.page.waitForTimeout(500);
+    expect(
+      await shell.page.evaluate(() => (window as unknown as { heard: string[] }).heard),
+    ).toEqual([]);
+    expect(await shell.page.isVisible('#preview-keyboard')).toBe(false);
+    await shell.waitForLine(`>>> [BRIDGE] Ignored a focus report from ${SITE}`);
+    await shell.waitForLine(`>>> [BRIDGE] Ignored a link report from ${SITE}`);
+    expect(shell.errors).toEqual([]);
+    await shell.context.close();
+  });
 });

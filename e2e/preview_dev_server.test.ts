@@ -15,7 +15,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './support/chromium';
 import { startPreview, type RunningPreview } from './support/preview';
-import { openShell } from './support/shell';
+import { frameFromShell, openShell } from './support/shell';
 
 const ROOT = path.resolve(__dirname, '..');
 const PAGE_SCRIPT_TAG = '<script src="/_tazu/page-script.js"></script>';
@@ -152,11 +152,10 @@ describe('a dev server stand-in', () => {
     expect(html.body).toContain(`<head>${tag}`);
     const context = await browser.newContext();
     const tab = await context.newPage();
-    // In a frame of a top-level page, as the shell shows it: only there the page script speaks.
-    await tab.setContent(`<iframe src="${preview.webAppUrl + urlPath.slice(1)}"></iframe>`);
-    const frame = tab.frames().find((candidate) => candidate !== tab.mainFrame());
+    // In a frame of the shell's origin, as the shell shows it: only there the page script speaks.
+    const frame = await frameFromShell(tab, preview, preview.webAppUrl + urlPath.slice(1));
     expect(
-      await frame!.evaluate(() => {
+      await frame.evaluate(() => {
         const w = window as unknown as Record<string, unknown>;
         return {
           bridge: typeof w.nativeBridge,
@@ -169,10 +168,14 @@ describe('a dev server stand-in', () => {
 
   test('answers come back as the dev server gave them, pages with the page script and uncached', async () => {
     const self = await request(`${preview.webAppUrl}self`);
+    // The dev server's policy, and only the shell may frame the page.
+    const framing = `frame-ancestors ${new URL(preview.url).origin}`;
     expect([self.headers['content-security-policy'], self.headers.etag]).toEqual([
-      "script-src 'self'",
+      `script-src 'self', ${framing}`,
       undefined,
     ]);
+    const own = await request(`${preview.webAppUrl}own.js`);
+    expect(own.headers['content-security-policy']).toBe(framing);
     expect(self.headers['cache-control']).toBe('no-store');
 
     const packed = await request(`${preview.webAppUrl}gzip`, {
@@ -240,6 +243,9 @@ test('a dev server that does not answer is shown on the page and said once on th
     await request(`${preview.webAppUrl}again`, { headers: accept });
     const script = await request(`${preview.webAppUrl}main.js`);
     expect(first.status).toBe(502);
+    expect(first.headers['content-security-policy']).toBe(
+      `frame-ancestors ${new URL(preview.url).origin}`,
+    );
     expect(first.body).toContain(`<head>${PAGE_SCRIPT_TAG}`);
     expect(first.body).toContain(`The dev server at http://127.0.0.1:${port} did not answer GET /`);
     expect(first.body).toContain('ECONNREFUSED');

@@ -72,6 +72,20 @@ async function drag(page: Page, frame: Frame, fromX: number, toX: number): Promi
   await cdp.detach();
 }
 
+/**
+ * The bridge's lines about messages it ignored, once every line written so
+ * far has been printed (lines are printed in order: a call's own comes after).
+ */
+async function ignoredByBridge(shell: Shell, frame: Frame): Promise<string[]> {
+  const message = `all printed ${Date.now()}`;
+  await frame.evaluate(
+    (text) => window.nativeBridge?.callHandler('showMessage', { message: text }),
+    message,
+  );
+  await shell.waitForLine(`>>> showMessage handler: ${message}`);
+  return shell.lines.filter((line) => line.startsWith('>>> [BRIDGE] Ignored a message'));
+}
+
 const back = (page: Page) => page.evaluate(() => window.preview!.back());
 const openLink = (page: Page, url: string) =>
   page.evaluate((link) => window.preview!.openLink(link), url);
@@ -179,6 +193,80 @@ describe('tazu:// links of the web host', () => {
     await open(shell);
     const frame = await demo(shell, `${preview.webAppUrl}second.html?from=link`);
     expect(frame.url()).toBe(`${preview.webAppUrl}second.html?from=link`);
+    await shell.context.close();
+  });
+});
+
+describe('a link handed to the app', () => {
+  const host = () => new URL(preview.webAppUrl).host;
+  const rows: [string, () => string, string, string][] = [
+    [
+      'a tazu:// link',
+      () => `tazu://${host()}/second.html`,
+      'delivered',
+      'The app opened the link.',
+    ],
+    [
+      'a script',
+      () => 'javascript:alert(1)',
+      'refused',
+      'The app refused the link: "javascript:alert(1)": only http and https pages load in the app, not javascript:',
+    ],
+    [
+      'an address without its scheme',
+      () => `${host()}/second.html`,
+      'system',
+      "Handed to the system: localhost: links are another app's, not this one's (see Launches).",
+    ],
+    [
+      'a text that is no link',
+      () => 'not a link at all',
+      'refused',
+      'The app refused the link: not a link: "not a link at all"',
+    ],
+    [
+      'a dialler link',
+      () => 'tel:+989123456789',
+      'system',
+      "Handed to the system: tel: links are another app's, not this one's (see Launches).",
+    ],
+  ];
+
+  it('is said as what the app did, from window.preview.openLink and from the field', async () => {
+    const shell = await openShell();
+    const { page } = shell;
+    await demo(shell);
+    const status = () => page.textContent('#preview-link-status');
+    await page.evaluate(() => {
+      const launched: string[] = [];
+      (window as unknown as { launched: string[] }).launched = launched;
+      window.addEventListener('tazu:launch', (event) =>
+        launched.push((event as CustomEvent<{ url: string }>).detail.url),
+      );
+    });
+    for (const [, link, outcome, said] of rows) {
+      expect([await openLink(page, link()), await status()]).toEqual([outcome, said]);
+      await page.fill('#preview-link-input', '');
+      await page.fill('#preview-link-input', link());
+      await page.evaluate(() => {
+        document.getElementById('preview-link-status')!.textContent = '';
+      });
+      await page.click('#preview-open-link');
+      await page.waitForFunction(() => document.getElementById('preview-link-status')?.textContent);
+      expect(await status()).toBe(said);
+    }
+    // What the system hands to another app shows as a launch, once for each way it came.
+    const others = rows.filter((row) => row[2] === 'system').map((row) => row[1]());
+    expect(
+      await page.evaluate(() => (window as unknown as { launched: string[] }).launched),
+    ).toEqual(others.flatMap((url) => [url, url]));
+    // The app's refusals are its log lines.
+    await shell.waitForLine('Deep link refused: "javascript:alert(1)"', 2);
+    await shell.waitForLine('Error receiving deep link: not a link: "not a link at all"', 2);
+    // An empty field says so on the bench.
+    await page.fill('#preview-link-input', '');
+    await page.click('#preview-open-link');
+    expect(await status()).toBe('The field is empty: type a link to open first.');
     await shell.context.close();
   });
 });
@@ -332,6 +420,8 @@ describe('links to other apps in the page', () => {
     expect(frame.url()).toBe(pageUrl);
     await frame.waitForSelector('#demo-bridge-status[data-available="true"]');
     expect(Number(await launches())).toBe(before + links.length);
+    // The taps' reports went to the bench, not to the bridge.
+    expect(await ignoredByBridge(shell, frame)).toEqual([]);
     await shell.context.close();
   });
 });
@@ -478,6 +568,8 @@ describe('the phone frame', () => {
     await frame.evaluate(() => (document.activeElement as HTMLElement).blur());
     await page.waitForSelector('#preview-keyboard', { state: 'hidden' });
     await frame.waitForFunction((full) => innerHeight === full, fullHeight);
+    // The focus reports went to the keyboard, not to the bridge.
+    expect(await ignoredByBridge(shell, frame)).toEqual([]);
     await shell.context.close();
   });
 

@@ -21,7 +21,8 @@ beforeAll(async () => {
     launchChromium(),
     startPreview({
       webDir: SPA,
-      args: ['--web-header', "Content-Security-Policy: script-src 'self'"],
+      // A production policy that also refuses every frame: the shell's is the one allowed here.
+      args: ['--web-header', "Content-Security-Policy: script-src 'self'; frame-ancestors 'none'"],
     }),
   ]);
 });
@@ -64,9 +65,22 @@ afterEach(async () => {
 
 test('a launch link and an in-app link to routes load them with the page script, under the page policy', async () => {
   const link = `${preview.webAppUrl}account`;
-  shell = await openShell(browser, preview, { query: `?link=${encodeURIComponent(link)}` });
+  const shellContext = await browser.newContext();
+  const answer = new Promise<Record<string, string>>((resolve) => {
+    shellContext.on('response', (response) => {
+      if (response.url() === link) void response.allHeaders().then(resolve);
+    });
+  });
+  shell = await openShell(browser, preview, {
+    query: `?link=${encodeURIComponent(link)}`,
+    context: shellContext,
+  });
   let frame = await shell.webApp(link);
   expect(await route(frame)).toBe('/account');
+  // The team's policy, less its frame rule, and the shell as the one page that may frame it.
+  expect((await answer)['content-security-policy']).toBe(
+    `script-src 'self', frame-ancestors ${new URL(preview.url).origin}`,
+  );
   // The policy blocks the page's inline script, not the page script.
   expect(await frame.evaluate(() => [typeof window.nativeBridge, window.inlineScriptRan])).toEqual([
     'object',

@@ -90,6 +90,30 @@ export async function openShell(
   };
 }
 
+/**
+ * A top-level document of the shell's origin in `page` (a plain one the
+ * shell's server answers, without the app) that frames `src`, as the shell
+ * frames the web application: the only page the web application's pages
+ * let frame them, and whose frame the page script speaks to. Resolves with
+ * that frame once it has loaded.
+ */
+export async function frameFromShell(
+  page: Page,
+  preview: RunningPreview,
+  src: string,
+): Promise<Frame> {
+  await page.goto(`${preview.url}_preview/no-such-file`);
+  await page.evaluate((url) => {
+    const frame = document.createElement('iframe');
+    frame.src = url;
+    document.body.replaceChildren(frame);
+    return new Promise((resolve) => frame.addEventListener('load', resolve));
+  }, src);
+  const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+  if (!frame) throw new Error(`no frame for ${src}`);
+  return frame;
+}
+
 /** Activates an element of the web page the way a tap does (a click event on it). */
 export async function press(frame: Frame, selector: string): Promise<void> {
   await frame.waitForSelector(selector);

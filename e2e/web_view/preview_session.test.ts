@@ -104,7 +104,11 @@ beforeAll(async () => {
     page(title, body, '<script src="/page_script.js"></script>');
   web = await serve(
     {
-      '/page_script.js': PREVIEW_PAGE_SCRIPT,
+      // As the preview's server gives it: the app's page is the shell.
+      '/page_script.js': PREVIEW_PAGE_SCRIPT.replace(
+        /\(null\);$/,
+        `(${JSON.stringify({ shellOrigin: app.origin })});`,
+      ),
       '/one': withScript('one', '<a id="next" href="/two">two</a>'),
       '/two': withScript('two'),
       '/nested': withScript('nested', '<iframe src="/two"></iframe>'),
@@ -431,6 +435,46 @@ describe("the web application's address outside the app's frame", () => {
     await alone.evaluate(() => console.log('alone'));
     expect(lines).toContain('alone');
     await alone.close();
+  });
+
+  it('is a browser page in a frame of a page of another origin than the shell: nothing posted to it, nothing taken from it', async () => {
+    const site = await serve(
+      {
+        '/': page(
+          'framing',
+          `<iframe src="${web.url('/with-client')}"></iframe>`,
+          `<script>
+            window.got = [];
+            addEventListener('message', (event) => got.push(String(event.data).slice(0, 100)));
+          </script>`,
+        ),
+      },
+      '127.0.0.1',
+    );
+    const context = await browser.newContext();
+    const tab = await context.newPage();
+    await tab.goto(site.url('/'));
+    const frame = tab.frames().find((candidate) => candidate !== tab.mainFrame())!;
+    await frame.waitForLoadState('load');
+    expect(
+      await frame.evaluate(
+        () => typeof (window as unknown as { nativeBridge?: unknown }).nativeBridge,
+      ),
+    ).toBe('undefined');
+    // Its own console and an evaluation the framing page asks for stay in the frame.
+    await frame.evaluate(() => console.log('framed'));
+    await tab.evaluate(() => {
+      const request = {
+        type: 'evaluate',
+        id: 1,
+        payload: { source: 'document.cookie', token: 't' },
+      };
+      window.frames[0]!.postMessage(JSON.stringify(request), '*');
+    });
+    await tab.waitForTimeout(300);
+    expect(await tab.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual([]);
+    await context.close();
+    await site.close();
   });
 
   it("is the preview's page inside the app's frame", async () => {

@@ -82,6 +82,7 @@ export async function startPreviewServer(options = {}) {
   };
 
   let webOrigin = '';
+  let shellOrigin = '';
   const handleShell = shellHandler({
     shellDir: paths.shellDir,
     shellIndex,
@@ -97,7 +98,13 @@ export async function startPreviewServer(options = {}) {
     foreignDir: paths.foreignDir,
     bridgeClientDir: paths.bridgeClientDir,
     ownOrigin: () => webOrigin,
-    pageScript: pageScriptServing({ root, file: paths.pageScript, warnOnce }),
+    shellOrigin: () => shellOrigin,
+    pageScript: pageScriptServing({
+      root,
+      file: paths.pageScript,
+      warnOnce,
+      shellOrigin: () => shellOrigin,
+    }),
     warn,
     warnOnce,
   });
@@ -114,6 +121,7 @@ export async function startPreviewServer(options = {}) {
     await Promise.all(webSide.servers.map(closeServer));
     throw error;
   }
+  shellOrigin = `http://${SHELL_HOST}:${shellSide.port}`;
   const servers = [...webSide.servers, ...shellSide.servers];
 
   /** @type {Promise<void> | undefined} */
@@ -121,7 +129,7 @@ export async function startPreviewServer(options = {}) {
   return {
     port: shellSide.port,
     webPort: webSide.port,
-    url: `http://${SHELL_HOST}:${shellSide.port}/`,
+    url: `${shellOrigin}/`,
     webAppUrl: `${webOrigin}/`,
     foreignUrl: `http://${FOREIGN_HOST}:${webSide.port}/`,
     close() {

@@ -1,5 +1,6 @@
 // @ts-check
-// Reading a page's Content-Security-Policy headers for what the page script's tag needs.
+// Reading a page's Content-Security-Policy headers for what the page script's
+// tag needs, and adding the preview's rule of who may frame the page.
 
 const NONCE = /^'nonce-([A-Za-z0-9+/_=-]+)'$/i;
 
@@ -41,4 +42,32 @@ export function scriptNonce(headerValues) {
 export function headerValues(value) {
   if (value === undefined) return [];
   return Array.isArray(value) ? value : [String(value)];
+}
+
+/**
+ * The Content-Security-Policy a web application's answer is sent with: the
+ * web team's policies as they are, less any frame-ancestors directive of
+ * theirs, and one policy more that lets the shell, and no other page, frame
+ * it. On the phone the page is the web view's top-level document, where
+ * frame-ancestors has no say; in the preview the shell's frame stands in
+ * that place, and a page of any other origin that frames the web
+ * application is refused by the browser. (With frame-ancestors present the
+ * browser also leaves X-Frame-Options aside.)
+ * @param {readonly string[]} values the team's Content-Security-Policy header values
+ * @param {string} shellOrigin
+ * @returns {string}
+ */
+export function shellFramedPolicy(values, shellOrigin) {
+  const kept = [];
+  for (const policy of values.flatMap((value) => value.split(','))) {
+    const directives = policy
+      .split(';')
+      .map((directive) => directive.trim())
+      .filter((directive) => {
+        const name = directive.split(/\s+/, 1)[0].toLowerCase();
+        return name !== '' && name !== 'frame-ancestors';
+      });
+    if (directives.length > 0) kept.push(directives.join('; '));
+  }
+  return [...kept, `frame-ancestors ${shellOrigin}`].join(', ');
 }

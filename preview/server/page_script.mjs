@@ -1,6 +1,7 @@
 // @ts-check
 // The page script as the preview serves it: its own file on every origin
-// that serves pages, and the tag that loads it first in each page.
+// that serves pages, given the shell's origin (the only window it speaks
+// to), and the tag that loads it first in each page.
 import path from 'node:path';
 
 import { headerValues, scriptNonce } from './csp.mjs';
@@ -18,14 +19,30 @@ import { readPageScript } from './project.mjs';
  *   answers with the page script, or a 404 when it has not been built
  */
 
+/** How the generated script ends: the call that gives it its setup, none yet. */
+const NO_SETUP = '(null);';
+
+/**
+ * The script with its setup: the shell's origin, the one parent it takes
+ * for the app's window and posts to. A script that takes no setup is served
+ * as it is.
+ * @param {string} script
+ * @param {string} shellOrigin
+ */
+export function withShellOrigin(script, shellOrigin) {
+  if (!script.endsWith(NO_SETUP)) return script;
+  return `${script.slice(0, -NO_SETUP.length)}(${JSON.stringify({ shellOrigin })});`;
+}
+
 /**
  * @param {object} options
  * @param {string} options.root the project folder, for the warning's path
  * @param {string} options.file the generated module that holds the page script
  * @param {(line: string) => void} options.warnOnce
+ * @param {() => string} options.shellOrigin the shell's origin (known once it listens)
  * @returns {PageScriptServing}
  */
-export function pageScriptServing({ root, file, warnOnce }) {
+export function pageScriptServing({ root, file, warnOnce, shellOrigin }) {
   // Read on every request so a changed page script shows up on the next reload.
   const pageScript = () => {
     try {
@@ -56,7 +73,7 @@ export function pageScriptServing({ root, file, warnOnce }) {
         'Cache-Control': 'no-store',
         'X-Content-Type-Options': 'nosniff',
       });
-      res.end(source);
+      res.end(withShellOrigin(source, shellOrigin()));
     },
   };
 }

@@ -14,6 +14,7 @@ import { forwardUpgrades } from './proxy_upgrade.mjs';
  * @typedef {object} ProxyOptions
  * @property {URL} upstream the dev server (its origin)
  * @property {() => string} ownOrigin the origin the web application is served on here
+ * @property {() => string} shellOrigin the shell's origin, the only one that may frame the pages
  * @property {Readonly<Record<string, string>>} headers headers (lower-case names) that
  *   replace the dev server's own in every response
  * @property {(html: string, headers: import('node:http').OutgoingHttpHeaders) => string} transformHtml
@@ -31,7 +32,7 @@ import { forwardUpgrades } from './proxy_upgrade.mjs';
  * @param {ProxyOptions} options
  * @returns {DevServerProxy}
  */
-export function devServerProxy({ upstream, ownOrigin, headers, transformHtml, warn }) {
+export function devServerProxy({ upstream, ownOrigin, shellOrigin, headers, transformHtml, warn }) {
   const link = devServerLink(upstream, warn);
 
   // Said once at start when nothing answers at the address given.
@@ -45,7 +46,13 @@ export function devServerProxy({ upstream, ownOrigin, headers, transformHtml, wa
   probe.end();
 
   return {
-    handle: forwardRequests({ link, ownOrigin, extraHeaders: headers, transformHtml }),
+    handle: forwardRequests({
+      link,
+      ownOrigin,
+      shellOrigin,
+      extraHeaders: headers,
+      transformHtml,
+    }),
     upgrade: forwardUpgrades(link),
   };
 }

@@ -6,6 +6,7 @@
 import { Buffer } from 'node:buffer';
 import zlib from 'node:zlib';
 
+import { headerValues, shellFramedPolicy } from './csp.mjs';
 import { endToEnd } from './dev_server_link.mjs';
 import { sendText } from './files.mjs';
 
@@ -99,14 +100,19 @@ function unreachablePage(message) {
  * @param {object} options
  * @param {import('./dev_server_link.mjs').DevServerLink} options.link
  * @param {() => string} options.ownOrigin the origin the web application is served on here
+ * @param {() => string} options.shellOrigin the shell's origin, the only one that may frame
+ *   the dev server's pages (merged into their Content-Security-Policy)
  * @param {Readonly<Record<string, string>>} options.extraHeaders headers (lower-case
  *   names) that replace the dev server's own in every response
  * @param {(html: string, headers: OutgoingHttpHeaders) => string} options.transformHtml
  *   puts the page script into a page, given the page's response headers
  * @returns {(req: Request, res: Response) => void}
  */
-export function forwardRequests({ link, ownOrigin, extraHeaders, transformHtml }) {
+export function forwardRequests({ link, ownOrigin, shellOrigin, extraHeaders, transformHtml }) {
   const { upstream, name } = link;
+  /** @param {OutgoingHttpHeaders} headers */
+  const framingPolicy = (headers) =>
+    shellFramedPolicy(headerValues(headers['content-security-policy']), shellOrigin());
 
   /**
    * A redirect to the dev server itself goes to the same path here.
@@ -146,6 +152,7 @@ export function forwardRequests({ link, ownOrigin, extraHeaders, transformHtml }
     const body = Buffer.from(transformHtml(unreachablePage(message), extraHeaders), 'utf8');
     res.writeHead(502, {
       'Content-Type': 'text/html; charset=utf-8',
+      'Content-Security-Policy': framingPolicy(extraHeaders),
       'Cache-Control': 'no-store',
       'Origin-Agent-Cluster': '?1',
       'Content-Length': body.length,
@@ -161,6 +168,7 @@ export function forwardRequests({ link, ownOrigin, extraHeaders, transformHtml }
   const relay = (req, res, upRes) => {
     link.answered();
     const headers = { ...endToEnd(upRes.headers), ...extraHeaders };
+    headers['content-security-policy'] = framingPolicy(headers);
     rewriteLocation(headers);
     const status = upRes.statusCode ?? 502;
     const isPage = /^text\/html\b/i.test(String(upRes.headers['content-type'] ?? ''));

@@ -2,10 +2,11 @@
 // The web application's listener: the web application (a folder or a live
 // dev server) on its host, a page of another site on a second host, and on
 // both the page script; the web application's host also serves the bridge
-// client.
+// client. Only the shell may frame the web application's pages.
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { headerValues, shellFramedPolicy } from './csp.mjs';
 import { sendText, servedFolder } from './files.mjs';
 import { PAGE_SCRIPT_PATH } from './html.mjs';
 import { devServerProxy } from './proxy.mjs';
@@ -33,6 +34,8 @@ const BRIDGE_CLIENT_PATH = '/_tazu/bridge-client.js';
  * @param {string} options.foreignDir the page of another site
  * @param {string} options.bridgeClientDir the bridge client's build
  * @param {() => string} options.ownOrigin the web application's origin here
+ * @param {() => string} options.shellOrigin the shell's origin, the only one that may frame
+ *   the web application's pages
  * @param {import('./page_script.mjs').PageScriptServing} options.pageScript
  * @param {(line: string) => void} options.warn
  * @param {(line: string) => void} options.warnOnce
@@ -46,6 +49,7 @@ export function webAppHandler({
   foreignDir,
   bridgeClientDir,
   ownOrigin,
+  shellOrigin,
   pageScript,
   warn,
   warnOnce,
@@ -56,6 +60,7 @@ export function webAppHandler({
     ? devServerProxy({
         upstream: webUrl,
         ownOrigin,
+        shellOrigin,
         headers: webHeaders,
         transformHtml: withPageScript,
         warn,
@@ -102,6 +107,10 @@ export function webAppHandler({
     }
     if (!onlyGetAndHead(req, res)) return;
     for (const [name, value] of Object.entries(webHeaders)) res.setHeader(name, value);
+    res.setHeader(
+      'content-security-policy',
+      shellFramedPolicy(headerValues(webHeaders['content-security-policy']), shellOrigin()),
+    );
     webApp.serve(req, res, urlPath);
   };
 

@@ -45,9 +45,6 @@
     return fn;
   }
 
-  // src/lib/preview_frame.ts
-  var PREVIEW_FRAME_NAME = "tazu-preview-web-view";
-
   // preview/shell/chrome/dom.ts
   function el(tag, attributes = {}, children = []) {
     const node = document.createElement(tag);
@@ -57,10 +54,6 @@
     }
     for (const child of children) node.appendChild(child);
     return node;
-  }
-  function webViewWindow() {
-    const frame = document.querySelector(`iframe[name="${PREVIEW_FRAME_NAME}"]`);
-    return frame?.contentWindow ?? null;
   }
 
   // preview/shell/chrome/appearance.ts
@@ -127,6 +120,16 @@
   }
 
   // preview/shell/chrome/deep_link_panel.ts
+  function linkStatus(detail) {
+    switch (detail.outcome) {
+      case "delivered":
+        return "The app opened the link.";
+      case "refused":
+        return `The app refused the link: ${detail.reason ?? "no reason given"}`;
+      case "system":
+        return `Handed to the system: ${detail.reason ?? "the link is another app’s"} (see Launches).`;
+    }
+  }
   function deepLinkPanel() {
     const host = webAppHost();
     const input = el("input", {
@@ -152,6 +155,7 @@
       event.preventDefault();
       const text = input.value.trim();
       if (text === "") {
+        status.textContent = "The field is empty: type a link to open first.";
         console.warn("Tazu preview: type a link to open first.");
         return;
       }
@@ -159,24 +163,22 @@
       if (!fn) return;
       Promise.resolve(fn(text)).then(
         (outcome) => {
-          status.textContent = outcome === "launched" ? "The app was closed: it was launched with the link." : "The app was handed the link.";
+          if (outcome === "launched") {
+            status.textContent = "The app was closed: it was launched with the link.";
+          }
         },
         (error) => {
           status.textContent = error instanceof Error ? error.message : String(error);
         }
       );
     });
+    onPreviewEvent("link", (detail) => {
+      if (detail) status.textContent = linkStatus(detail);
+    });
     return el("section", { class: "preview-card" }, [el("h2", { text: "Deep link" }), form, status]);
   }
 
   // src/lib/editing_report.ts
-  var EDITING_REPORT = "tazu:editing";
-  function readEditingReport(data) {
-    if (typeof data !== "object" || data === null) return null;
-    const { type, editing } = data;
-    if (type !== EDITING_REPORT || typeof editing !== "boolean") return null;
-    return { type, editing };
-  }
   var KEYBOARD_EVENT = "tazu:keyboard";
 
   // preview/shell/chrome/phone_frame.ts
@@ -330,11 +332,8 @@
     keyboard.style.height = `${KEYBOARD_HEIGHT + GESTURE_BAR_HEIGHT}px`;
     keyboard.addEventListener("pointerdown", (event) => event.preventDefault());
     keyboard.addEventListener("mousedown", (event) => event.preventDefault());
-    window.addEventListener("message", (event) => {
-      if (event.source === null || event.source !== webViewWindow()) return;
-      const report = readEditingReport(event.data);
-      if (!report) return;
-      if (report.editing) raise();
+    onPreviewEvent("editing", (detail) => {
+      if (detail?.editing === true) raise();
       else lowerKeyboard();
     });
     return keyboard;
@@ -794,41 +793,6 @@
     ]);
   }
 
-  // src/lib/outside_link.ts
-  var ENGINE_SCHEMES = /* @__PURE__ */ new Set([
-    "http",
-    "https",
-    "about",
-    "data",
-    "blob",
-    "javascript",
-    "file",
-    "content",
-    "filesystem"
-  ]);
-  function opensOutside(url) {
-    const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
-    return match !== null && !ENGINE_SCHEMES.has(match[1].toLowerCase());
-  }
-  var OUTSIDE_LINK_REPORT = "tazu:outside-link";
-  function readOutsideLinkReport(data) {
-    if (typeof data !== "object" || data === null) return null;
-    const { type, url } = data;
-    if (type !== OUTSIDE_LINK_REPORT || typeof url !== "string" || !opensOutside(url)) return null;
-    return { type, url };
-  }
-
-  // preview/shell/chrome/outside_links.ts
-  function watchOutsideLinks() {
-    window.addEventListener("message", (event) => {
-      if (event.source === null || event.source !== webViewWindow()) return;
-      const report = readOutsideLinkReport(event.data);
-      const name = shellConfig().events?.launch;
-      if (!report || typeof name !== "string") return;
-      window.dispatchEvent(new CustomEvent(name, { detail: { url: report.url } }));
-    });
-  }
-
   // preview/shell/chrome/main.ts
   applySetting(storedSetting());
   function build() {
@@ -851,7 +815,6 @@
       inspectorPanel()
     ]);
     frame.stage.after(panel);
-    watchOutsideLinks();
   }
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", build);
   else build();

@@ -12,7 +12,9 @@
 // slices only when nothing else waits, so printing holds up a call's answer
 // for one slice at most.
 import type { JsonValue } from '../lib/json';
+import { opensOutside } from '../lib/outside_link';
 import type { Outcome } from '../lib/protocol';
+import { quotedExcerpt } from '../lib/text_form';
 
 import type { AnalyticsCallDetail } from './analytics/preview_analytics';
 import {
@@ -36,17 +38,34 @@ export type BackOutcome =
 
 /** What `window.preview.openLink(url)` resolves with. */
 export type LinkOutcome =
-  /** The app was handed the link, as the system hands it one while it runs. */
+  /** The app was handed the link while it runs, and opened it. */
   | 'delivered'
+  /** The app was handed the link and refused it (its log line says why). */
+  | 'refused'
+  /**
+   * The link is another app's (tel:, mailto:, intent:, …): the system hands
+   * it to that app, not to this one, and the bench shows it as a launch.
+   */
+  | 'system'
   /** The app had exited: it is launched again with the link. */
   | 'launched';
+
+/** What the app did with a link handed to it while it runs. */
+export type LinkDelivery =
+  | { readonly outcome: 'delivered' }
+  | {
+      readonly outcome: 'refused';
+      /** The app's log line that refused it, less its fixed start. */
+      readonly reason: string;
+    };
 
 export interface PreviewWindowApi {
   /** Presses the device's Back. */
   back(): Promise<BackOutcome>;
   /**
-   * Hands `url` to the app as the system hands it a deep link. Rejects, with
-   * a debug line, when `url` is not a text or the app takes no links yet.
+   * Hands `url` to the app as the system hands it a deep link, and tells
+   * what became of it. Rejects, with a debug line, when `url` is not a text
+   * or the app takes no links yet.
    */
   openLink(url: string): Promise<LinkOutcome>;
 }
@@ -74,7 +93,10 @@ export interface PreviewPageDetail {
 export interface PreviewEventDetails {
   /** A call of the preview's stand-in for an analytics client. */
   analytics: AnalyticsCallDetail;
-  /** A URL the app handed to an outside application (dialler, mail). */
+  /**
+   * A URL handed to an outside application (dialler, mail): by the app, or,
+   * for a tap on such a link in the page, by the web view.
+   */
   launch: { readonly url: string };
   /** The app asked to close. */
   exit: null;
@@ -93,6 +115,15 @@ export interface PreviewEventDetails {
   log: { readonly lines: readonly PreviewLogLine[] };
   /** A page finished loading in the web view. */
   page: PreviewPageDetail;
+  /** What became of a link handed over by `window.preview.openLink` (a launch excepted). */
+  link: {
+    readonly url: string;
+    readonly outcome: Exclude<LinkOutcome, 'launched'>;
+    /** Why it was refused or is another app's; null for a link the app opened. */
+    readonly reason: string | null;
+  };
+  /** An editable element of the page shown took the focus (true) or lost it (false). */
+  editing: { readonly editing: boolean };
 }
 
 export type PreviewEvent = keyof typeof eventNames & keyof PreviewEventDetails;
@@ -106,7 +137,7 @@ declare global {
 }
 
 let backHandler: (() => BackOutcome) | undefined;
-let linkHandler: ((url: string) => void) | undefined;
+let linkHandler: ((url: string) => LinkDelivery) | undefined;
 let exited = false;
 
 /** The shell's own address with `link` as its launch link: a launch of the app by that link. */
@@ -114,6 +145,16 @@ function launchAddress(link: string): string {
   const url = new URL(window.location.href);
   url.searchParams.set('link', link);
   return url.href;
+}
+
+/** The app's own scheme (app.config.ts): the system hands its links to the app. */
+const APP_SCHEME = 'tazu';
+
+/** Why the system hands `url` to another app rather than to this one, or null when it does not. */
+function anotherAppsLink(url: string): string | null {
+  if (!opensOutside(url)) return null;
+  const scheme = url.slice(0, url.indexOf(':')).toLowerCase();
+  return scheme === APP_SCHEME ? null : `${scheme}: links are another app's, not this one's`;
 }
 
 const api: PreviewWindowApi = {
@@ -129,6 +170,13 @@ const api: PreviewWindowApi = {
       debugLog(`>>> Preview: openLink needs a text, got ${shown}`);
       throw new TypeError(`openLink needs a text, got ${shown}`);
     }
+    const elsewhere = anotherAppsLink(url);
+    if (elsewhere !== null) {
+      debugLog(`>>> Preview: the system hands ${quotedExcerpt(url)} to another app: ${elsewhere}`);
+      announcePreviewEvent('launch', { url });
+      announcePreviewEvent('link', { url, outcome: 'system', reason: elsewhere });
+      return 'system';
+    }
     if (exited) {
       window.location.assign(launchAddress(url));
       return 'launched';
@@ -137,8 +185,10 @@ const api: PreviewWindowApi = {
       debugLog(`>>> Preview: openLink(${JSON.stringify(url)}) before the app listens; ignored`);
       throw new Error('the app does not take links yet');
     }
-    linkHandler(url);
-    return 'delivered';
+    const delivery = linkHandler(url);
+    const reason = delivery.outcome === 'refused' ? delivery.reason : null;
+    announcePreviewEvent('link', { url, outcome: delivery.outcome, reason });
+    return delivery.outcome;
   },
 };
 
@@ -256,8 +306,8 @@ export function setPreviewBackHandler(handler: () => BackOutcome): void {
   backHandler = handler;
 }
 
-/** Sets what `window.preview.openLink(url)` does. */
-export function setPreviewLinkHandler(handler: (url: string) => void): void {
+/** Sets what `window.preview.openLink(url)` does; the handler tells what the app did. */
+export function setPreviewLinkHandler(handler: (url: string) => LinkDelivery): void {
   linkHandler = handler;
 }
 

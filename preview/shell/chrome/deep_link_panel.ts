@@ -1,7 +1,23 @@
-// The deep-link card: a link handed to the app as the system hands it one.
+// The deep-link card: a link handed to the app as the system hands it one,
+// and what the app did with it (from the app's own account, for a link from
+// the field or from a script's window.preview.openLink).
 
-import { previewApi, webAppHost } from './config';
+import type { PreviewEventDetails } from '../../../src/platform/preview_window';
+
+import { onPreviewEvent, previewApi, webAppHost } from './config';
 import { el } from './dom';
+
+/** What the status line says of a link the app was handed. */
+function linkStatus(detail: PreviewEventDetails['link']): string {
+  switch (detail.outcome) {
+    case 'delivered':
+      return 'The app opened the link.';
+    case 'refused':
+      return `The app refused the link: ${detail.reason ?? 'no reason given'}`;
+    case 'system':
+      return `Handed to the system: ${detail.reason ?? 'the link is another app’s'} (see Launches).`;
+  }
+}
 
 export function deepLinkPanel(): HTMLElement {
   const host = webAppHost();
@@ -28,6 +44,7 @@ export function deepLinkPanel(): HTMLElement {
     event.preventDefault();
     const text = input.value.trim();
     if (text === '') {
+      status.textContent = 'The field is empty: type a link to open first.';
       console.warn('Tazu preview: type a link to open first.');
       return;
     }
@@ -35,15 +52,18 @@ export function deepLinkPanel(): HTMLElement {
     if (!fn) return;
     Promise.resolve(fn(text)).then(
       (outcome) => {
-        status.textContent =
-          outcome === 'launched'
-            ? 'The app was closed: it was launched with the link.'
-            : 'The app was handed the link.';
+        // The other outcomes come with the app's "link" event.
+        if (outcome === 'launched') {
+          status.textContent = 'The app was closed: it was launched with the link.';
+        }
       },
       (error: unknown) => {
         status.textContent = error instanceof Error ? error.message : String(error);
       },
     );
+  });
+  onPreviewEvent('link', (detail) => {
+    if (detail) status.textContent = linkStatus(detail);
   });
   return el('section', { class: 'preview-card' }, [el('h2', { text: 'Deep link' }), form, status]);
 }

@@ -1,5 +1,6 @@
-// The soft keyboard's stand-in. When the page tells the shell that an
-// editable element took the focus (src/lib/editing_report.ts), the keyboard
+// The soft keyboard's stand-in. When the page tells the app that an
+// editable element took the focus (src/lib/editing_report.ts; the app's web
+// view takes the report from the page shown and announces it), the keyboard
 // comes up over the bottom of the phone's screen, as the phone's comes up
 // over the app's window, and the app is told its height on the shell's
 // window, as React Native tells it on the phone; the app then keeps the web
@@ -7,9 +8,10 @@
 // key, or with Back (as the phone's Back first takes the keyboard down).
 // Typing goes on with the computer's keyboard: the focus stays in the page.
 
-import { KEYBOARD_EVENT, readEditingReport } from '../../../src/lib/editing_report';
+import { KEYBOARD_EVENT } from '../../../src/lib/editing_report';
 
-import { el, webViewWindow } from './dom';
+import { onPreviewEvent } from './config';
+import { el } from './dom';
 import { GESTURE_BAR_HEIGHT } from './phone_frame';
 
 /** A phone's keyboard in portrait, above the gesture bar (CSS pixels). */
@@ -41,7 +43,7 @@ export function lowerKeyboard(): boolean {
   return true;
 }
 
-/** The keyboard, to be put into the phone; it listens to the web view's page from now on. */
+/** The keyboard, to be put into the phone; it follows the page's focus from now on. */
 export function softKeyboard(): HTMLElement {
   const hide = el('button', {
     type: 'button',
@@ -71,11 +73,8 @@ export function softKeyboard(): HTMLElement {
   keyboard.addEventListener('pointerdown', (event) => event.preventDefault());
   keyboard.addEventListener('mousedown', (event) => event.preventDefault());
 
-  window.addEventListener('message', (event) => {
-    if (event.source === null || event.source !== webViewWindow()) return;
-    const report = readEditingReport(event.data);
-    if (!report) return;
-    if (report.editing) raise();
+  onPreviewEvent('editing', (detail) => {
+    if (detail?.editing === true) raise();
     else lowerKeyboard();
   });
   return keyboard;

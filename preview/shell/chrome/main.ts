@@ -20,7 +20,6 @@ import { devicePanel } from './device_panel';
 import { el } from './dom';
 import { inspectorPanel } from './inspector/panel';
 import { softKeyboard } from './keyboard';
-import { watchOutsideLinks } from './outside_links';
 import { phoneFrame } from './phone_frame';
 
 // The app reads the platform's brightness at launch; this script runs before its bundle.
@@ -46,7 +45,6 @@ function build(): void {
     inspectorPanel(),
   ]);
   frame.stage.after(panel);
-  watchOutsideLinks();
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', build);

@@ -6,7 +6,7 @@
 
 import { HANDLER_NAMES } from '../../lib/handlers';
 
-/** The console tag; it names the bridge object, so the console monitor sees every check. */
+/** The console tag of the availability script; the console monitor leaves its lines alone. */
 export const INSPECTION_TAG = '[nativeBridge inspection]';
 
 /**

@@ -1,8 +1,12 @@
 // The browser preview's session: the web application runs in an iframe and
 // the page script talks to the app with postMessage. Only messages whose
 // source is the iframe's own window are taken, with the origin the browser
-// gives them. Plain DOM code, so it also runs in a browser test on its own.
+// gives them. The page script's reports for the shell (pointers, the focus,
+// a tapped link to another app) go to their own listeners, never to the
+// bridge. Plain DOM code, so it also runs in a browser test on its own.
 
+import { readEditingReport } from '../../lib/editing_report';
+import { readOutsideLinkReport } from '../../lib/outside_link';
 import { type PointerReport, readPointerReport } from '../../lib/pointer_report';
 import { encodeAppEnvelope, type AppEnvelope } from '../../lib/protocol';
 import { debugLog } from '../log';
@@ -44,6 +48,15 @@ export interface IframeSessionOptions extends SessionOptions {
    * shell page's viewport (the frame's offset added).
    */
   readonly onPointer?: (report: PointerReport) => void;
+  /**
+   * Told when an editable element of the page takes the focus (true) or
+   * loses it (false). Taken only from the page shown, by its origin; that
+   * the focus left is taken from any page in the frame (it only lowers the
+   * keyboard, and a page going away says it).
+   */
+  readonly onEditing?: (editing: boolean) => void;
+  /** Told of a tap on a link to another app, taken only from the page shown, by its origin. */
+  readonly onOutsideLink?: (url: string) => void;
 }
 
 /** Evaluations fail fast in the preview: pages it did not serve have no page script. */
@@ -57,6 +70,8 @@ export class IframeWebViewSession extends WebViewSession {
   private readonly servedUrl: (url: string) => string;
   private readonly onPage: IframeSessionOptions['onPage'];
   private readonly onPointer: IframeSessionOptions['onPointer'];
+  private readonly onEditing: IframeSessionOptions['onEditing'];
+  private readonly onOutsideLink: IframeSessionOptions['onOutsideLink'];
 
   constructor(
     owner: SessionOwner,
@@ -69,15 +84,17 @@ export class IframeWebViewSession extends WebViewSession {
     this.servedUrl = options.servedUrl ?? ((url) => url);
     this.onPage = options.onPage;
     this.onPointer = options.onPointer;
+    this.onEditing = options.onEditing;
+    this.onOutsideLink = options.onOutsideLink;
   }
 
   private readonly onWindowMessage = (event: MessageEvent): void => {
     const frameWindow = this.iframe?.contentWindow ?? null;
     if (frameWindow === null) return;
     if (event.source === frameWindow) {
-      const pointer = readPointerReport(event.data);
-      if (pointer) this.pointerReported(pointer);
-      else this.received(event.data, event.origin, true);
+      if (!this.shellReported(event.data, event.origin)) {
+        this.received(event.data, event.origin, true);
+      }
     } else if (isInside(event.source, frameWindow)) {
       // A frame inside the page has no way to the app (as in the Android web view).
       this.received(event.data, event.origin, false);
@@ -99,6 +116,48 @@ export class IframeWebViewSession extends WebViewSession {
       }
     }
   };
+
+  /**
+   * Hands a report of the page script for the shell to its listener; false
+   * when `data` is no such report (a message for the bridge). A report that
+   * counts (the focus taken, a link tapped) is taken only from the origin of
+   * the page the web view shows, as the bridge knows it: a page whose
+   * address the app does not know (one without the page script) or a
+   * document that has gone cannot tell of it.
+   */
+  private shellReported(data: unknown, origin: string): boolean {
+    const pointer = readPointerReport(data);
+    if (pointer) {
+      this.pointerReported(pointer);
+      return true;
+    }
+    const editing = readEditingReport(data);
+    const link = editing ? null : readOutsideLinkReport(data);
+    if (!editing && !link) return false;
+    if (editing && !editing.editing) {
+      this.tell(() => this.onEditing?.(false));
+      return true;
+    }
+    const shown = frameOrigin(this.engineUrl);
+    if (origin === 'null' || origin !== shown) {
+      const what = editing ? 'focus' : 'link';
+      debugLog(
+        `>>> [BRIDGE] Ignored a ${what} report from ${origin}: the page shown is of ${shown}`,
+      );
+      return true;
+    }
+    if (editing) this.tell(() => this.onEditing?.(true));
+    else if (link) this.tell(() => this.onOutsideLink?.(link.url));
+    return true;
+  }
+
+  private tell(listener: () => void): void {
+    try {
+      listener();
+    } catch (error) {
+      debugLog(`>>> [BRIDGE] The report observer failed: ${String(error)}`);
+    }
+  }
 
   private pointerReported(report: PointerReport): void {
     if (!this.onPointer || !this.iframe) return;

@@ -51,6 +51,10 @@ export function TazuWebView(props: TazuWebViewProps) {
           const point = toScreenPoint(x, y);
           onPagePointer.current?.({ phase, id, x: point.x, y: point.y, time });
         },
+        // The shell's stand-in keyboard follows the page's focus, as the phone's does.
+        onEditing: (editing) => announcePreviewEvent('editing', { editing }),
+        // A tapped link to another app: the phone hands it to that app, the bench shows it.
+        onOutsideLink: (url) => announcePreviewEvent('launch', { url }),
       }),
     (session) => {
       const element = frame.current;

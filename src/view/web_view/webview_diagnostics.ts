@@ -5,7 +5,11 @@
 import { failureText, textForm } from '../../lib/text_form';
 import type { WebUri } from '../../lib/uri';
 import { debugLog } from '../../platform/log';
-import { AVAILABILITY_SCRIPT, PRESENCE_PROBE } from '../../platform/web_view/bridge_scripts';
+import {
+  AVAILABILITY_SCRIPT,
+  INSPECTION_TAG,
+  PRESENCE_PROBE,
+} from '../../platform/web_view/bridge_scripts';
 import type { ConsoleMessage, WebViewController } from '../../platform/web_view/web_view_types';
 
 /**
@@ -24,9 +28,19 @@ export const CONSOLE_TRIGGERS = [
   'cannot read properties',
 ] as const;
 
+/**
+ * Whether a console message is one of the app's own diagnostic lines (the
+ * availability script's, under its tag): they name the bridge object by
+ * design, and what they find the verification logs itself.
+ */
+function isOwnDiagnostic(text: string): boolean {
+  return text.startsWith(`${INSPECTION_TAG} `);
+}
+
 /** Logs a page's console message, and the inspection lines when it points at the bridge. */
 export function inspectConsoleMessage(message: ConsoleMessage): void {
   debugLog(`>>> WebView console: ${message.message}`);
+  if (isOwnDiagnostic(message.message)) return;
   const lower = message.message.toLowerCase();
   if (!CONSOLE_TRIGGERS.some((trigger) => lower.includes(trigger))) return;
   debugLog(

@@ -240,7 +240,11 @@ describe('page events', () => {
     ["Cannot read property 'y' of undefined", 'ERROR', true],
     // Today's engines word it in the plural.
     ["TypeError: Cannot read properties of undefined (reading 'y')", 'ERROR', true],
-    ['[nativeBridge inspection] Handler availability: {}', 'LOG', true],
+    // The app's own verification lines name the bridge by design: not a problem.
+    ['[nativeBridge inspection] Handler availability: {"available":9,"missing":0}', 'LOG', false],
+    ['[nativeBridge inspection] Error checking handlers: TypeError: x', 'ERROR', false],
+    // The tag elsewhere in a page's own message is the page's.
+    ['page: [nativeBridge inspection] Handler availability: {}', 'LOG', true],
     ['window.NativeBridge.CallHandler missing', 'WARNING', true],
     // The call function's name alone is enough.
     ['bridge.callHandler rejected', 'ERROR', true],

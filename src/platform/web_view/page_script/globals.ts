@@ -22,6 +22,11 @@ export const stringSlice = String.prototype.slice;
 export const pageOrigin = w.location.origin;
 export const isTopWindow = w === w.top;
 
-/** The app's setup, the argument of the function the script is wrapped in. */
-declare const __tazuSetup: { key?: unknown; productOrigin?: unknown } | null | undefined;
+/**
+ * The setup, the argument of the function the script is wrapped in: the
+ * Android web view gives the frame key and the product's origin, the
+ * preview's server the shell's origin.
+ */
+declare const __tazuSetup:
+  { key?: unknown; productOrigin?: unknown; shellOrigin?: unknown } | null | undefined;
 export const setup = typeof __tazuSetup === 'object' && __tazuSetup !== null ? __tazuSetup : null;

@@ -8,7 +8,7 @@
 import { POINTER_REPORT, type PointerPhase } from '../../../lib/pointer_report';
 
 import { w } from './globals';
-import { appWindow } from './transport';
+import { appWindow, reportToShell } from './transport';
 
 /** When the engine took the input (ms since the epoch), however late the page runs its listeners. */
 function inputTime(event: Event): number {
@@ -17,11 +17,7 @@ function inputTime(event: Event): number {
 }
 
 function report(phase: PointerPhase, id: number, x: number, y: number, time: number): void {
-  try {
-    appWindow?.postMessage({ type: POINTER_REPORT, phase, id, x, y, time }, '*');
-  } catch {
-    // No parent to tell: nothing to report to.
-  }
+  reportToShell({ type: POINTER_REPORT, phase, id, x, y, time });
 }
 
 function onTouches(phase: PointerPhase) {

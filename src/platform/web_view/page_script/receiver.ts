@@ -8,7 +8,7 @@ import { settleCall } from './bridge';
 import { evaluate } from './evaluation';
 import { parse, w } from './globals';
 import { settlePermission } from './media';
-import { appWindow, nativeChannel, postAsIs } from './transport';
+import { appWindow, fromShell, nativeChannel, postAsIs } from './transport';
 
 // Which build this is. On Android the app evaluates its scripts by its own
 // injection, so the page script there carries no evaluator; in the browser
@@ -66,9 +66,9 @@ export function installReceiver(): void {
     w.__tazuBridgePost = postAsIs;
   }
   if (appWindow !== null) {
-    // The preview's shell, the window the script found at the start.
+    // The preview's shell, the window the script found at the start, by its origin.
     w.addEventListener('message', (event) => {
-      if (event.source === appWindow) receive(event.data);
+      if (fromShell(event)) receive(event.data);
     });
   } else if (w.parent !== w) {
     w.addEventListener('message', (event) => {

@@ -23,22 +23,43 @@ declare const __TAZU_PAGE_HOST__: 'app' | 'preview';
 const previewBuild = __TAZU_PAGE_HOST__ === 'preview';
 
 /**
- * The window the preview's app lives in: the parent of the shell's frame, a
- * top-level page. Null where this window is no such frame (the web
- * application opened in a tab of its own, or a frame inside its page):
- * there the preview's page script is not the app's, and the page is a
- * browser page like any other.
+ * The preview's build: the shell's origin, as the preview's server gives it
+ * in the setup. The page script takes no other parent for the app's window,
+ * and posts to no other origin.
  */
-const shellWindow: Window | null = (() => {
-  if (!previewBuild || isTopWindow) return null;
-  const parent = w.parent;
-  return parent === w.top ? parent : null;
+const shellOrigin: string | null =
+  previewBuild &&
+  setup !== null &&
+  typeof setup.shellOrigin === 'string' &&
+  setup.shellOrigin !== '' &&
+  setup.shellOrigin !== 'null'
+    ? setup.shellOrigin
+    : null;
+
+/** The parent's origin as the engine tells it at the start ("null" for an opaque one), if it does. */
+const namedParentOrigin: string | null = (() => {
+  const ancestors = w.location.ancestorOrigins;
+  return ancestors && ancestors.length > 0 ? ancestors[0] : null;
 })();
 
-/** The parent's origin as the engine tells it at the start (posts go to it alone), else "*". */
-const parentOrigin: string = (() => {
-  const ancestors = w.location.ancestorOrigins;
-  return ancestors && ancestors.length > 0 && ancestors[0] !== 'null' ? ancestors[0] : '*';
+/** The parent's origin where the engine names one, else "*". */
+const parentOrigin: string =
+  namedParentOrigin !== null && namedParentOrigin !== 'null' ? namedParentOrigin : '*';
+
+/**
+ * The window the preview's app lives in: the parent of the shell's frame, a
+ * top-level page of the shell's origin. Null where this window is no such
+ * frame (the web application opened in a tab of its own, a frame inside its
+ * page, or a frame of a page of any other origin): there the preview's page
+ * script is not the app's, and the page is a browser page like any other.
+ * Where the engine does not name the parent's origin, what is posted goes
+ * to the shell's origin alone, so a parent of another origin gets nothing.
+ */
+const shellWindow: Window | null = (() => {
+  if (shellOrigin === null || isTopWindow) return null;
+  const parent = w.parent;
+  if (parent !== w.top) return null;
+  return namedParentOrigin === null || namedParentOrigin === shellOrigin ? parent : null;
 })();
 
 /** Whether the page script speaks for this window: the app's page, not a frame or a tab of its own. */
@@ -46,6 +67,11 @@ export const speaksForWindow = !previewBuild || shellWindow !== null;
 
 /** The window the app's messages come from, in the preview's build; null elsewhere. */
 export const appWindow: Window | null = shellWindow;
+
+/** Whether a message came from the app, in the preview's build: its window, its origin. */
+export function fromShell(event: MessageEvent): boolean {
+  return shellWindow !== null && event.source === shellWindow && event.origin === shellOrigin;
+}
 
 /**
  * The web view's key, kept only in a top-level document of the product's
@@ -118,12 +144,13 @@ export function nativeChannel(): NativeChannel | null {
 }
 
 /**
- * The preview's build only: a report for the shell's own window (the focus,
- * a tapped link), posted to the shell's origin only, like the app's texts.
+ * The preview's build only: a report for the shell's own window (a pointer,
+ * the focus, a tapped link), posted to the shell's origin only, like the
+ * app's texts.
  */
 export function reportToShell(report: object): void {
   try {
-    shellWindow?.postMessage(report, parentOrigin);
+    if (shellWindow !== null && shellOrigin !== null) shellWindow.postMessage(report, shellOrigin);
   } catch {
     // No shell to tell.
   }
@@ -138,8 +165,8 @@ export function isMainFrame(): boolean {
 
 function post(text: string): boolean {
   try {
-    if (shellWindow !== null) {
-      shellWindow.postMessage(text, parentOrigin);
+    if (shellWindow !== null && shellOrigin !== null) {
+      shellWindow.postMessage(text, shellOrigin);
       return true;
     }
     if (previewBuild) return false;
