@@ -172,6 +172,10 @@ describe('files into and out of the page, in the patched library', () => {
     expect(read('RNCWebViewManagerImpl.kt')).toMatch(
       /setDownloadListener\(DownloadListener \{ url, [^\n]*->\n(?:\s*\/\/.*\n)?\s+if \(app\.tazu\.webview\.Downloads\.refused\(url\)\) return@DownloadListener\n\s+val module = /,
     );
+    // The notification's line under the file's name is the app's notice, not the library's English.
+    expect(read('RNCWebViewManagerImpl.kt')).toMatch(
+      /val downloadMessage = getDownloadingMessageOrDefault\(\)\n[\s\S]*request\.setDescription\(downloadMessage\)/,
+    );
     expect(check(['--files'])).toMatch(/^ok: downloads and the file chooser$/m);
   });
 });
