@@ -12,6 +12,7 @@
 // nothing else (keytool's SHA-1 line is shorter and is left out).
 
 import { readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 
 /** The app's Android package (android.package of app.config.ts; a test keeps them equal). */
 export const ANDROID_PACKAGE = 'app.tazu.shell';
@@ -60,4 +61,5 @@ function main() {
   process.stdout.write(`${JSON.stringify(assetLinks(fingerprints), null, 2)}\n`);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) main();
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href)
+  main();
