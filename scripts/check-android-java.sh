@@ -13,7 +13,7 @@
 #                 the Metrix module; MainApplication.kt and MainActivity.kt of a
 #                 real prebuild with and without the analytics keys; the patched
 #                 web view library's Java (RNCWebView, RNCWebViewClient,
-#                 RNCWebChromeClient) with PageGuard, Downloads and its patched Kotlin
+#                 RNCWebChromeClient) with PageGuard, Downloads, FileChooser and its patched Kotlin
 #                 (the setter, the download listener); the chrome client's file
 #                 chooser calls checked against the library module's signatures
 #

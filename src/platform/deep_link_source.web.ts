@@ -13,13 +13,11 @@ import { setPreviewLinkHandler } from './preview_window';
  * the app as a link of the web application the preview serves.
  */
 export function createPlatformDeepLinkSource(): DeepLinkSource {
-  const routed = (text: unknown): unknown =>
-    typeof text === 'string'
-      ? previewAppLink(text, configuredWebBaseUrl(), PRODUCT_WEB_BASE_URL)
-      : text;
+  const routed = (text: string): string =>
+    previewAppLink(text, configuredWebBaseUrl(), PRODUCT_WEB_BASE_URL);
   // An empty launch link is none, as on Android.
   const launch = new URLSearchParams(window.location.search).get('link') || null;
-  const source = new ManualDeepLinkSource(launch === null ? null : (routed(launch) as string));
+  const source = new ManualDeepLinkSource(launch === null ? null : routed(launch));
   setPreviewLinkHandler((url) => source.deliver(routed(url)));
   return source;
 }
