@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { appLinkIntentFilters, appLinkPathsSetting } from './plugins/app_links';
 import { packedExtra } from './plugins/build_settings_record';
 import { devWebBaseUrl, devWebOrigin } from './src/lib/dev_web_url';
 import {
@@ -35,6 +36,8 @@ export interface BuildSettings {
   readonly easProjectId: string | undefined;
   /** TAZU_DEV_WEB_URL: a development build's web team dev server, whose origin replaces the product's. */
   readonly devWebOrigin: string | undefined;
+  /** TAZU_APP_LINK_PATHS: the App Links' path prefixes ([] for every path), or null for none. */
+  readonly appLinkPaths: readonly string[] | null;
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -112,6 +115,7 @@ export function buildSettings(env: BuildEnvironment, productUrl: string): BuildS
     metrixApiKey: present(env['TAZU_METRIX_API_KEY']),
     easProjectId: present(env['TAZU_EAS_PROJECT_ID']),
     devWebOrigin: devOrigin,
+    appLinkPaths: appLinkPathsSetting(env['TAZU_APP_LINK_PATHS']),
   };
   if (settings.easProjectId !== undefined && !UUID.test(settings.easProjectId)) {
     throw new Error(`TAZU_EAS_PROJECT_ID ${JSON.stringify(settings.easProjectId)} is not a UUID`);
@@ -161,7 +165,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
     ],
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
     ],
@@ -171,6 +174,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
         category: ['BROWSABLE', 'DEFAULT'],
         data: [{ scheme: 'tazu' }],
       },
+      // App Links of the product's host (not of a web team's dev server).
+      ...appLinkIntentFilters(
+        settings.devWebOrigin === undefined ? settings.webBaseUrl : undefined,
+        settings.appLinkPaths,
+      ),
     ],
   },
   web: {
@@ -192,6 +200,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
     './plugins/with-left-to-right',
     './plugins/with-product-origin',
     './plugins/with-no-backup',
+    './plugins/with-download-permission',
     './plugins/with-build-settings-record',
     ['./plugins/with-webengage', { licenseCode: settings.webEngageLicenseCode }],
     ['./plugins/with-metrix', { appId: settings.metrixAppId, apiKey: settings.metrixApiKey }],

@@ -104,6 +104,97 @@ describe('the patched web view library', () => {
   });
 });
 
+describe('files into and out of the page, in the patched library', () => {
+  const PATCH = path.join(ROOT, 'patches/react-native-webview+13.16.1.patch');
+  /** The patch's changed lines of each file it changes, by the file's name. */
+  const changes = () => {
+    const sections = fs
+      .readFileSync(PATCH, 'utf8')
+      .split(/^diff --git /m)
+      .slice(1);
+    return new Map(
+      sections.map((section) => {
+        const file = /^a\/\S*\/([^/\s]+) /.exec(section)?.[1] ?? '';
+        const lines = section.split('\n').filter((line) => !/^(\+\+\+|---) /.test(line));
+        return [
+          file,
+          {
+            removed: lines
+              .filter((line) => line.startsWith('-'))
+              .map((line) => line.slice(1).trim()),
+            added: lines.filter((line) => line.startsWith('+')).map((line) => line.slice(1).trim()),
+          },
+        ] as const;
+      }),
+    );
+  };
+
+  it("keeps the file chooser's path whole: every input goes to the library module, with FileChooser's reading of capture", () => {
+    const chrome = changes().get('RNCWebChromeClient.java');
+    // The one line changed of the published chrome client is the chooser's call, which keeps its arguments.
+    expect(chrome?.removed).toEqual([
+      'return this.mWebView.getThemedReactContext().getNativeModule(RNCWebViewModule.class).startPhotoPickerIntent(filePathCallback, acceptTypes, allowMultiple, fileChooserParams.isCaptureEnabled());',
+    ]);
+    expect(read('RNCWebChromeClient.java')).toMatch(
+      /boolean capture = app\.tazu\.webview\.FileChooser\.capturesPhoto\(fileChooserParams\.isCaptureEnabled\(\), acceptTypes,[^;]*Manifest\.permission\.CAMERA\) == PackageManager\.PERMISSION_GRANTED,[^;]*;\n\s+return this\.mWebView\.getThemedReactContext\(\)\.getNativeModule\(RNCWebViewModule\.class\)\.startPhotoPickerIntent\(filePathCallback, acceptTypes, allowMultiple, capture\);/,
+    );
+    // The module's picker and its result path (onActivityResult answering the page) are the library's own.
+    for (const file of changes().keys()) expect(file).not.toMatch(/^RNCWebViewModule/);
+  });
+
+  it("compiles the chooser against a module stand-in with the library's own signatures", () => {
+    const stub = fs.readFileSync(
+      path.join(
+        ROOT,
+        'e2e/android_java/library-stubs/com/reactnativecommunity/webview/RNCWebViewModule.java',
+      ),
+      'utf8',
+    );
+    /** Each method as "name(Type, Type)", without parameter names, `final` or blanks. */
+    const signatures = (text: string) =>
+      [...text.matchAll(/public (?:abstract )?[\w.<>[\]]+ (\w+)\(([^)]*)\)/g)].map(
+        ([, name, params]) =>
+          `${name}(${(params ?? '')
+            .split(',')
+            .map((param) =>
+              param
+                .replace(/\bfinal\b/g, '')
+                .trim()
+                .replace(/\s+\w+$/, '')
+                .replace(/\s+/g, ''),
+            )
+            .join(',')})`,
+      );
+    const declared = signatures(stub);
+    expect(declared).toEqual(
+      expect.arrayContaining([
+        'startPhotoPickerIntent(ValueCallback<Uri[]>,String[],boolean,boolean)',
+      ]),
+    );
+    for (const arch of ['newarch', 'oldarch']) {
+      const module = fs.readFileSync(
+        path.join(
+          ROOT,
+          `node_modules/react-native-webview/android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewModule.java`,
+        ),
+        'utf8',
+      );
+      expect(signatures(module)).toEqual(expect.arrayContaining(declared));
+    }
+  });
+
+  it("refuses a page's own blob: and data: files before the library builds its download request, with one line", () => {
+    expect(read('RNCWebViewManagerImpl.kt')).toMatch(
+      /setDownloadListener\(DownloadListener \{ url, [^\n]*->\n(?:\s*\/\/.*\n)?\s+if \(app\.tazu\.webview\.Downloads\.refused\(url\)\) return@DownloadListener\n\s+val module = /,
+    );
+    // The notification's line under the file's name is the app's notice, not the library's English.
+    expect(read('RNCWebViewManagerImpl.kt')).toMatch(
+      /val downloadMessage = getDownloadingMessageOrDefault\(\)\n[\s\S]*request\.setDescription\(downloadMessage\)/,
+    );
+    expect(check(['--files'])).toMatch(/^ok: downloads and the file chooser$/m);
+  });
+});
+
 describe('what Gradle would compile of the app, against stand-ins of the libraries', () => {
   it('compiles each part and refuses a broken copy of each', () => {
     // The Metrix module, a real prebuild's start-up classes with and without the
@@ -113,10 +204,10 @@ describe('what Gradle would compile of the app, against stand-ins of the librari
       "compiled: the Metrix module against the SDK's documented calls",
       'compiled: MainApplication.kt and MainActivity.kt of a prebuild with the analytics keys',
       'compiled: MainApplication.kt and MainActivity.kt of a prebuild without the analytics keys',
-      "compiled: the web view library's Kotlin with the patched setter",
-      'compiled: RNCWebView, RNCWebViewClient and RNCWebChromeClient with PageGuard',
+      "compiled: the web view library's Kotlin with the patched setter and download listener",
+      'compiled: RNCWebView, RNCWebViewClient and RNCWebChromeClient with PageGuard, Downloads and FileChooser',
     ]);
-    expect(output.match(/^refused as it must: .*$/gm)).toHaveLength(4);
+    expect(output.match(/^refused as it must: .*$/gm)).toHaveLength(7);
   }, 300_000);
 
   it('pins the Metrix SDK to the version its stand-in and the module README describe', () => {

@@ -86,7 +86,7 @@ describe('the generated Android project', () => {
         `<uses-permission android:name="android.permission.${permission}"/>`,
       );
     }
-    for (const blocked of ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE']) {
+    for (const blocked of ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE']) {
       expect(manifest).toContain(
         `<uses-permission android:name="android.permission.${blocked}" tools:node="remove"/>`,
       );
@@ -349,5 +349,44 @@ describe('the generated project of a development build with a dev server', () =>
     expect(mergedMetaData([read(dir, MANIFEST)])['app.tazu.PRODUCT_ORIGIN']).toBe(
       'https://app.tazu.app',
     );
+  });
+});
+
+describe('the generated project: App Links and downloads', () => {
+  let manifest: string;
+  beforeAll(() => {
+    const dir = prebuild({ ...RELEASE_ENV, TAZU_APP_LINK_PATHS: '/orders,/p/' });
+    try {
+      manifest = read(dir, MANIFEST);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("verifies the product's https host for the paths given, and no other", () => {
+    const filters = [...manifest.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+    const verified = filters.filter(([, attributes]) =>
+      /android:autoVerify="true"/.test(attributes ?? ''),
+    );
+    expect(verified).toHaveLength(1);
+    const body = verified[0]?.[2] ?? '';
+    expect(body).toContain('<action android:name="android.intent.action.VIEW"/>');
+    expect(body).toContain('<category android:name="android.intent.category.BROWSABLE"/>');
+    expect(body).toContain('<category android:name="android.intent.category.DEFAULT"/>');
+    expect([...body.matchAll(/<data ([^>]*)\/>/g)].map(([, data]) => data)).toEqual([
+      'android:scheme="https" android:host="app.tazu.app" android:pathPrefix="/orders"',
+      'android:scheme="https" android:host="app.tazu.app" android:pathPrefix="/p/"',
+    ]);
+  });
+
+  it('lets the download manager write to Downloads below Android 10 only', () => {
+    const declarations = [
+      ...manifest.matchAll(
+        /<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"[^>]*>/g,
+      ),
+    ].map(([tag]) => tag);
+    expect(declarations).toEqual([
+      '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"/>',
+    ]);
   });
 });

@@ -271,6 +271,25 @@ describe('a link handed to the app', () => {
   });
 });
 
+describe("App Links of the product's host", () => {
+  const link = 'https://app.tazu.app/second.html?from=app-link#top';
+
+  test.each([
+    ['the launch link', true],
+    ['the deep-link field', false],
+  ])("open the web application's page in the preview: %s", async (_name, launch) => {
+    const shell = await openShell(launch ? { query: `?link=${encodeURIComponent(link)}` } : {});
+    if (!launch) {
+      await demo(shell);
+      await shell.page.fill('#preview-link-input', link);
+      await shell.page.click('#preview-open-link');
+    }
+    const frame = await demo(shell, `${preview.webAppUrl}second.html?from=app-link`);
+    expect(frame.url()).toBe(`${preview.webAppUrl}second.html?from=app-link#top`);
+    await shell.context.close();
+  });
+});
+
 describe('Back and links on the splash, a page and the dialog', () => {
   it('answer what became of them, and a link after the exit launches the app again', async () => {
     const shell = await openShell();

@@ -32,6 +32,7 @@ const SETTING_VARIABLES = [
   'TAZU_METRIX_API_KEY',
   'TAZU_EAS_PROJECT_ID',
   'TAZU_DEV_WEB_URL',
+  'TAZU_APP_LINK_PATHS',
 ];
 
 /** The step of the Android build that evaluates the app config for the app's packed copy. */

@@ -178,12 +178,19 @@ describe('a release build', () => {
     const dir = prebuild({ ...profileEnv('production'), ...SERVICE_ENV });
     try {
       const manifest = readGenerated(dir, 'app/src/main/AndroidManifest.xml');
-      const granted = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"\/>/g)];
-      expect(granted.map(([, name]) => name).sort()).toEqual([
+      // Every declaration but the removed ones, with its bound where it has one.
+      const granted = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"([^>]*)\/>/g)]
+        .filter(([, , rest]) => !(rest ?? '').includes('tools:node="remove"'))
+        .map(([, name, rest]) => {
+          const max = /android:maxSdkVersion="(\d+)"/.exec(rest ?? '')?.[1];
+          return max === undefined ? name : `${name} up to API ${max}`;
+        });
+      expect(granted.sort()).toEqual([
         'android.permission.CAMERA',
         'android.permission.INTERNET',
         'android.permission.MODIFY_AUDIO_SETTINGS',
         'android.permission.RECORD_AUDIO',
+        'android.permission.WRITE_EXTERNAL_STORAGE up to API 28',
       ]);
       expect(manifest).not.toContain('usesCleartextTraffic="true"');
     } finally {

@@ -11,11 +11,14 @@
 #                 links), whose checks must fail
 #   --signatures  the guard's checks and negative controls, then its public members
 #   --wrap        only print the document-start form of the script on stdin
+#   --files       only the file rules: compile Downloads and FileChooser and run their checks
 #   --compile     only the compiles, each with a negative control that must fail:
 #                 the Metrix module; MainApplication.kt and MainActivity.kt of a
 #                 real prebuild with and without the analytics keys; the patched
 #                 web view library's Java (RNCWebView, RNCWebViewClient,
-#                 RNCWebChromeClient) with PageGuard and its patched Kotlin setter
+#                 RNCWebChromeClient) with PageGuard, Downloads, FileChooser and its patched Kotlin
+#                 (the setter, the download listener); the chrome client's file
+#                 chooser calls checked against the library module's signatures
 #
 # Needs a JDK (installs Debian's where apt can be used) and, for --compile,
 # the Kotlin compiler: $KOTLINC, else the npm package kotlin-compiler at the
@@ -27,6 +30,8 @@ cd "$(dirname "$0")/.."
 KOTLIN_COMPILER_VERSION=2.4.20
 LIBRARY=node_modules/react-native-webview/android/src/main/java
 GUARD=$LIBRARY/app/tazu/webview/PageGuard.java
+DOWNLOADS=$LIBRARY/app/tazu/webview/Downloads.java
+CHOOSER=$LIBRARY/app/tazu/webview/FileChooser.java
 WEBVIEW=$LIBRARY/com/reactnativecommunity/webview
 STUBS=e2e/android_java/stubs
 LIBRARY_STUBS=e2e/android_java/library-stubs
@@ -79,6 +84,12 @@ guard_controls() {
   copy=$(broken_copy "$GUARD" 's/if (!tapped && !showsProductPage(view))/if (false)/' gesture)
   must_fail "PageGuard handing out links no tap started" "a foreign page's timer opens nothing" \
     guard_check "$copy" guard-gesture
+}
+
+files() {
+  mapfile -t stubs < <(sources "$STUBS")
+  javac -Xlint:all -Werror -d "$out/files" "${stubs[@]}" "$DOWNLOADS" "$CHOOSER" e2e/android_java/FilesCheck.java
+  java -cp "$out/files" app.tazu.webview.FilesCheck
 }
 
 # --- The Kotlin compiler --------------------------------------------------
@@ -272,15 +283,15 @@ compile_webview() {
   local kotlin_sources=("$WEBVIEW/RNCWebViewManagerImpl.kt" "$WEBVIEW/RNCWebViewWrapper.kt" "$WEBVIEW/RNCWebViewMessagingModule.kt")
   mapfile -t -O "${#kotlin_sources[@]}" kotlin_sources < <(find "$WEBVIEW/events" -name '*.kt' | sort)
   local java_sources=("$WEBVIEW/RNCWebView.java" "$WEBVIEW/RNCWebViewClient.java" "$WEBVIEW/RNCWebChromeClient.java"
-    "$WEBVIEW/RNCBasicAuthCredential.java" "$WEBVIEW/RNCWebViewConfig.java" "$WEBVIEW/URLUtil.java" "$GUARD")
+    "$WEBVIEW/RNCBasicAuthCredential.java" "$WEBVIEW/RNCWebViewConfig.java" "$WEBVIEW/URLUtil.java" "$GUARD" "$DOWNLOADS" "$CHOOSER")
   # The library's own code has deprecation warnings: only errors count here.
   kotlin -nowarn -cp "$CP" -d "$out/webview" "${kotlin_sources[@]}" "${java_sources[@]}"
-  echo "compiled: the web view library's Kotlin with the patched setter"
+  echo "compiled: the web view library's Kotlin with the patched setter and download listener"
   if ! javac -Xlint:none -cp "$CP:$out/webview" -d "$out/webview" "${java_sources[@]}" 2>"$out/javac.log"; then
     cat "$out/javac.log" >&2
     exit 1
   fi
-  echo "compiled: RNCWebView, RNCWebViewClient and RNCWebChromeClient with PageGuard"
+  echo "compiled: RNCWebView, RNCWebViewClient and RNCWebChromeClient with PageGuard, Downloads and FileChooser"
 
   local setter client others=() file
   setter=$(broken_copy "$WEBVIEW/RNCWebViewManagerImpl.kt" '/^import app\.tazu\.webview\.PageGuard$/d' webview)
@@ -292,6 +303,24 @@ compile_webview() {
   for file in "${java_sources[@]}"; do [ "$file" = "$WEBVIEW/RNCWebViewClient.java" ] || others+=("$file"); done
   must_fail "RNCWebViewClient without its PageGuard import" "PageGuard" \
     javac -Xlint:none -cp "$CP:$out/webview" -d "$out/webview-wrong-java" "$client" "${others[@]}"
+
+  # The file chooser: onShowFileChooser hands the engine's callback and the
+  # input's accept types, several-or-one and capture (FileChooser's reading
+  # of it) to the library module, whose result path answers the callback.
+  local chooser
+  chooser=$(broken_copy "$WEBVIEW/RNCWebChromeClient.java" 's/, allowMultiple, capture);/, allowMultiple);/' chooser)
+  others=()
+  for file in "${java_sources[@]}"; do [ "$file" = "$WEBVIEW/RNCWebChromeClient.java" ] || others+=("$file"); done
+  must_fail "onShowFileChooser without the input's capture" "startPhotoPickerIntent" \
+    javac -Xlint:none -cp "$CP:$out/webview" -d "$out/webview-wrong-chooser" "$chooser" "${others[@]}"
+  others=()
+  for file in "${java_sources[@]}"; do [ "$file" = "$CHOOSER" ] || others+=("$file"); done
+  must_fail "the chrome client without FileChooser" "FileChooser" \
+    javac -Xlint:none -cp "$CP" -d "$out/webview-wrong-capture" "${others[@]}"
+  others=()
+  for file in "${java_sources[@]}"; do [ "$file" = "$DOWNLOADS" ] || others+=("$file"); done
+  must_fail "the download listener without Downloads" "Downloads" \
+    kotlin -nowarn -cp "$CP" -d "$out/webview-wrong-downloads" "${kotlin_sources[@]}" "${others[@]}"
 }
 
 # --- Main -----------------------------------------------------------------
@@ -323,11 +352,13 @@ case "${1:-}" in
     java -cp "$out/guard" app.tazu.webview.PageGuardCheck
     guard_controls
     ;;
+  --files) files ;;
   --compile) compile_all ;;
   "")
     guard
     java -cp "$out/guard" app.tazu.webview.PageGuardCheck
     guard_controls
+    files
     compile_all
     ;;
   *)

@@ -1,4 +1,4 @@
-import { previewServedUrl } from './preview_web_host';
+import { previewAppLink, previewServedUrl } from './preview_web_host';
 
 const BASE = 'http://tazu.localhost:41234/?source=android&mode=';
 
@@ -31,4 +31,28 @@ describe('previewServedUrl', () => {
       expect(previewServedUrl('https://tazu.localhost/x', base)).toBe('https://tazu.localhost/x');
     },
   );
+});
+
+describe('previewAppLink', () => {
+  const PRODUCT = 'https://app.tazu.app/?source=android&mode=';
+  test.each([
+    // An App Link of the product's host opens the served web application's page.
+    ['https://app.tazu.app/orders/12?tab=1#top', 'https://tazu.localhost/orders/12?tab=1#top'],
+    ['HTTPS://App.Tazu.App', 'https://tazu.localhost/'],
+    // Android verifies the https host on its default port only; the rest is handed over as it is.
+    ['http://app.tazu.app/orders', 'http://app.tazu.app/orders'],
+    ['https://app.tazu.app:8443/orders', 'https://app.tazu.app:8443/orders'],
+    ['https://www.app.tazu.app/orders', 'https://www.app.tazu.app/orders'],
+    ['https://evil.example\\@app.tazu.app/x', 'https://evil.example\\@app.tazu.app/x'],
+    ['tazu://app.tazu.app/orders', 'tazu://app.tazu.app/orders'],
+    ['not a link', 'not a link'],
+  ])('%s reaches the app as %s', (text, handed) => {
+    expect(previewAppLink(text, BASE, PRODUCT)).toBe(handed);
+  });
+
+  it('hands every link over as it is when the preview serves no http origin', () => {
+    expect(previewAppLink('https://app.tazu.app/x', undefined, PRODUCT)).toBe(
+      'https://app.tazu.app/x',
+    );
+  });
 });

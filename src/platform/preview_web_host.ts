@@ -28,3 +28,24 @@ export function previewServedUrl(url: string, webBaseUrl: unknown): string {
   const fragment = link.fragment === null ? '' : `#${link.fragment}`;
   return `${servedOrigin}${link.path}${query}${fragment}`;
 }
+
+/**
+ * What the preview's system hands the app for a link typed into its
+ * deep-link field (or given to `openLink` or `?link=`): an App Link, an https
+ * link of the product's own host (the phone opens it in the app once the site
+ * has verified it), becomes the same path, query and fragment on the host the
+ * preview serves the web application from, as a "tazu://" link of that host
+ * would open. Any other link, or any link when `webBaseUrl` names no http
+ * origin, is handed over as it is.
+ */
+export function previewAppLink(text: string, webBaseUrl: unknown, productBaseUrl: string): string {
+  if (typeof webBaseUrl !== 'string') return text;
+  const served = parseUrl(webBaseUrl);
+  if (served.scheme !== 'http' || served.host === '') return text;
+  const link = parseUrl(text);
+  const product = parseUrl(productBaseUrl);
+  if (link.scheme !== 'https' || link.host !== product.host || link.port !== '') return text;
+  const query = link.query === null ? '' : `?${link.query}`;
+  const fragment = link.fragment === null ? '' : `#${link.fragment}`;
+  return `https://${served.host}${link.path}${query}${fragment}`;
+}

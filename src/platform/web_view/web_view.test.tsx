@@ -181,6 +181,13 @@ describe('TazuWebView on Android', () => {
     expect(frameKey()).toMatch(/^[0-9a-z]{8,}$/);
   });
 
+  it("tells of a download in the app's language, not the library's English", async () => {
+    await mount();
+    for (const name of ['downloadingMessage', 'lackPermissionToDownloadMessage']) {
+      expect(record.props[name]).toMatch(/^[\u0600-\u06FF][\u0600-\u06FF\u200C\s.…،]+$/);
+    }
+  });
+
   it('loads a request by changing the source, and reloads the page it already shows', async () => {
     const { controller } = await mount();
     await act(() => controller.loadUrl({ url: webUri(`${ORIGIN}/`), shouldHandleCookies: true }));

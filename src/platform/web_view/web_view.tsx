@@ -50,6 +50,15 @@ export function webViewSettingProps(settings: WebViewSettings) {
   } as const;
 }
 
+/**
+ * What the library shows of a download (a short notice, and on Android 9 and
+ * earlier the notice of a storage permission refused), in the app's language.
+ */
+export const DOWNLOAD_NOTICES = {
+  downloadingMessage: 'در حال دانلود…',
+  lackPermissionToDownloadMessage: 'برای دانلود فایل، اجازهٔ دسترسی به حافظه لازم است.',
+} as const;
+
 /** The library draws this while it is loading after `reload()`: nothing, the page stays in view. */
 const noLoadingView = () => <View />;
 
@@ -103,6 +112,7 @@ export function TazuWebView(props: TazuWebViewProps) {
           style={styles.fill}
           source={source}
           originWhitelist={['*']}
+          {...DOWNLOAD_NOTICES}
           {...webViewSettingProps(props.settings)}
           injectedJavaScriptBeforeContentLoaded={session.injectedScript}
           {...eventProps}
