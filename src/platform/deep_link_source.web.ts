@@ -45,7 +45,7 @@ export function createPlatformDeepLinkSource(): DeepLinkSource {
     previewAppLink(text, configuredWebBaseUrl(), PRODUCT_WEB_BASE_URL);
   // An empty launch link is none, as on Android.
   const launch = new URLSearchParams(window.location.search).get('link') || null;
-  const source = new ManualDeepLinkSource(launch);
-  setPreviewLinkHandler((url) => deliverTelling(source, url));
+  const source = new ManualDeepLinkSource(launch === null ? null : routed(launch));
+  setPreviewLinkHandler((url) => deliverTelling(source, routed(url)));
   return source;
 }
