@@ -110,7 +110,7 @@ describe('a development build with a dev server', () => {
   // The camera gate reads the merged manifest: it must name what the app loads in each variant.
   it.each([
     [DEV_ORIGIN, PRODUCT_ORIGIN],
-    ['http://localhost:5173', 'http://localhost:5173'],
+    ['http://localhost:5173', PRODUCT_ORIGIN],
     ['https://dev.tazu.app:5173', PRODUCT_ORIGIN],
     ['https://dev.tazu.app', 'https://dev.tazu.app'],
   ])(

@@ -39,11 +39,12 @@ export function productOrigin(webBaseUrl: unknown, options: { dev?: boolean } = 
 
 /**
  * The origin a bundle built into the app loads with a dev server's
- * `webBaseUrl`: the app keeps a configured prefix there only when it passes
- * the check without the dev server's allowance, else it loads the product.
+ * `webBaseUrl`: such a bundle is no development build, so the app keeps a
+ * configured prefix only when it is neither loopback nor cleartext, else it
+ * loads the product.
  */
 export function builtInBundleOrigin(webBaseUrl: string): string {
-  const kept = webBaseUrlProblem(webBaseUrl, { local: true }) === null;
+  const kept = webBaseUrlProblem(webBaseUrl, { local: false }) === null;
   return webBaseUrlOrigin(kept ? webBaseUrl : PRODUCT_WEB_BASE_URL);
 }
 
