@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { BACKUP_DOMAINS, RULES_RESOURCE } from '../plugins/with-no-backup';
+
 import {
   buildEnvironment,
   elementsNamed,
@@ -141,25 +143,20 @@ describe('the generated Android project', () => {
   });
 
   it("backs up nothing and gives nothing to a new device: the web view's session stays here", () => {
-    const rules = read(dir, 'app/src/main/res/xml/tazu_data_extraction_rules.xml');
-    expect(rules).not.toContain('<include');
-    // Where the web view's cookies and storage (root: app_webview/), the
-    // stored settings (database) and preferences live, and the rest.
-    const everyDomain = [
-      'root',
-      'file',
-      'database',
-      'sharedpref',
-      'external',
-      'device_root',
-      'device_file',
-      'device_database',
-      'device_sharedpref',
-    ];
-    for (const section of ['cloud-backup', 'device-transfer']) {
-      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
-      const excluded = [...body.matchAll(/<exclude domain="([^"]+)" path="\."\/>/g)];
-      expect(excluded.map(([, domain]) => domain).sort()).toEqual([...everyDomain].sort());
+    const rules = parseXml(read(dir, `app/src/main/res/xml/${RULES_RESOURCE}.xml`));
+    expect(rules.name).toBe('data-extraction-rules');
+    expect(rules.children.map((section) => section.name)).toEqual([
+      'cloud-backup',
+      'device-transfer',
+    ]);
+    // Each section excludes every domain, whole, and includes nothing.
+    for (const section of rules.children) {
+      expect(section.children.map((rule) => rule.name)).toEqual(
+        BACKUP_DOMAINS.map(() => 'exclude'),
+      );
+      expect(section.children.map((rule) => rule.attributes)).toEqual(
+        expect.arrayContaining(BACKUP_DOMAINS.map((domain) => ({ domain, path: '.' }))),
+      );
     }
   });
 

@@ -15,8 +15,10 @@ import { setReplacedApplicationAttributes } from './application_attributes';
 export const RULES_RESOURCE = 'tazu_data_extraction_rules';
 
 // An empty <cloud-backup> or <device-transfer> would mean "everything":
-// each domain is excluded by name.
-const DOMAINS = [
+// each domain is excluded by name. Where the web view's cookies and storage
+// (root: app_webview/), the stored settings (database) and preferences live,
+// and the rest: every domain the data extraction rules name.
+export const BACKUP_DOMAINS: readonly string[] = [
   'root',
   'file',
   'database',
@@ -31,7 +33,7 @@ const DOMAINS = [
 function section(name: string): string[] {
   return [
     `  <${name}>`,
-    ...DOMAINS.map((domain) => `    <exclude domain="${domain}" path="."/>`),
+    ...BACKUP_DOMAINS.map((domain) => `    <exclude domain="${domain}" path="."/>`),
     `  </${name}>`,
   ];
 }

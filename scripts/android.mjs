@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run android`: builds the app with the local Android SDK and installs it
 // on a device or emulator (expo run:android, which generates android/ first).
 // It checks first that the machine can build for Android at all, and without
@@ -12,7 +13,9 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-const { devWebOrigin } = createRequire(import.meta.url)('../src/lib/dev_web_url.js');
+const { devWebOrigin } = /** @type {typeof import('../src/lib/dev_web_url.js')} */ (
+  createRequire(import.meta.url)('../src/lib/dev_web_url.js')
+);
 
 const CLOUD_BUILDS =
   'build in the cloud instead: npx eas-cli build --platform android --profile preview gives an APK ' +
@@ -23,22 +26,41 @@ const CLOUD_BUILDS =
 /** The oldest JDK the Android Gradle plugin runs on. */
 const MIN_JAVA = 17;
 
-/** Where the SDK's tools look for it: the environment, then the usual install folders. */
+/**
+ * Where the SDK's tools look for it: the environment, then the usual install folders.
+ *
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string} home
+ * @returns {{ folder: string, found: true, named: string | null }
+ *   | { folder: string | null, found: false, named: string | null }}
+ */
 function sdkFolder(env, home) {
   for (const name of ['ANDROID_HOME', 'ANDROID_SDK_ROOT']) {
-    if (env[name]) return { folder: env[name], found: existsSync(env[name]), named: name };
+    const folder = env[name];
+    if (folder) {
+      return existsSync(folder)
+        ? { folder, found: true, named: name }
+        : { folder, found: false, named: name };
+    }
   }
-  const usual =
-    {
-      linux: [path.join(home, 'Android', 'Sdk'), path.join(home, 'Android', 'sdk')],
-      darwin: [path.join(home, 'Library', 'Android', 'sdk')],
-      win32: [path.join(home, 'AppData', 'Local', 'Android', 'Sdk')],
-    }[process.platform] ?? [];
+  /** @type {Partial<Record<NodeJS.Platform, string[]>>} */
+  const folders = {
+    linux: [path.join(home, 'Android', 'Sdk'), path.join(home, 'Android', 'sdk')],
+    darwin: [path.join(home, 'Library', 'Android', 'sdk')],
+    win32: [path.join(home, 'AppData', 'Local', 'Android', 'Sdk')],
+  };
+  const usual = folders[process.platform] ?? [];
   const folder = usual.find((candidate) => existsSync(candidate));
-  return { folder: folder ?? usual[0] ?? null, found: folder !== undefined, named: null };
+  return folder === undefined
+    ? { folder: usual[0] ?? null, found: false, named: null }
+    : { folder, found: true, named: null };
 }
 
-/** The major version `java -version` reports ("1.8.0_392" is 8, "17.0.9" is 17), or null when it does not run. */
+/**
+ * The major version `java -version` reports ("1.8.0_392" is 8, "17.0.9" is 17), or null when it does not run.
+ *
+ * @param {string} java
+ */
 function javaVersion(java) {
   const result = spawnSync(java, ['-version'], { encoding: 'utf8' });
   if (result.error !== undefined || result.status !== 0) return null;
@@ -47,8 +69,14 @@ function javaVersion(java) {
   return match[1] === '1' && match[2] !== undefined ? Number(match[2]) : Number(match[1]);
 }
 
-/** What the machine lacks for a local Android build; empty when it has everything. */
+/**
+ * What the machine lacks for a local Android build; empty when it has everything.
+ *
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string} home
+ */
 function missingForAndroidBuild(env, home) {
+  /** @type {string[]} */
   const missing = [];
   const sdk = sdkFolder(env, home);
   if (!sdk.found) {
@@ -81,9 +109,15 @@ function missingForAndroidBuild(env, home) {
   return missing;
 }
 
-/** The arguments for expo run:android, less `--web-url URL`, and the dev server's origin it named. */
+/**
+ * The arguments for expo run:android, less `--web-url URL`, and the dev server's origin it named.
+ *
+ * @param {string[]} args
+ */
 function webUrlOption(args) {
+  /** @type {string[]} */
   const rest = [];
+  /** @type {string | undefined} */
   let origin;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
@@ -114,7 +148,11 @@ if (missing.length > 0) {
   process.exit(1);
 }
 const env = origin === undefined ? process.env : { ...process.env, TAZU_DEV_WEB_URL: origin };
-/** Runs one npx command with the build's environment; stops with its status when it fails. */
+/**
+ * Runs one npx command with the build's environment; stops with its status when it fails.
+ *
+ * @param {string[]} args
+ */
 function npx(args) {
   const result = spawnSync('npx', args, {
     stdio: 'inherit',
