@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 import { I18nManager, useColorScheme } from 'react-native';
 
+import { resetWebViews, webViews } from '../jest/react_native_webview';
+
 import { MyApp } from './app';
 import { locator } from './helper/di/locator';
 import { setupLocalLocator } from './helper/di/network_locator';
@@ -26,34 +28,10 @@ import { EXIT_MESSAGE, EXIT_NO, EXIT_YES } from './view/dialog/exit_dialog_scree
 
 // A stand-in for the native web view: it records, per web view (told apart
 // by the frame key in the script it is given), every page source it is set to.
-jest.mock('react-native-webview', () => {
-  const mockReact = jest.requireActual<typeof import('react')>('react');
-  const mockSources = new Map<string, string[]>();
-  const WebView = mockReact.forwardRef(
-    (props: { source: { uri: string }; injectedJavaScriptBeforeContentLoaded: string }, ref) => {
-      mockReact.useImperativeHandle(ref, () => ({
-        injectJavaScript: () => undefined,
-        goBack: () => undefined,
-        goForward: () => undefined,
-        reload: () => undefined,
-      }));
-      const key = props.injectedJavaScriptBeforeContentLoaded.split('\n')[0] ?? '';
-      const sources = mockSources.get(key) ?? [];
-      if (sources.at(-1) !== props.source.uri) sources.push(props.source.uri);
-      mockSources.set(key, sources);
-      return null;
-    },
-  );
-  return { __esModule: true, WebView, default: WebView, mockSources };
-});
-const { mockSources } = jest.requireMock('react-native-webview') as {
-  mockSources: Map<string, string[]>;
-};
-
 /** The pages each web view was asked to load, web view by web view. */
 function webViewLoads(): string[][] {
-  return [...mockSources.values()]
-    .map((sources) => sources.filter((uri) => uri !== 'about:blank'))
+  return webViews
+    .map(({ sources }) => sources.filter((uri) => uri !== 'about:blank'))
     .filter((loads) => loads.length > 0);
 }
 
@@ -90,7 +68,7 @@ async function frames(ms: number) {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  mockSources.clear();
+  resetWebViews();
   locator.reset();
   backRequests = new BackRequestStack();
   exitApp = jest.fn();
