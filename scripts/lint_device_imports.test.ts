@@ -90,6 +90,12 @@ describe('device imports outside src/platform', () => {
       refused: ["'expo-constants' import"],
     },
     {
+      label: 'the root importing the system splash',
+      filePath: 'src/app_probe.tsx',
+      source: `import * as NativeSplash from 'expo-splash-screen';\n${use('NativeSplash')}`,
+      refused: ["'expo-splash-screen' import"],
+    },
+    {
       label: "a view importing React Native's components",
       filePath: 'src/view/probe.tsx',
       source: `import { Pressable, StyleSheet, View } from 'react-native';\n${use('Pressable, StyleSheet, View')}`,
@@ -167,6 +173,30 @@ describe('the page-side client outside bridge-client/', () => {
   });
 });
 
+describe('import circles', () => {
+  // Linted as the text of files that exist, so that the imports resolve.
+  const cases: (Case & { readonly refused: boolean })[] = [
+    {
+      label: "the fields' readers importing the handlers' records, which import them",
+      filePath: 'src/lib/handler_args.ts',
+      source: `import { HANDLERS } from './handlers';\n${use('HANDLERS')}`,
+      refused: true,
+    },
+    {
+      label: 'the records importing the readers',
+      filePath: 'src/lib/handlers.ts',
+      source: `import { fieldOf } from './handler_args';\n${use('fieldOf')}`,
+      refused: false,
+    },
+  ];
+
+  it('are refused', () => {
+    const messages = lintMessages(cases, ['import/no-cycle']);
+    const got = cases.map(({ label }, i) => ({ label, refused: (messages[i] ?? []).length > 0 }));
+    expect(got).toEqual(cases.map(({ label, refused }) => ({ label, refused })));
+  });
+});
+
 describe('the promise rules', () => {
   // Linted as the text of files that exist, so that their tsconfig covers them.
   const asyncWork = 'async function work(): Promise<void> {\n  await Promise.resolve();\n}\n';
@@ -194,6 +224,13 @@ describe('the promise rules', () => {
       filePath: 'src/lib/json.ts',
       source: 'export async function answer(): Promise<number> {\n  return 42;\n}\n',
       found: ['require-await'],
+    },
+    {
+      label: 'an async method of a new in-memory stand-in, with nothing to wait for',
+      filePath: 'src/platform/in_memory_back_requests.ts',
+      source:
+        'export class InMemoryProbe {\n  async answer(): Promise<number> {\n    return 42;\n  }\n}\n',
+      found: [],
     },
     {
       label: "a promise dropped in the preview's server",
