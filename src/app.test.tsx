@@ -24,7 +24,6 @@ import { BackRequestStack } from './platform/in_memory_back_requests';
 import { ManualDeepLinkSource } from './platform/in_memory_deep_link_source';
 import { InMemoryPreferencesStore } from './platform/in_memory_preferences_store';
 import { captureLogs } from './platform/log';
-import { EXIT_MESSAGE, EXIT_NO, EXIT_YES } from './view/dialog/exit_dialog_screen';
 
 // A stand-in for the native web view: it records, per web view (told apart
 // by the frame key in the script it is given), every page source it is set to.
@@ -210,8 +209,8 @@ describe('the app flow', () => {
     });
     await frames(100);
     expect(routes()).toEqual([`Webview:${START}`, 'ExitDialog']);
-    expect(screen.getByText(EXIT_MESSAGE)).toBeTruthy();
-    fireEvent.press(screen.getByText(EXIT_NO));
+    expect(screen.getByText('میخواهید خارج شوید؟')).toBeTruthy();
+    fireEvent.press(screen.getByText('خیر'));
     await frames(100);
     expect(routes()).toEqual([`Webview:${START}`]);
   });
@@ -236,7 +235,7 @@ describe('the app flow', () => {
       // The platform is asked first, with the question still showing.
       expect(routes()).toEqual([`Webview:${START}`, 'ExitDialog']);
     });
-    fireEvent.press(screen.getByText(EXIT_YES));
+    fireEvent.press(screen.getByText('بله'));
     expect(exitApp).toHaveBeenCalledTimes(1);
     // A return to an app the platform only moved to the background finds the page.
     await frames(100);
@@ -264,9 +263,12 @@ describe('the app flow', () => {
     expect(dialog).toHaveStyle({ direction: 'rtl', borderRadius: 8 });
     // Under right to left the first action stands to the right of the second.
     const [first, second] = screen.getAllByRole('button');
-    expect(first).toHaveTextContent(EXIT_YES);
-    expect(second).toHaveTextContent(EXIT_NO);
-    expect(screen.getByText(EXIT_MESSAGE)).toHaveStyle({ textAlign: 'right', fontSize: 14 });
+    expect(first).toHaveTextContent('بله');
+    expect(second).toHaveTextContent('خیر');
+    expect(screen.getByText('میخواهید خارج شوید؟')).toHaveStyle({
+      textAlign: 'right',
+      fontSize: 14,
+    });
   });
 });
 
