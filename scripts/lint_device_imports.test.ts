@@ -55,6 +55,13 @@ function lintMessages(cases: readonly Case[], rules: readonly string[], typed = 
 const restrictedImportMessages = (cases: readonly Case[]) =>
   lintMessages(cases, ['no-restricted-imports']);
 
+/** Expects `rule` to refuse exactly the cases marked refused. */
+function expectRefusedBy(rule: string, cases: readonly (Case & { readonly refused: boolean })[]) {
+  const messages = lintMessages(cases, [rule]);
+  const got = cases.map(({ label }, i) => ({ label, refused: (messages[i] ?? []).length > 0 }));
+  expect(got).toEqual(cases.map(({ label, refused }) => ({ label, refused })));
+}
+
 const use = (names: string) => `export const used = [${names}];\n`;
 
 describe('device imports outside src/platform', () => {
@@ -167,9 +174,7 @@ describe('the page-side client outside bridge-client/', () => {
   ];
 
   it('refuses every import of the client from src/ but the type-only one', () => {
-    const messages = lintMessages(cases, ['@typescript-eslint/no-restricted-imports']);
-    const got = cases.map(({ label }, i) => ({ label, refused: (messages[i] ?? []).length > 0 }));
-    expect(got).toEqual(cases.map(({ label, refused }) => ({ label, refused })));
+    expectRefusedBy('@typescript-eslint/no-restricted-imports', cases);
   });
 });
 
@@ -191,9 +196,7 @@ describe('import circles', () => {
   ];
 
   it('are refused', () => {
-    const messages = lintMessages(cases, ['import/no-cycle']);
-    const got = cases.map(({ label }, i) => ({ label, refused: (messages[i] ?? []).length > 0 }));
-    expect(got).toEqual(cases.map(({ label, refused }) => ({ label, refused })));
+    expectRefusedBy('import/no-cycle', cases);
   });
 });
 
