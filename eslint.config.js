@@ -43,6 +43,7 @@ const deviceLibraries = [
   'expo-linking',
   'expo-constants',
   'expo-crypto',
+  'expo-splash-screen',
 ];
 
 // React Native's own APIs that reach the device or the system (the link
@@ -126,16 +127,17 @@ module.exports = defineConfig([
   },
   {
     // These implement the engine's and the system's asynchronous interfaces
-    // over work that is synchronous here (stand-ins, the preview's adapters,
-    // the session over the engine): `async` is what turns a throw into the
-    // rejection a caller of the device's interface gets.
+    // over work that is synchronous here (the in-memory stand-ins, the
+    // preview's adapters, the sessions over the engine): `async` is what
+    // turns a throw into the rejection a caller of the device's interface
+    // gets. Named by the platform layer's file patterns, so a new one of
+    // each kind is covered.
     files: [
-      'src/platform/in_memory_url_launcher.ts',
-      'src/platform/preview_window.ts',
-      'src/platform/url_launcher.web.ts',
-      'src/platform/web_view/in_memory_web_view.ts',
-      'src/platform/web_view/pull_to_refresh.ts',
-      'src/platform/web_view/web_view_session.ts',
+      'src/platform/**/in_memory_*.ts',
+      'src/platform/**/*.web.ts',
+      'src/platform/**/*.web.tsx',
+      'src/platform/**/preview_*.ts',
+      'src/platform/web_view/*_session.ts',
     ],
     rules: { '@typescript-eslint/require-await': 'off' },
   },
@@ -160,6 +162,13 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // No circle of imports: each module can be read, and loaded, after the
+    // ones it uses. (The rule's shortcut over the graph read from disk is off:
+    // it fails on a text linted in place of its file, as the lint tests do.)
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { disableScc: true }] },
   },
   {
     // Tests load fresh module instances with require() after jest.resetModules().

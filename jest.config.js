@@ -12,7 +12,11 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
       ],
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      moduleNameMapper: { '\\.svg$': '<rootDir>/jest/svg_mock.tsx' },
+      moduleNameMapper: {
+        '\\.svg$': '<rootDir>/jest/svg_mock.tsx',
+        // The web view library's native view: one stand-in for every test.
+        '^react-native-webview$': '<rootDir>/jest/react_native_webview.tsx',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-webview|react-native-gesture-handler|react-native-screens|react-native-safe-area-context|react-native-webengage))',
       ],

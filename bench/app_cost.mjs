@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // The app's own cost per bridge call, in Node: bench/app_cost/harness.ts is
 // bundled with the app's modules as the Android bundle takes them (device
 // packages replaced by empty stand-ins, which a call never reaches), and

@@ -1,3 +1,4 @@
+// @ts-check
 // How much of the Android bundle is the app's own code (src/): the bundle is
 // exported minified as JavaScript with its source map, and every generated
 // character is counted for the source the map gives it.
@@ -17,6 +18,7 @@ function decodeSegment(text) {
   let shift = 0;
   for (const c of text) {
     const digit = DIGIT.get(c);
+    if (digit === undefined) throw new Error(`not a base64 digit: ${c}`);
     value += (digit & 31) << shift;
     if (digit & 32) shift += 5;
     else {

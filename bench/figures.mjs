@@ -1,3 +1,4 @@
+// @ts-check
 // Figures out of samples: percentiles, ratios against the floor, the range of
 // a ratio over the rounds, and the one table the benchmark prints and the
 // README shows.

@@ -1,3 +1,4 @@
+// @ts-check
 // The page script's cost at document start: a top-level document of the
 // product's origin (for the preview's build, a frame of one, as the shell
 // shows a page) whose head runs the script between two clock reads, as the
@@ -79,11 +80,16 @@ export async function timePageScript(browser, { script, origin, android, runs, b
       await page.goto(framed ? `${origin}${PATH}?top-${n}` : address);
       const measured = framed ? page.frames().find((frame) => frame !== page.mainFrame()) : page;
       if (!measured) throw new Error('the timed frame is missing');
-      return measured.evaluate(() => ({
-        ms: window.__benchTook,
-        installed: typeof window.nativeBridge === 'object' && window.nativeBridge !== null,
-        isolated: window.crossOriginIsolated === true,
-      }));
+      return measured.evaluate(() => {
+        const timed = /** @type {Window & { __benchTook?: number; nativeBridge?: unknown }} */ (
+          window
+        );
+        return {
+          ms: timed.__benchTook,
+          installed: typeof timed.nativeBridge === 'object' && timed.nativeBridge !== null,
+          isolated: window.crossOriginIsolated === true,
+        };
+      });
     };
     const cold = [];
     const cached = [];

@@ -1,3 +1,4 @@
+// @ts-check
 // The shell's and the web application's addresses out of the preview's
 // output: the one line that names both. The shell's address comes first on
 // it, the web application's after the words "web application".
@@ -16,6 +17,7 @@ export function previewAddresses(output) {
     const label = line.search(/web app(lication)?/i);
     const webApp = (label >= 0 && urls.find((u) => u.at > label)) || urls[1];
     const shell = urls.find((u) => u !== webApp);
+    if (!shell) continue;
     return { url: withSlash(shell.url), webAppUrl: withSlash(webApp.url) };
   }
   return null;

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Writes the figures of one benchmark run (bench/results.json, from
 // `npm run bench`) into bench/README.md, between the two marker comments, so
 // the README shows one run's table and never figures typed in by hand.

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // The bridge benchmark: headless Chromium through the browser preview, with
 // the preview's work bench on screen, the bridge beside the engine's own
 // messaging (the web application's frame posts a JSON string to the shell,
@@ -28,6 +29,17 @@ import { bundleShare } from './bundle_share.mjs';
 import { markdownTable, range, ratio, sizeFigures, tableRows } from './figures.mjs';
 import { timePageScript, withSetup } from './page_script_timing.mjs';
 import { previewAddresses } from './preview_address.mjs';
+
+/**
+ * The benchmark page's window: its bench functions (bench/web/bench.js) and the bridge.
+ * @typedef {Window & typeof globalThis & {
+ *   bench: {
+ *     roundTrips(kind: string, size: number, count: number): Promise<unknown>;
+ *     throughput(kind: string, count: number, timeoutMs: number): Promise<unknown>;
+ *   };
+ *   nativeBridge: { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
+ * }} BenchWindow
+ */
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const flags = new Set(process.argv.slice(2));
@@ -138,14 +150,20 @@ async function openBench(browser, preview) {
     if (!frame) await page.waitForTimeout(100);
   }
   if (!frame) throw new Error('the web view never showed the benchmark page');
-  await frame.waitForFunction(() => typeof window.bench === 'object' && !!window.nativeBridge);
+  await frame.waitForFunction(
+    () =>
+      typeof (/** @type {BenchWindow} */ (window).bench) === 'object' &&
+      !!(/** @type {BenchWindow} */ (window).nativeBridge),
+  );
   // The handlers are registered once the first load has finished.
   await frame.waitForFunction(
     () =>
-      window.nativeBridge.callHandler('showMessage', { message: 'ready' }).then(
-        () => true,
-        () => false,
-      ),
+      /** @type {BenchWindow} */ (window).nativeBridge
+        .callHandler('showMessage', { message: 'ready' })
+        .then(
+          () => true,
+          () => false,
+        ),
     undefined,
     { polling: 200, timeout: 30000 },
   );
@@ -160,15 +178,18 @@ async function openBench(browser, preview) {
   const drained = async () => {
     drains += 1;
     const marker = `bench: drained ${drains}`;
-    const printed = new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`"${marker}" was never printed`)), 120000);
-      awaited.set(`>>> showMessage handler: ${marker}`, () => {
-        clearTimeout(timer);
-        resolve();
-      });
-    });
+    const printed = new Promise(
+      /** @param {(value?: undefined) => void} resolve */ (resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`"${marker}" was never printed`)), 120000);
+        awaited.set(`>>> showMessage handler: ${marker}`, () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      },
+    );
     await frame.evaluate(
-      (m) => window.nativeBridge.callHandler('showMessage', { message: m }),
+      (m) =>
+        /** @type {BenchWindow} */ (window).nativeBridge.callHandler('showMessage', { message: m }),
       marker,
     );
     await printed;
@@ -208,14 +229,17 @@ async function measureBridge(browser, preview) {
     return samples;
   };
   const roundTrips = (kind, size, count) =>
-    frame.evaluate(([k, s, c]) => window.bench.roundTrips(k, s, c), [kind, size, count]);
+    frame.evaluate(
+      ([k, s, c]) => /** @type {BenchWindow} */ (window).bench.roundTrips(k, s, c),
+      [kind, size, count],
+    );
 
   for (let round = 0; round < ROUNDS; round += 1) {
     progress(`round trips, round ${round + 1} of ${ROUNDS}`);
     for (const { key, size, count } of SIZES) {
       const samples = await interleaved(round, (kind) => roundTrips(kind, size, count));
       // The first round warms both paths up; it is not counted.
-      if (round > 0 || ROUNDS === 1) rounds[key].push(samples);
+      if (round > 0 || Number(ROUNDS) === 1) rounds[key].push(samples);
     }
   }
 
@@ -223,7 +247,10 @@ async function measureBridge(browser, preview) {
   for (let round = 0; round < THROUGHPUT_ROUNDS; round += 1) {
     progress(`${IN_FLIGHT} calls in flight, round ${round + 1} of ${THROUGHPUT_ROUNDS}`);
     const samples = await interleaved(round, (kind) =>
-      frame.evaluate(([k, n]) => window.bench.throughput(k, n, 120000), [kind, IN_FLIGHT]),
+      frame.evaluate(
+        ([k, n]) => /** @type {BenchWindow} */ (window).bench.throughput(k, n, 120000),
+        [kind, IN_FLIGHT],
+      ),
     );
     throughput.push(samples);
   }

@@ -45,6 +45,7 @@ describe('start-up in the preview', () => {
     expect(stoppedAt - shownAt).toBeGreaterThan(1500);
     expect((await shell.webApp()).url()).toBe(startUrl('light'));
     expect(await page.$('[data-testid="splash"]')).toBeNull();
+    expect(await page.title()).toBe('Tazu');
 
     // The overlay goes 1600 ms after the page reports its complete load.
     expect(await page.$('[data-testid="loading-overlay"]')).not.toBeNull();

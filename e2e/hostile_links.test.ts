@@ -5,6 +5,8 @@
 
 import type { Browser } from 'playwright-core';
 
+import { MAX_LINE_CHARS } from '../src/lib/one_line';
+
 import { launchChromium } from './support/chromium';
 import { type RunningPreview, startPreview } from './support/preview';
 import { openShell as openShellIn, type Shell, type ShellOptions } from './support/shell';
@@ -13,7 +15,6 @@ import { openShell as openShellIn, type Shell, type ShellOptions } from './suppo
 // separators, and the direction embeddings, overrides and isolates.
 const RAW_CONTROL =
   /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
-const MAX_LINE_CHARS = 4000;
 
 let preview: RunningPreview;
 let browser: Browser;

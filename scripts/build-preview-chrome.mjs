@@ -1,3 +1,4 @@
+// @ts-check
 // Bundles the preview's chrome (preview/shell/chrome/, entry main.ts, in
 // TypeScript) into the one classic script the preview server serves,
 // preview/shell/chrome.js. Run after every change to the chrome:

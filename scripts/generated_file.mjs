@@ -1,3 +1,4 @@
+// @ts-check
 // The committed output of a build script: written, or with --check compared
 // with what the sources give now, so a test can tell when it is stale.
 

@@ -55,6 +55,13 @@ function lintMessages(cases: readonly Case[], rules: readonly string[], typed = 
 const restrictedImportMessages = (cases: readonly Case[]) =>
   lintMessages(cases, ['no-restricted-imports']);
 
+/** Expects `rule` to refuse exactly the cases marked refused. */
+function expectRefusedBy(rule: string, cases: readonly (Case & { readonly refused: boolean })[]) {
+  const messages = lintMessages(cases, [rule]);
+  const got = cases.map(({ label }, i) => ({ label, refused: (messages[i] ?? []).length > 0 }));
+  expect(got).toEqual(cases.map(({ label, refused }) => ({ label, refused })));
+}
+
 const use = (names: string) => `export const used = [${names}];\n`;
 
 describe('device imports outside src/platform', () => {
@@ -88,6 +95,12 @@ describe('device imports outside src/platform', () => {
       filePath: 'src/view/probe.ts',
       source: `import Constants from 'expo-constants';\n${use('Constants')}`,
       refused: ["'expo-constants' import"],
+    },
+    {
+      label: 'the root importing the system splash',
+      filePath: 'src/app_probe.tsx',
+      source: `import * as NativeSplash from 'expo-splash-screen';\n${use('NativeSplash')}`,
+      refused: ["'expo-splash-screen' import"],
     },
     {
       label: "a view importing React Native's components",
@@ -161,9 +174,29 @@ describe('the page-side client outside bridge-client/', () => {
   ];
 
   it('refuses every import of the client from src/ but the type-only one', () => {
-    const messages = lintMessages(cases, ['@typescript-eslint/no-restricted-imports']);
-    const got = cases.map(({ label }, i) => ({ label, refused: (messages[i] ?? []).length > 0 }));
-    expect(got).toEqual(cases.map(({ label, refused }) => ({ label, refused })));
+    expectRefusedBy('@typescript-eslint/no-restricted-imports', cases);
+  });
+});
+
+describe('import circles', () => {
+  // Linted as the text of files that exist, so that the imports resolve.
+  const cases: (Case & { readonly refused: boolean })[] = [
+    {
+      label: "the fields' readers importing the handlers' records, which import them",
+      filePath: 'src/lib/handler_args.ts',
+      source: `import { HANDLERS } from './handlers';\n${use('HANDLERS')}`,
+      refused: true,
+    },
+    {
+      label: 'the records importing the readers',
+      filePath: 'src/lib/handlers.ts',
+      source: `import { fieldOf } from './handler_args';\n${use('fieldOf')}`,
+      refused: false,
+    },
+  ];
+
+  it('are refused', () => {
+    expectRefusedBy('import/no-cycle', cases);
   });
 });
 
@@ -194,6 +227,13 @@ describe('the promise rules', () => {
       filePath: 'src/lib/json.ts',
       source: 'export async function answer(): Promise<number> {\n  return 42;\n}\n',
       found: ['require-await'],
+    },
+    {
+      label: 'an async method of a new in-memory stand-in, with nothing to wait for',
+      filePath: 'src/platform/in_memory_back_requests.ts',
+      source:
+        'export class InMemoryProbe {\n  async answer(): Promise<number> {\n    return 42;\n  }\n}\n',
+      found: [],
     },
     {
       label: "a promise dropped in the preview's server",

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Renders the app's PNG icons from its two SVG pictures with headless Chromium:
 // the native splash pictures and the launcher, adaptive and web icons.
 // Usage: node scripts/render-icons.mjs   (commit the PNGs it writes)
@@ -55,6 +56,7 @@ async function renderInPage({ svgDataUrl, size, scale, fill, monochrome }) {
   canvas.width = size;
   canvas.height = size;
   const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2D canvas');
   if (fill) {
     context.fillStyle = fill;
     context.fillRect(0, 0, size, size);

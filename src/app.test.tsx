@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 import { I18nManager, useColorScheme } from 'react-native';
 
+import { resetWebViews, webViews } from '../jest/react_native_webview';
+
 import { MyApp } from './app';
 import { locator } from './helper/di/locator';
 import { setupLocalLocator } from './helper/di/network_locator';
@@ -22,38 +24,13 @@ import { BackRequestStack } from './platform/in_memory_back_requests';
 import { ManualDeepLinkSource } from './platform/in_memory_deep_link_source';
 import { InMemoryPreferencesStore } from './platform/in_memory_preferences_store';
 import { captureLogs } from './platform/log';
-import { EXIT_MESSAGE, EXIT_NO, EXIT_YES } from './view/dialog/exit_dialog_screen';
 
 // A stand-in for the native web view: it records, per web view (told apart
 // by the frame key in the script it is given), every page source it is set to.
-jest.mock('react-native-webview', () => {
-  const mockReact = jest.requireActual<typeof import('react')>('react');
-  const mockSources = new Map<string, string[]>();
-  const WebView = mockReact.forwardRef(
-    (props: { source: { uri: string }; injectedJavaScriptBeforeContentLoaded: string }, ref) => {
-      mockReact.useImperativeHandle(ref, () => ({
-        injectJavaScript: () => undefined,
-        goBack: () => undefined,
-        goForward: () => undefined,
-        reload: () => undefined,
-      }));
-      const key = props.injectedJavaScriptBeforeContentLoaded.split('\n')[0] ?? '';
-      const sources = mockSources.get(key) ?? [];
-      if (sources.at(-1) !== props.source.uri) sources.push(props.source.uri);
-      mockSources.set(key, sources);
-      return null;
-    },
-  );
-  return { __esModule: true, WebView, default: WebView, mockSources };
-});
-const { mockSources } = jest.requireMock('react-native-webview') as {
-  mockSources: Map<string, string[]>;
-};
-
 /** The pages each web view was asked to load, web view by web view. */
 function webViewLoads(): string[][] {
-  return [...mockSources.values()]
-    .map((sources) => sources.filter((uri) => uri !== 'about:blank'))
+  return webViews
+    .map(({ sources }) => sources.filter((uri) => uri !== 'about:blank'))
     .filter((loads) => loads.length > 0);
 }
 
@@ -90,7 +67,7 @@ async function frames(ms: number) {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  mockSources.clear();
+  resetWebViews();
   locator.reset();
   backRequests = new BackRequestStack();
   exitApp = jest.fn();
@@ -232,8 +209,8 @@ describe('the app flow', () => {
     });
     await frames(100);
     expect(routes()).toEqual([`Webview:${START}`, 'ExitDialog']);
-    expect(screen.getByText(EXIT_MESSAGE)).toBeTruthy();
-    fireEvent.press(screen.getByText(EXIT_NO));
+    expect(screen.getByText('میخواهید خارج شوید؟')).toBeTruthy();
+    fireEvent.press(screen.getByText('خیر'));
     await frames(100);
     expect(routes()).toEqual([`Webview:${START}`]);
   });
@@ -258,7 +235,7 @@ describe('the app flow', () => {
       // The platform is asked first, with the question still showing.
       expect(routes()).toEqual([`Webview:${START}`, 'ExitDialog']);
     });
-    fireEvent.press(screen.getByText(EXIT_YES));
+    fireEvent.press(screen.getByText('بله'));
     expect(exitApp).toHaveBeenCalledTimes(1);
     // A return to an app the platform only moved to the background finds the page.
     await frames(100);
@@ -286,9 +263,12 @@ describe('the app flow', () => {
     expect(dialog).toHaveStyle({ direction: 'rtl', borderRadius: 8 });
     // Under right to left the first action stands to the right of the second.
     const [first, second] = screen.getAllByRole('button');
-    expect(first).toHaveTextContent(EXIT_YES);
-    expect(second).toHaveTextContent(EXIT_NO);
-    expect(screen.getByText(EXIT_MESSAGE)).toHaveStyle({ textAlign: 'right', fontSize: 14 });
+    expect(first).toHaveTextContent('بله');
+    expect(second).toHaveTextContent('خیر');
+    expect(screen.getByText('میخواهید خارج شوید؟')).toHaveStyle({
+      textAlign: 'right',
+      fontSize: 14,
+    });
   });
 });
 

@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as NativeSplash from 'expo-splash-screen';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { themeFor } from './helper/theme/app_themes';
 import { AppThemeContext } from './helper/theme/theme_context';
 import { navigatorKey, type RootStackParamList } from './helper/utils/navigation';
 import { usePlatformBrightness } from './platform/brightness';
+import { hideNativeSplash } from './platform/native_splash';
 import { ExitDialogScreen } from './view/dialog/exit_dialog_screen';
 import { SplashScreen } from './view/splash/splash_screen';
 import { WebviewScreen } from './view/web_view/webview_screen';
@@ -37,7 +37,7 @@ export function MyApp() {
     return () => state.dispose();
   }, [state]);
   useEffect(() => {
-    if (taking) void NativeSplash.hideAsync().catch(() => undefined);
+    if (taking) hideNativeSplash();
   }, [taking]);
   const theme = themeFor(themeMode, usePlatformBrightness());
   if (!taking) return null;

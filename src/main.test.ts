@@ -5,9 +5,6 @@
 
 type Core = typeof import('expo-modules-core');
 
-// The web view's own native module is not what is looked at here.
-jest.mock('react-native-webview', () => ({ __esModule: true, WebView: () => null }));
-
 describe('a build without the crypto module', () => {
   afterEach(() => jest.resetModules());
 

@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import * as NativeSplash from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
 import { MyApp } from './app';
@@ -9,6 +8,7 @@ import { setupPlatformLocator } from './helper/di/platform_services';
 import { debugLogEnabled, developerToolsEnabled } from './platform/app_config';
 import { debugLog, showDebugLog, showDeveloperLog } from './platform/log';
 import { flushLogsWhenAtRisk } from './platform/log_flush';
+import { keepNativeSplash } from './platform/native_splash';
 import { assertRandomSource } from './platform/web_view/random_token';
 
 /**
@@ -28,7 +28,7 @@ export function main(): void {
   showDebugLog(debugLogEnabled());
   showDeveloperLog(developerToolsEnabled());
   flushLogsWhenAtRisk();
-  void NativeSplash.preventAutoHideAsync().catch(() => undefined);
+  keepNativeSplash();
   setupPlatformLocator();
   setupLocalLocator();
   const ready = locator.allReady();

@@ -6,24 +6,11 @@ import { BRIDGE_VERSION } from '../../src/lib/bridge_version';
 import { captureLogs } from '../../src/platform/log';
 import { PAGE_SCRIPT } from '../../src/platform/web_view/page_script.generated';
 
-import type { AndroidHarness } from './android_harness';
-import { androidSuite, MODES, type TestWindow } from './android_suite';
+import { androidSuite, describeEachMode, type TestWindow } from './android_suite';
 import { until } from './recording_events';
-import type { TestServer } from './servers';
 
 const suite = androidSuite();
-const open = (path: string) => suite.open(path);
-let harness: AndroidHarness;
-let server: TestServer;
-beforeAll(() => {
-  server = suite.server();
-});
-
-describe.each(MODES)('%s', (_name, mode) => {
-  beforeEach(async () => {
-    harness = await suite.start(mode);
-  });
-
+describeEachMode(suite, () => {
   describe('bridge calls', () => {
     it.each([
       ['a handler answering null', () => null, { ok: true, value: null }],
@@ -36,11 +23,11 @@ describe.each(MODES)('%s', (_name, mode) => {
       ],
     ])('%s', async (_name, handler, expected) => {
       const seen: { args: unknown; origin: string }[] = [];
-      harness.session.addJavaScriptHandler('changeTheme', (args, origin) => {
+      suite.harness().session.addJavaScriptHandler('changeTheme', (args, origin) => {
         seen.push({ args, origin });
         return handler();
       });
-      const tab = await open('/a');
+      const tab = await suite.open('/a');
       const result = await tab.evaluate(() =>
         (window as unknown as TestWindow).nativeBridge
           .callHandler('changeTheme', { theme: 'dark' }, 2)
@@ -50,7 +37,7 @@ describe.each(MODES)('%s', (_name, mode) => {
           ),
       );
       expect(result).toEqual(expected);
-      expect(seen).toEqual([{ args: [{ theme: 'dark' }, 2], origin: server.origin }]);
+      expect(seen).toEqual([{ args: [{ theme: 'dark' }, 2], origin: suite.server().origin }]);
     });
 
     it('announces the bridge once, with the bridge in place, to scripts that ran before it', async () => {
@@ -69,7 +56,7 @@ describe.each(MODES)('%s', (_name, mode) => {
     });
 
     it('rejects a call to a name without a handler, and the bridge object cannot be replaced', async () => {
-      const tab = await open('/a');
+      const tab = await suite.open('/a');
       const outcome = await tab.evaluate(() => {
         const replaced = (() => {
           try {
@@ -89,10 +76,10 @@ describe.each(MODES)('%s', (_name, mode) => {
 
     it('rejects a call over the message limit at once, without sending it', async () => {
       const seen: unknown[] = [];
-      harness.session.addJavaScriptHandler('showMessage', (args) => {
+      suite.harness().session.addJavaScriptHandler('showMessage', (args) => {
         seen.push(args);
       });
-      const tab = await open('/a');
+      const tab = await suite.open('/a');
       const logs = captureLogs();
       const outcome = await tab.evaluate(() => {
         const bridge = (window as unknown as TestWindow).nativeBridge;
@@ -121,13 +108,13 @@ describe.each(MODES)('%s', (_name, mode) => {
   describe('what a page can do to the page script', () => {
     it('cannot read the frame key, install it twice, or redirect it by replacing JSON', async () => {
       const seen: unknown[] = [];
-      harness.session.addJavaScriptHandler('showMessage', (args) => {
+      suite.harness().session.addJavaScriptHandler('showMessage', (args) => {
         seen.push(args);
       });
-      const tab = await open('/a');
+      const tab = await suite.open('/a');
       // A second copy (with the key in front of it, as the app injects it) installs nothing.
-      await tab.evaluate(harness.session.injectedScript);
-      harness.events.console.length = 0;
+      await tab.evaluate(suite.harness().session.injectedScript);
+      suite.harness().events.console.length = 0;
       const outcome = await tab.evaluate(() => {
         const page = window as unknown as TestWindow;
         const keyVisible = '__tazuFrameKey' in window;
@@ -175,16 +162,16 @@ describe.each(MODES)('%s', (_name, mode) => {
         redirected: [],
       });
       expect(seen).toEqual([[{ message: 'counted' }]]);
-      expect(harness.events.console).toEqual([{ messageLevel: 'LOG', message: 'once' }]);
+      expect(suite.harness().events.console).toEqual([{ messageLevel: 'LOG', message: 'once' }]);
     });
   });
 
   describe('console messages', () => {
     it('forwards each level and keeps the page console working', async () => {
-      const tab = await open('/a');
+      const tab = await suite.open('/a');
       const own: string[] = [];
       tab.on('console', (message) => own.push(`${message.type()}:${message.text()}`));
-      harness.events.console.length = 0;
+      suite.harness().events.console.length = 0;
       await tab.evaluate(() => {
         console.log('plain', 1, { a: true });
         console.info('tip');
@@ -196,16 +183,18 @@ describe.each(MODES)('%s', (_name, mode) => {
           (window as unknown as { missingFunction: () => void }).missingFunction();
         }, 0);
       });
-      await until(() => harness.events.console.length >= 6, 'six console messages');
-      expect(harness.events.console.slice(0, 5)).toEqual([
+      await until(() => suite.harness().events.console.length >= 6, 'six console messages');
+      expect(suite.harness().events.console.slice(0, 5)).toEqual([
         { messageLevel: 'LOG', message: 'plain 1 {"a":true}' },
         { messageLevel: 'TIP', message: 'tip' },
         { messageLevel: 'WARNING', message: 'careful' },
         { messageLevel: 'ERROR', message: 'broken' },
         { messageLevel: 'DEBUG', message: 'detail' },
       ]);
-      expect(harness.events.console[5].messageLevel).toBe('ERROR');
-      expect(harness.events.console[5].message).toMatch(/^Uncaught TypeError: .*missingFunction/);
+      expect(suite.harness().events.console[5].messageLevel).toBe('ERROR');
+      expect(suite.harness().events.console[5].message).toMatch(
+        /^Uncaught TypeError: .*missingFunction/,
+      );
       await until(() => own.length >= 5, 'the page console');
       expect(own.slice(0, 5)).toEqual([
         'log:plain 1 {a: true}',
@@ -228,32 +217,32 @@ describe.each(MODES)('%s', (_name, mode) => {
       ],
       ['a statement without a value', 'var declared = 1;', null],
     ])('yields the value of %s', async (_name, source, expected) => {
-      await open('/a');
-      await expect(harness.session.evaluateJavascript(source)).resolves.toEqual(expected);
+      await suite.open('/a');
+      await expect(suite.harness().session.evaluateJavascript(source)).resolves.toEqual(expected);
     });
 
     it('rejects with the error text of a throwing script', async () => {
-      await open('/a');
+      await suite.open('/a');
       await expect(
-        harness.session.evaluateJavascript('throw new TypeError("bad input")'),
+        suite.harness().session.evaluateJavascript('throw new TypeError("bad input")'),
       ).rejects.toThrow('TypeError: bad input');
     });
 
     it('runs a statement once', async () => {
-      await open('/a');
+      await suite.open('/a');
       const source = 'window.runs = (window.runs || 0) + 1; var x = 2; x * 3';
-      await expect(harness.session.evaluateJavascript(source)).resolves.toBe(6);
-      await expect(harness.session.evaluateJavascript('window.runs')).resolves.toBe(1);
+      await expect(suite.harness().session.evaluateJavascript(source)).resolves.toBe(6);
+      await expect(suite.harness().session.evaluateJavascript('window.runs')).resolves.toBe(1);
     });
   });
 
   describe('messages that are not the page script', () => {
     it('ignores malformed envelopes and ones without the web view key', async () => {
       const seen: unknown[] = [];
-      harness.session.addJavaScriptHandler('showMessage', (args) => {
+      suite.harness().session.addJavaScriptHandler('showMessage', (args) => {
         seen.push(args);
       });
-      const tab = await open('/a');
+      const tab = await suite.open('/a');
       const logs = captureLogs();
       await tab.evaluate(() => {
         const channel = (
@@ -274,9 +263,9 @@ describe.each(MODES)('%s', (_name, mode) => {
       expect(seen).toEqual([[{ message: 'real' }]]);
       logs.stop();
       expect(logs.debug).toEqual([
-        `>>> [BRIDGE] Ignored a message from ${server.origin}: not JSON`,
-        `>>> [BRIDGE] Ignored a "call" message from ${server.origin}: not the page script`,
-        `>>> [BRIDGE] Ignored a message from ${server.origin}: malformed "call"`,
+        `>>> [BRIDGE] Ignored a message from ${suite.server().origin}: not JSON`,
+        `>>> [BRIDGE] Ignored a "call" message from ${suite.server().origin}: not the page script`,
+        `>>> [BRIDGE] Ignored a message from ${suite.server().origin}: malformed "call"`,
       ]);
     });
   });

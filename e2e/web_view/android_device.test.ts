@@ -3,8 +3,7 @@
 
 import type { Page } from 'playwright-core';
 
-import type { AndroidHarness } from './android_harness';
-import { androidSuite, MODES } from './android_suite';
+import { androidSuite, describeEachMode } from './android_suite';
 import { until } from './recording_events';
 import { page, serve, type TestServer } from './servers';
 
@@ -30,18 +29,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await foreign?.close();
 });
-const open = (path: string) => suite.open(path);
-let harness: AndroidHarness;
-let server: TestServer;
-beforeAll(() => {
-  server = suite.server();
-});
-
-describe.each(MODES)('%s', (_name, mode) => {
-  beforeEach(async () => {
-    harness = await suite.start(mode);
-  });
-
+describeEachMode(suite, () => {
   describe('pull to refresh', () => {
     async function drag(tab: Page, fromY: number, toY: number): Promise<void> {
       const cdp = await suite.cdp(tab);
@@ -54,17 +42,17 @@ describe.each(MODES)('%s', (_name, mode) => {
     }
 
     it('starts refreshing on a pull from the top, not on a short drag or below the top', async () => {
-      const tab = await open('/tall');
+      const tab = await suite.open('/tall');
       await drag(tab, 100, 130);
       await tab.evaluate(() => window.scrollTo(0, 500));
       await drag(tab, 100, 300);
       await new Promise((resolve) => setTimeout(resolve, 200));
-      expect(harness.pulls.count).toBe(0);
+      expect(suite.harness().pulls.count).toBe(0);
 
       await tab.evaluate(() => window.scrollTo(0, 0));
       await drag(tab, 100, 300);
-      await until(() => harness.pulls.count === 1, 'a pull');
-      expect(harness.refresh.isRefreshing()).toBe(true);
+      await until(() => suite.harness().pulls.count === 1, 'a pull');
+      expect(suite.harness().refresh.isRefreshing()).toBe(true);
     });
   });
 
@@ -83,31 +71,34 @@ describe.each(MODES)('%s', (_name, mode) => {
       ['granted the camera only', ['camera'], { video: 1, audio: 0 }],
       ['denied', [], { error: 'NotAllowedError' }],
     ])('asks the app first: %s', async (_name, granted, expected) => {
-      harness.events.permit = () =>
+      suite.harness().events.permit = () =>
         granted.length > 0
           ? { action: 'grant', resources: granted }
           : { action: 'deny', resources: [] };
-      const tab = await open('/a');
+      const tab = await suite.open('/a');
       expect(await tab.evaluate(request)).toEqual(expected);
-      expect(harness.events.permissions).toHaveLength(1);
-      expect(harness.events.permissions[0].origin.text).toBe(server.origin);
-      expect(harness.events.permissions[0].resources).toEqual(['camera', 'microphone']);
+      expect(suite.harness().events.permissions).toHaveLength(1);
+      expect(suite.harness().events.permissions[0].origin.text).toBe(suite.server().origin);
+      expect(suite.harness().events.permissions[0].resources).toEqual(['camera', 'microphone']);
     });
 
     // Frames have no page script: their requests go straight to the engine,
     // where only the native gate (the product's origin) decides.
     it.each([
-      ['of the product', () => server.url('/c'), { video: 1, audio: 1 }],
+      ['of the product', () => suite.server().url('/c'), { video: 1, audio: 1 }],
       ['of another origin', () => foreign.url('/frame'), { error: 'NotAllowedError' }],
     ])('a frame %s is answered by the engine alone', async (_name, frameUrl, expected) => {
-      harness.events.permit = () => ({ action: 'grant', resources: ['camera', 'microphone'] });
+      suite.harness().events.permit = () => ({
+        action: 'grant',
+        resources: ['camera', 'microphone'],
+      });
       const url = frameUrl();
-      const tab = await open(`/framed?frame=${encodeURIComponent(url)}`);
+      const tab = await suite.open(`/framed?frame=${encodeURIComponent(url)}`);
       await until(() => tab.frames().some((frame) => frame.url() === url), 'the frame');
       const frame = tab.frames().find((candidate) => candidate.url() === url)!;
       await frame.waitForLoadState('load');
       expect(await frame.evaluate(request)).toEqual(expected);
-      expect(harness.events.permissions).toEqual([]);
+      expect(suite.harness().events.permissions).toEqual([]);
     });
   });
 });

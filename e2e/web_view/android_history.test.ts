@@ -6,28 +6,16 @@ import type { Page } from 'playwright-core';
 
 import { webUri } from '../../src/lib/uri';
 
-import type { AndroidHarness } from './android_harness';
-import { androidSuite, MODES, settled } from './android_suite';
+import { androidSuite, describeEachMode, settled } from './android_suite';
 import { until } from './recording_events';
-import { page, type TestServer } from './servers';
+import { page } from './servers';
 
 const suite = androidSuite({
   // Start pages that send the visitor on while they load.
   '/replace-start': page('replace', `<script>location.replace('/a')</script>`),
   '/href-start': page('href', `<script>location.href = '/a'</script>`),
 });
-const open = (path: string) => suite.open(path);
-let harness: AndroidHarness;
-let server: TestServer;
-beforeAll(() => {
-  server = suite.server();
-});
-
-describe.each(MODES)('%s', (_name, mode) => {
-  beforeEach(async () => {
-    harness = await suite.start(mode);
-  });
-
+describeEachMode(suite, () => {
   describe('history', () => {
     async function realHistory(tab: Page): Promise<{ urls: string[]; index: number }> {
       const cdp = await suite.cdp(tab);
@@ -36,7 +24,7 @@ describe.each(MODES)('%s', (_name, mode) => {
     }
 
     async function copy(): Promise<{ urls: (string | null)[]; index: number | null }> {
-      const list = await harness.session.copyBackForwardList();
+      const list = await suite.harness().session.copyBackForwardList();
       return {
         urls: (list?.list ?? []).map((entry) => entry.url?.text ?? null),
         index: list?.currentIndex ?? null,
@@ -52,24 +40,24 @@ describe.each(MODES)('%s', (_name, mode) => {
 
     /** Runs a step that loads a document at `path`, and waits until the stand-in has reported it. */
     async function loads(path: string, step: () => Promise<void>): Promise<void> {
-      const stops = harness.events.loadsStopped.length;
+      const stops = suite.harness().events.loadsStopped.length;
       await step();
-      await settled(harness, server.url(path), stops);
+      await settled(suite.harness(), suite.server().url(path), stops);
     }
 
     /** Runs a same-document step, and waits until the history copy was told. */
     async function changes(step: () => Promise<unknown>): Promise<void> {
-      const count = harness.events.history.length;
+      const count = suite.harness().events.history.length;
       await step();
-      await until(() => harness.events.history.length > count, 'a history update');
+      await until(() => suite.harness().events.history.length > count, 'a history update');
     }
 
     it('follows loads, back, forward, a same-document push and a reload', async () => {
-      const { events, session } = harness;
-      const tab = await open('/a');
+      const { events, session } = suite.harness();
+      const tab = await suite.open('/a');
       await expectSameAsReal(tab);
 
-      await open('/b');
+      await suite.open('/b');
       await expectSameAsReal(tab);
       expect(await session.canGoForward()).toBe(false);
 
@@ -78,7 +66,7 @@ describe.each(MODES)('%s', (_name, mode) => {
       // A page script evaluated late may report after the load has stopped,
       // which updates the history once without it ("isReload" unknown).
       expect(events.history.slice(count).at(-1)).toEqual({
-        url: server.url('/a'),
+        url: suite.server().url('/a'),
         isReload: false,
       });
       await expectSameAsReal(tab);
@@ -88,13 +76,13 @@ describe.each(MODES)('%s', (_name, mode) => {
       await expectSameAsReal(tab);
 
       await changes(() => tab.evaluate(() => history.pushState({}, '', '/b?tab=2')));
-      expect((await session.getUrl())?.text).toBe(server.url('/b?tab=2'));
+      expect((await session.getUrl())?.text).toBe(suite.server().url('/b?tab=2'));
       await expectSameAsReal(tab);
 
       count = events.history.length;
       await loads('/b?tab=2', () => session.reload());
       expect(events.history.slice(count).at(-1)).toEqual({
-        url: server.url('/b?tab=2'),
+        url: suite.server().url('/b?tab=2'),
         isReload: true,
       });
       await expectSameAsReal(tab);
@@ -109,14 +97,14 @@ describe.each(MODES)('%s', (_name, mode) => {
       ['location.replace', '/c', () => location.replace('/c')],
       ['replaceState', '/a?replaced', () => history.replaceState({}, '', '/a?replaced')],
     ])('%s after going back takes the place of the current entry', async (_name, to, replace) => {
-      const { session } = harness;
-      const tab = await open('/a');
-      await open('/b');
+      const { session } = suite.harness();
+      const tab = await suite.open('/a');
+      await suite.open('/b');
       await loads('/a', () => session.goBack());
       if (to === '/c') await loads(to, () => tab.evaluate(replace));
       else await changes(() => tab.evaluate(replace));
       expect(await copy()).toEqual({
-        urls: ['about:blank', server.url(to), server.url('/b')],
+        urls: ['about:blank', suite.server().url(to), suite.server().url('/b')],
         index: 1,
       });
       await expectSameAsReal(tab);
@@ -126,18 +114,21 @@ describe.each(MODES)('%s', (_name, mode) => {
     it.each(['/replace-start', '/href-start'])(
       'a start page %s that sends the visitor on leaves no entry to go back to',
       async (start) => {
-        const { page: tab, session, events } = harness;
-        await session.loadUrl({ url: webUri(server.url(start)), shouldHandleCookies: true });
-        await until(() => events.history.at(-1)?.url === server.url('/a'), 'the redirect');
+        const { page: tab, session, events } = suite.harness();
+        await session.loadUrl({
+          url: webUri(suite.server().url(start)),
+          shouldHandleCookies: true,
+        });
+        await until(() => events.history.at(-1)?.url === suite.server().url('/a'), 'the redirect');
         await tab.waitForLoadState('load');
         await expectSameAsReal(tab);
-        expect(await copy()).toEqual({ urls: ['about:blank', server.url('/a')], index: 1 });
+        expect(await copy()).toEqual({ urls: ['about:blank', suite.server().url('/a')], index: 1 });
       },
     );
 
     it('keeps to the length of a full list', async () => {
-      const { page: tab, events } = harness;
-      await open('/a');
+      const { page: tab, events } = suite.harness();
+      await suite.open('/a');
       const count = events.history.length;
       await tab.evaluate(() => {
         for (let step = 1; step <= 55; step += 1) history.pushState({}, '', `?step=${step}`);

@@ -44,6 +44,19 @@ export const PRODUCT_PAGES: Routes = {
   '/csp': cspPage,
 };
 
+/**
+ * Runs `body`'s tests once in each mode of MODES, each test with a fresh
+ * harness of that mode (`suite.harness()`).
+ */
+export function describeEachMode(suite: AndroidSuite, body: () => void): void {
+  describe.each(MODES)('%s', (_name, mode) => {
+    beforeEach(async () => {
+      await suite.start(mode);
+    });
+    body();
+  });
+}
+
 export interface AndroidSuite {
   readonly browser: () => Browser;
   readonly server: () => TestServer;

@@ -1,4 +1,4 @@
-// The readers and checks of the handlers' arguments, which the handlers'
+// The readers and checks of the handlers' fields, which the handlers'
 // records (handlers.ts) put together: one definition for the app's handler
 // frames and for the page-side client, which runs the same checks before it
 // calls the app and in its browser fallbacks, so a call the app rejects is
@@ -7,61 +7,17 @@
 // The arguments are checked as the app receives them: decoded from the JSON
 // the page sent, so undefined is null and a missing key reads as null.
 
-import type { HandlerName } from './handlers';
+import { BridgeArgumentError } from './bridge_argument_error';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { describeValue } from './text_form';
-import { inAppLoadProblem } from './uri';
 
-const ERROR_BRAND = Symbol.for('tazu.bridge-client.error');
-
-/**
- * Makes `instanceof` on `errorClass` true for an error of that name made by
- * any copy of this code in the process or page (the page-side client loaded
- * both as an ES module and as a CommonJS one), not only by this one.
- */
-export function shareInstanceCheck(
-  errorClass: abstract new (...args: never[]) => Error,
-  brand: string,
-): void {
-  Object.defineProperty(errorClass.prototype, ERROR_BRAND, { value: brand });
-  Object.defineProperty(errorClass, Symbol.hasInstance, {
-    value(this: unknown, value: unknown): boolean {
-      // A subclass keeps the ordinary check.
-      if (this !== errorClass) return Function.prototype[Symbol.hasInstance].call(this, value);
-      return (
-        typeof value === 'object' &&
-        value !== null &&
-        (value as { [ERROR_BRAND]?: unknown })[ERROR_BRAND] === brand
-      );
-    },
-  });
-}
-
-/** A first argument, or one of its fields, that does not have the required shape. */
-export class BridgeArgumentError extends Error {
-  override readonly name = 'BridgeArgumentError';
-}
-shareInstanceCheck(BridgeArgumentError, 'BridgeArgumentError');
+// The page-side client imports these from here.
+export { requireMap, requireMapOrNull } from './argument_shape';
+export { BridgeArgumentError, shareInstanceCheck } from './bridge_argument_error';
 
 /** A field of a decoded JSON object; a missing key reads as null. */
 export function fieldOf(map: JsonObject, key: string): JsonValue {
   return Object.prototype.hasOwnProperty.call(map, key) ? (map[key] ?? null) : null;
-}
-
-/** The frame's check of the first argument: a map. */
-export function requireMap(handler: HandlerName, value: JsonValue): JsonObject {
-  if (isJsonObject(value)) return value;
-  throw new BridgeArgumentError(
-    `Handler '${handler}' needs an object as its first argument, got ${describeValue(value)}`,
-  );
-}
-
-/** The frame's check of the first argument: a map or null. */
-export function requireMapOrNull(handler: HandlerName, value: JsonValue): JsonObject | null {
-  if (value === null || isJsonObject(value)) return value;
-  throw new BridgeArgumentError(
-    `Handler '${handler}' needs an object or null as its first argument, got ${describeValue(value)}`,
-  );
 }
 
 function fieldError(handler: string, key: string, wanted: string, value: JsonValue): never {
@@ -70,13 +26,13 @@ function fieldError(handler: string, key: string, wanted: string, value: JsonVal
   );
 }
 
-function textField(handler: HandlerName, map: JsonObject, key: string): string {
+function textField(handler: string, map: JsonObject, key: string): string {
   const value = fieldOf(map, key);
   if (typeof value === 'string') return value;
   return fieldError(handler, key, 'a string', value);
 }
 
-function optionalTextField(handler: HandlerName, map: JsonObject, key: string): string | null {
+function optionalTextField(handler: string, map: JsonObject, key: string): string | null {
   const value = fieldOf(map, key);
   if (value === null || typeof value === 'string') return value;
   return fieldError(handler, key, 'a string or null', value);
@@ -93,20 +49,6 @@ export function readOpenBrowserArgs(map: JsonObject): { url: string; openInApp: 
     return fieldError('openBrowser', 'openInApp', 'a boolean', openInApp);
   }
   return { url, openInApp };
-}
-
-/**
- * Why the app refuses to load `url` in its web view ("openInApp" true): the
- * problem, for its log line, and the failure the call rejects with; null
- * when it loads it.
- */
-export function inAppRefusal(url: string): { problem: string; error: BridgeArgumentError } | null {
-  const problem = inAppLoadProblem(url);
-  if (problem === null) return null;
-  const error = new BridgeArgumentError(
-    `Handler 'openBrowser' refused ${JSON.stringify(url)}: ${problem}`,
-  );
-  return { problem, error };
 }
 
 export function readChangeThemeArgs(map: JsonObject): { theme: string } {
@@ -141,6 +83,28 @@ export function readMetrixUserLoginArgs(map: JsonObject): {
   return { metrixId, metrixIsLoggedIn };
 }
 
+/** An analytics event message decoded: the object, or what is wrong with the value. */
+type EventMessage =
+  | { readonly message: JsonObject }
+  /** Neither an object nor a text. */
+  | { readonly wrong: 'kind' }
+  /** A text that is not JSON, with the parser's error. */
+  | { readonly wrong: 'text'; readonly cause: unknown }
+  /** The JSON of something that is not an object. */
+  | { readonly wrong: 'json'; readonly decoded: unknown };
+
+function eventMessageOf(value: JsonValue): EventMessage {
+  if (isJsonObject(value)) return { message: value };
+  if (typeof value !== 'string') return { wrong: 'kind' };
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(value) as unknown;
+  } catch (cause) {
+    return { wrong: 'text', cause };
+  }
+  return isJsonObject(decoded) ? { message: decoded } : { wrong: 'json', decoded };
+}
+
 /**
  * An analytics event message: an object, or a text holding the JSON of one.
  * The name is kept as sent (null when missing); a payload that is not an
@@ -150,22 +114,24 @@ export function readAnalyticsEventMessage(value: JsonValue): {
   modifiedEventName: JsonValue;
   payload?: JsonObject;
 } {
-  let message: unknown = value;
-  if (typeof value === 'string') {
-    message = JSON.parse(value) as unknown;
-  } else if (!isJsonObject(value)) {
-    throw new BridgeArgumentError(
-      `The event message must be an object or a JSON text, got ${describeValue(value)}`,
-    );
+  const read = eventMessageOf(value);
+  if ('wrong' in read) {
+    switch (read.wrong) {
+      case 'kind':
+        throw new BridgeArgumentError(
+          `The event message must be an object or a JSON text, got ${describeValue(value)}`,
+        );
+      case 'text':
+        throw read.cause;
+      case 'json':
+        throw new BridgeArgumentError(
+          `The event message's JSON must be an object, got ${describeValue(read.decoded)}`,
+        );
+    }
   }
-  if (!isJsonObject(message)) {
-    throw new BridgeArgumentError(
-      `The event message's JSON must be an object, got ${describeValue(message)}`,
-    );
-  }
-  const payload = fieldOf(message, 'payload');
+  const payload = fieldOf(read.message, 'payload');
   return {
-    modifiedEventName: fieldOf(message, 'modifiedEventName'),
+    modifiedEventName: fieldOf(read.message, 'modifiedEventName'),
     ...(isJsonObject(payload) ? { payload } : {}),
   };
 }
@@ -177,31 +143,28 @@ export function readAnalyticsEventMessage(value: JsonValue): {
  * a payload it would leave out) rejects, naming the part.
  */
 export function checkAnalyticsEventMessage(handler: string, value: JsonValue): void {
-  let message: unknown = value;
-  if (typeof value === 'string') {
-    try {
-      message = JSON.parse(value) as unknown;
-    } catch {
-      throw new BridgeArgumentError(
-        `Handler '${handler}': the message text must be the JSON of an object, got ${describeValue(value, 40)}`,
+  const read = eventMessageOf(value);
+  if ('wrong' in read) {
+    const textError = (got: string) =>
+      new BridgeArgumentError(
+        `Handler '${handler}': the message text must be the JSON of an object, got ${got}`,
       );
+    switch (read.wrong) {
+      case 'kind':
+        throw new BridgeArgumentError(
+          `Handler '${handler}' needs an object or the JSON text of one as its first argument, got ${describeValue(value)}`,
+        );
+      case 'text':
+        throw textError(describeValue(value, 40));
+      case 'json':
+        throw textError(`the JSON of ${describeValue(read.decoded)}`);
     }
-    if (!isJsonObject(message)) {
-      throw new BridgeArgumentError(
-        `Handler '${handler}': the message text must be the JSON of an object, got the JSON of ${describeValue(message)}`,
-      );
-    }
-  } else if (!isJsonObject(value)) {
-    throw new BridgeArgumentError(
-      `Handler '${handler}' needs an object or the JSON text of one as its first argument, got ${describeValue(value)}`,
-    );
   }
-  const map = message as JsonObject;
-  const name = fieldOf(map, 'modifiedEventName');
+  const name = fieldOf(read.message, 'modifiedEventName');
   if (name === null || name === '') {
     fieldError(handler, 'modifiedEventName', 'a non-empty text, number or boolean', name);
   }
-  const payload = fieldOf(map, 'payload');
+  const payload = fieldOf(read.message, 'payload');
   if (payload !== null && !isJsonObject(payload)) {
     fieldError(handler, 'payload', 'an object', payload);
   }

@@ -7,10 +7,10 @@
 // browser does instead) are tables keyed by the names, so the compiler
 // names each one a new record still lacks.
 
+import { type ArgumentShape, shapeChecked, type ShapeValue } from './argument_shape';
+import { BridgeArgumentError } from './bridge_argument_error';
 import {
-  BridgeArgumentError,
   checkAnalyticsEventMessage,
-  inAppRefusal,
   readAnalyticsEventMessage,
   readChangeThemeArgs,
   readMetrixUserLoginArgs,
@@ -18,21 +18,9 @@ import {
   readOpenPhoneOrEmailArgs,
   readShowMessageArgs,
   readWebEngageUserLoginArgs,
-  requireMap,
-  requireMapOrNull,
 } from './handler_args';
 import type { JsonObject, JsonValue } from './json';
-
-/** What a handler frame requires of the call's first argument. */
-export type ArgumentShape = 'map' | 'mapOrNull' | 'any' | 'none';
-
-/** The first argument a frame passes on once its shape is checked. */
-interface ShapeValue {
-  map: JsonObject;
-  mapOrNull: JsonObject | null;
-  any: JsonValue;
-  none: null;
-}
+import { inAppLoadProblem } from './uri';
 
 /** What a reader is given: the checked argument, never a null that stands for "no fields". */
 interface ReaderInput {
@@ -42,7 +30,22 @@ interface ReaderInput {
   none: never;
 }
 
-export interface HandlerRecord<S extends ArgumentShape = ArgumentShape, Fields = unknown> {
+/** Who refuses a call whose fields the reader refuses (see HandlerRecord.reads). */
+type Reads = 'frame' | 'client';
+
+/** A call the app refuses once it has read the fields. */
+export interface Refusal {
+  /** What the handler's log line says after ">>> <name> handler: ". */
+  readonly logText: string;
+  /** What the call rejects with. */
+  readonly error: BridgeArgumentError;
+}
+
+export interface HandlerRecord<
+  S extends ArgumentShape = ArgumentShape,
+  Fields = unknown,
+  R extends Reads | undefined = Reads | undefined,
+> {
   /** What the frame requires of the first argument; "none": the handler takes no argument. */
   readonly shape: S;
   /** The version of the app's bridge that first answered it (never above BRIDGE_VERSION). */
@@ -58,20 +61,38 @@ export interface HandlerRecord<S extends ArgumentShape = ArgumentShape, Fields =
    * the call rejects inside the app, and in the client, which runs the
    * app's checks), or only the page-side client before it sends ("client":
    * the app takes the call and logs what it cannot use). Unset: a wrong
-   * field is never refused.
+   * field is never refused. Where the frame reads the fields, its action
+   * receives what the reader built, not the argument.
    */
-  readonly reads?: 'frame' | 'client';
-  /** A refusal the app's action gives once the fields are read; the client's checks give it too. */
-  readonly refuses?: (fields: Fields) => BridgeArgumentError | null;
+  readonly reads?: R;
+  /**
+   * A refusal the frame gives once it has read the fields (with "reads":
+   * "frame" only), before the action runs; the client's checks give it too.
+   */
+  readonly refuses?: (fields: Fields) => Refusal | null;
   /** A further check the page-side client runs before it sends, of what the app takes and only logs. */
   readonly clientCheck?: (handler: string, first: JsonValue) => void;
 }
 
 /** One handler's record, its reader's fields inferred. */
-function handler<S extends ArgumentShape, Fields = undefined>(
-  record: HandlerRecord<S, Fields>,
-): HandlerRecord<S, Fields> {
+function handler<
+  S extends ArgumentShape,
+  Fields = undefined,
+  R extends Reads | undefined = undefined,
+>(record: HandlerRecord<S, Fields, R>): HandlerRecord<S, Fields, R> {
   return record;
+}
+
+/** Why the app does not load `url` in its web view ("openInApp" true); null when it does. */
+function inAppRefusal(url: string): Refusal | null {
+  const problem = inAppLoadProblem(url);
+  if (problem === null) return null;
+  return {
+    logText: `Refused to open in the app -> ${url}: ${problem}`,
+    error: new BridgeArgumentError(
+      `Handler 'openBrowser' refused ${JSON.stringify(url)}: ${problem}`,
+    ),
+  };
 }
 
 export const HANDLERS = Object.freeze({
@@ -81,7 +102,7 @@ export const HANDLERS = Object.freeze({
     since: '1.0.0',
     read: readOpenBrowserArgs,
     reads: 'frame',
-    refuses: ({ url, openInApp }) => (openInApp ? (inAppRefusal(url)?.error ?? null) : null),
+    refuses: ({ url, openInApp }) => (openInApp ? inAppRefusal(url) : null),
   }),
   webEngageUserLogin: handler({
     shape: 'mapOrNull',
@@ -117,17 +138,27 @@ export type HandlerName = keyof typeof HANDLERS;
 /** The handlers' names in registration order. */
 export const HANDLER_NAMES = Object.keys(HANDLERS) as readonly HandlerName[];
 
-/** The first argument each frame passes to its action once the checks have passed. */
-export type CheckedArgument = {
-  [N in HandlerName]: ShapeValue[(typeof HANDLERS)[N]['shape']];
-};
-
 /** What each handler's reader builds (undefined: it has none). */
 export type HandlerFields = {
   [N in HandlerName]: (typeof HANDLERS)[N] extends { read?: (argument: never) => infer Fields }
     ? Fields
     : never;
 };
+
+/**
+ * What each frame passes to its action once the checks have passed: the
+ * reader's fields where the frame reads them (null for a null argument),
+ * else the argument of the checked shape.
+ */
+export type ActionArgument = {
+  [N in HandlerName]: 'frame' extends (typeof HANDLERS)[N]['reads']
+    ? HandlerFields[N] | ((typeof HANDLERS)[N]['shape'] extends 'mapOrNull' ? null : never)
+    : ShapeValue[(typeof HANDLERS)[N]['shape']];
+};
+
+/** A frame's checks of a call: what its action receives, or the app's refusal. */
+export type FrameCheck<N extends HandlerName> =
+  { readonly argument: ActionArgument[N]; readonly refusal: null } | { readonly refusal: Refusal };
 
 export function isHandlerName(name: unknown): name is HandlerName {
   return typeof name === 'string' && Object.prototype.hasOwnProperty.call(HANDLERS, name);
@@ -138,34 +169,29 @@ function recordOf(name: HandlerName): HandlerRecord {
   return HANDLERS[name] as HandlerRecord;
 }
 
-function shapeChecked(name: HandlerName, shape: ArgumentShape, first: JsonValue): JsonValue {
-  switch (shape) {
-    case 'map':
-      return requireMap(name, first);
-    case 'mapOrNull':
-      return requireMapOrNull(name, first);
-    case 'any':
-      return first;
-    case 'none':
-      return null;
-  }
-}
-
 /** The reader's fields of a checked argument; undefined without a reader or fields. */
 function fieldsOf(record: HandlerRecord, checked: JsonValue): unknown {
   if (record.read === undefined || (checked === null && record.shape !== 'any')) return undefined;
   return record.read(checked as never);
 }
 
-/** A frame's check of its call's first argument; throws a BridgeArgumentError. */
+/**
+ * A frame's checks of its call's first argument: its shape, and where the
+ * frame reads the fields, the reader and the record's refusal. A wrong
+ * shape or field throws a BridgeArgumentError; a refusal is returned, for
+ * the frame to log before it rejects.
+ */
 export function checkFirstArgument<N extends HandlerName>(
   name: N,
   first: JsonValue,
-): CheckedArgument[N] {
+): FrameCheck<N> {
   const record = recordOf(name);
   const checked = shapeChecked(name, record.shape, first);
-  if (record.reads === 'frame') fieldsOf(record, checked);
-  return checked as CheckedArgument[N];
+  if (record.reads !== 'frame') return { argument: checked as ActionArgument[N], refusal: null };
+  if (checked === null) return { argument: null as ActionArgument[N], refusal: null };
+  const fields = fieldsOf(record, checked);
+  const refusal = record.refuses?.(fields) ?? null;
+  return refusal === null ? { argument: fields as ActionArgument[N], refusal } : { refusal };
 }
 
 /**
@@ -175,11 +201,8 @@ export function checkFirstArgument<N extends HandlerName>(
  */
 export function checkCall(name: HandlerName, args: readonly JsonValue[]): void {
   if (args.length === 0) return;
-  const checked = checkFirstArgument(name, args[0] ?? null);
-  const record = recordOf(name);
-  if (record.refuses === undefined) return;
-  const refusal = record.refuses(fieldsOf(record, checked));
-  if (refusal !== null) throw refusal;
+  const { refusal } = checkFirstArgument(name, args[0] ?? null);
+  if (refusal !== null) throw refusal.error;
 }
 
 /**

@@ -8,7 +8,7 @@
 // launch, as it shows openBrowser's outside launches.
 
 /** The schemes the engine loads itself; every other one leaves for another app. */
-const ENGINE_SCHEMES: ReadonlySet<string> = new Set([
+export const ENGINE_SCHEMES: ReadonlySet<string> = new Set([
   'http',
   'https',
   'about',

@@ -10,11 +10,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, type KeyboardEvent } from 'react-native';
 
-/** A keyboard height as the event gives it: a finite, non-negative number, else none. */
-export function keyboardHeight(event: KeyboardEvent | null | undefined): number {
-  const height = event?.endCoordinates?.height;
-  return typeof height === 'number' && Number.isFinite(height) && height > 0 ? height : 0;
-}
+import { keyboardHeight } from '../lib/keyboard_height';
 
 /**
  * How far the keyboard reaches above the bottom of the safe area (the top
@@ -23,8 +19,8 @@ export function keyboardHeight(event: KeyboardEvent | null | undefined): number 
 export function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setInset(keyboardHeight(event)),
+    const shown = Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent | undefined) =>
+      setInset(keyboardHeight(event?.endCoordinates?.height)),
     );
     const hidden = Keyboard.addListener('keyboardDidHide', () => setInset(0));
     return () => {

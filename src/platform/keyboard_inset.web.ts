@@ -7,20 +7,22 @@
 import { useEffect, useState } from 'react';
 
 import { KEYBOARD_EVENT } from '../lib/editing_report';
+import { keyboardHeight } from '../lib/keyboard_height';
 
-export function keyboardHeight(detail: unknown): number {
-  const height =
+/** The keyboard's height an event's detail gives. */
+function heightOf(detail: unknown): number {
+  return keyboardHeight(
     typeof detail === 'object' && detail !== null
       ? (detail as { height?: unknown }).height
-      : undefined;
-  return typeof height === 'number' && Number.isFinite(height) && height > 0 ? height : 0;
+      : undefined,
+  );
 }
 
 export function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const onKeyboard = (event: Event): void =>
-      setInset(keyboardHeight((event as CustomEvent<unknown>).detail));
+      setInset(heightOf((event as CustomEvent<unknown>).detail));
     window.addEventListener(KEYBOARD_EVENT, onKeyboard);
     return () => window.removeEventListener(KEYBOARD_EVENT, onKeyboard);
   }, []);

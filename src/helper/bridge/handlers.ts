@@ -11,11 +11,8 @@ import type { HandlerFields, HandlerName } from '../../lib/handlers';
 export {
   BridgeArgumentError,
   fieldOf,
-  inAppRefusal,
   readAnalyticsEventMessage,
-  readChangeThemeArgs,
   readMetrixUserLoginArgs,
-  readOpenBrowserArgs,
   readOpenPhoneOrEmailArgs,
   readShowMessageArgs,
   readWebEngageUserLoginArgs,

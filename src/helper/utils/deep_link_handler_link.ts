@@ -38,8 +38,8 @@ export function deepLinkProblem(link: DeepLink): string | null {
   const url = deepLinkUrl(link);
   const problem = inAppLoadProblem(url);
   if (problem !== null) return problem;
-  const { scheme, host } = parseUrl(url);
-  if (scheme !== 'http' && scheme !== 'https') return 'it is not an http or https URL';
+  // A link always begins with its scheme: past inAppLoadProblem it is http or https.
+  const { host } = parseUrl(url);
   // The host as the engine reads it, and written where a reader looks for
   // it: the engine would also take "https:host", "https:\\host" and
   // "https:///host" as a host, which the link does not spell as one.

@@ -83,7 +83,7 @@ describe('the Android WebEngage client', () => {
       (client) => client.trackEvent('opened', {}),
       [['trackEventWithNameAndData', 'opened', {}]],
     ],
-    ['a log-in, with no secure token', (client) => client.login('u-1'), [['login', 'u-1']]],
+    ['a log-in, with no secure token', (client) => client.login('User-1'), [['login', 'User-1']]],
   ])('%s', (_case, act, calls) => {
     act(webEngage);
     expect(webEngageCalls).toEqual(calls);
@@ -115,7 +115,7 @@ describe('the Android Metrix client', () => {
       (client) => client.newEvent('seen', {}),
       [['newEvent', 'seen', {}]],
     ],
-    ['a log-in', (client) => client.setCustomUserId('m-1'), [['setCustomUserId', 'm-1']]],
+    ['a log-in', (client) => client.setCustomUserId('Member-1'), [['setCustomUserId', 'Member-1']]],
     ['a log-out', (client) => client.deleteCustomUserId(), [['deleteCustomUserId']]],
   ])('%s', (_case, act, calls) => {
     act(metrix);

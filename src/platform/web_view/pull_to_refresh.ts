@@ -32,6 +32,8 @@ export class PullToRefreshController implements PullToRefreshControllerLike {
     this.onRefresh();
   }
 
+  // async: the controller's interface is the engine's, asynchronous; this one's work is not.
+  // eslint-disable-next-line @typescript-eslint/require-await
   async endRefreshing(): Promise<void> {
     if (this.refreshing) this.set(false);
   }

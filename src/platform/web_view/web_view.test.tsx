@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { lastWebView, resetWebViews } from '../../../jest/react_native_webview';
 import { webUri } from '../../lib/uri';
 import { captureLogs } from '../log';
 
@@ -23,44 +24,8 @@ interface MockRecord {
   commands: string[];
 }
 
-jest.mock('react-native-webview', () => {
-  const mockReact = jest.requireActual<typeof import('react')>('react');
-  const mockRecord = { props: null as unknown, injected: [] as string[], commands: [] as string[] };
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  // As the library on Android: reload() puts it in its loading state, which
-  // draws renderLoading (a full-size white view by default) over the page
-  // until progress reaches 1.
-  const whiteSheet = () =>
-    mockReact.createElement(View, { style: { flex: 1, backgroundColor: 'white' } });
-  const WebView = mockReact.forwardRef((props: Record<string, unknown>, ref) => {
-    const [loading, setLoading] = mockReact.useState(props.startInLoadingState === true);
-    const onLoadProgress = props.onLoadProgress as (mockEvent: unknown) => void;
-    mockRecord.props = {
-      ...props,
-      onLoadProgress: (mockEvent: { nativeEvent: { progress: number } }) => {
-        if (mockEvent.nativeEvent.progress === 1) setLoading(false);
-        onLoadProgress(mockEvent);
-      },
-    };
-    mockReact.useImperativeHandle(ref, () => ({
-      injectJavaScript: (script: string) => mockRecord.injected.push(script),
-      goBack: () => mockRecord.commands.push('goBack'),
-      goForward: () => mockRecord.commands.push('goForward'),
-      reload: () => {
-        setLoading(true);
-        mockRecord.commands.push('reload');
-      },
-      clearHistory: () => mockRecord.commands.push('clearHistory'),
-    }));
-    if (!loading) return null;
-    const renderLoading =
-      (props.renderLoading as (() => import('react').ReactElement) | undefined) ?? whiteSheet;
-    return mockReact.createElement(View, { testID: 'library-loading' }, renderLoading());
-  });
-  return { __esModule: true, WebView, default: WebView, mockRecord };
-});
-
-const record = (jest.requireMock('react-native-webview') as { mockRecord: MockRecord }).mockRecord;
+/** The test's web view, its props as the tests use them. */
+const record = (): MockRecord => lastWebView() as unknown as MockRecord;
 const ORIGIN = 'https://app.tazu.app';
 
 const settings: WebViewSettings = {
@@ -91,14 +56,16 @@ function recordingEvents(overrides: Partial<WebViewEvents> = {}): jest.Mocked<We
 }
 
 function frameKey(): string {
-  const match = /\((\{"key":[^)]*\})\);$/.exec(record.props.injectedJavaScriptBeforeContentLoaded);
+  const match = /\((\{"key":[^)]*\})\);$/.exec(
+    record().props.injectedJavaScriptBeforeContentLoaded,
+  );
   if (!match) throw new Error('no frame key in the injected script');
   return (JSON.parse(match[1]) as { key: string }).key;
 }
 
 function fromPage(envelope: Record<string, unknown>, origin = ORIGIN): void {
   act(() => {
-    record.props.onMessage({
+    record().props.onMessage({
       nativeEvent: { data: JSON.stringify({ key: frameKey(), ...envelope }), url: origin },
     });
   });
@@ -106,7 +73,7 @@ function fromPage(envelope: Record<string, unknown>, origin = ORIGIN): void {
 
 /** The envelopes the app sent into the page, decoded. */
 function sent(): Record<string, unknown>[] {
-  return record.injected.map((script) => {
+  return record().injected.map((script) => {
     const match =
       /^window\.__tazuBridgeReceive && window\.__tazuBridgeReceive\((".*")\);true;$/s.exec(script);
     if (!match) throw new Error(`unexpected script ${script}`);
@@ -143,16 +110,13 @@ async function mount(events = recordingEvents(), pull: PullToRefreshController |
 
 const flush = () => act(async () => {});
 
-beforeEach(() => {
-  record.injected.length = 0;
-  record.commands.length = 0;
-});
+beforeEach(resetWebViews);
 
 describe('TazuWebView on Android', () => {
   it('configures the web view from the settings, in the safe form for file and mixed content', async () => {
     const { events } = await mount();
     expect(events.onWebViewCreated).toHaveBeenCalledTimes(1);
-    expect(record.props).toMatchObject({
+    expect(record().props).toMatchObject({
       source: { uri: 'about:blank' },
       mediaPlaybackRequiresUserAction: false,
       allowsFullscreenVideo: true,
@@ -173,10 +137,10 @@ describe('TazuWebView on Android', () => {
       'injectedJavaScriptBeforeContentLoadedForMainFrameOnly',
       'pullToRefreshEnabled',
     ]) {
-      expect(record.props).not.toHaveProperty(name);
+      expect(record().props).not.toHaveProperty(name);
     }
     expect(
-      record.props.injectedJavaScriptBeforeContentLoaded.startsWith(PAGE_SCRIPT.slice(0, -7)),
+      record().props.injectedJavaScriptBeforeContentLoaded.startsWith(PAGE_SCRIPT.slice(0, -7)),
     ).toBe(true);
     expect(frameKey()).toMatch(/^[0-9a-z]{8,}$/);
   });
@@ -191,14 +155,14 @@ describe('TazuWebView on Android', () => {
   it('loads a request by changing the source, and reloads the page it already shows', async () => {
     const { controller } = await mount();
     await act(() => controller.loadUrl({ url: webUri(`${ORIGIN}/`), shouldHandleCookies: true }));
-    expect(record.props.source).toEqual({ uri: `${ORIGIN}/` });
+    expect(record().props.source).toEqual({ uri: `${ORIGIN}/` });
     act(() => {
-      (record.props.onLoadStart as (event: { nativeEvent: { url: string } }) => void)({
+      (record().props.onLoadStart as (event: { nativeEvent: { url: string } }) => void)({
         nativeEvent: { url: `${ORIGIN}/` },
       });
     });
     await act(() => controller.loadUrl({ url: webUri(`${ORIGIN}/`), shouldHandleCookies: true }));
-    expect(record.commands).toEqual(['reload']);
+    expect(record().commands).toEqual(['reload']);
   });
 
   it.each([
@@ -248,14 +212,14 @@ describe('TazuWebView on Android', () => {
       const keyed = text.startsWith('{"')
         ? `{"key":${JSON.stringify(frameKey())},${text.slice(1)}`
         : text;
-      record.props.onMessage({ nativeEvent: { data: keyed, url: ORIGIN } });
+      record().props.onMessage({ nativeEvent: { data: keyed, url: ORIGIN } });
     });
     await flush();
     logs.stop();
     expect(logs.debug).toEqual([`>>> [BRIDGE] Ignored a message from ${ORIGIN}: ${reason}`]);
     expect(handler).not.toHaveBeenCalled();
     expect(events.onConsoleMessage).not.toHaveBeenCalled();
-    expect(record.injected).toEqual([]);
+    expect(record().injected).toEqual([]);
   });
 
   const ignoredCall = (from: string, why: string) =>
@@ -298,13 +262,13 @@ describe('TazuWebView on Android', () => {
     'takes a call only from the page script of a product page: %s',
     async (_case, shown, from, keyed, isMainFrame, refusal) => {
       const { controller } = await mount();
-      act(() => record.props.onLoadStart({ nativeEvent: { url: shown } }));
+      act(() => record().props.onLoadStart({ nativeEvent: { url: shown } }));
       const handler = jest.fn();
       controller.addJavaScriptHandler('showMessage', handler);
       const logs = captureLogs();
       const envelope = { type: 'call', id: 1, payload: { name: 'showMessage', args: [] } };
       act(() => {
-        record.props.onMessage({
+        record().props.onMessage({
           nativeEvent: {
             data: JSON.stringify(keyed ? { key: frameKey(), ...envelope } : envelope),
             url: from,
@@ -325,12 +289,12 @@ describe('TazuWebView on Android', () => {
 
   it('evaluates by its own injection and takes only the answer with the request token, from the page it went to', async () => {
     const { controller } = await mount();
-    act(() => record.props.onLoadStart({ nativeEvent: { url: `${ORIGIN}/page` } }));
+    act(() => record().props.onLoadStart({ nativeEvent: { url: `${ORIGIN}/page` } }));
     const logs = captureLogs();
     const pending = controller.evaluateJavascript('1 + 1');
     // The expression form, then the eval form for a source that is no expression.
-    expect(record.injected).toHaveLength(2);
-    const { id, token } = evaluationRequest(record.injected[0]);
+    expect(record().injected).toHaveLength(2);
+    const { id, token } = evaluationRequest(record().injected[0]);
     expect(token).toMatch(/^[0-9a-z]{20,}$/);
     const answer = { type: 'evaluateResult', id, payload: { ok: true, value: 'forged' } };
     fromPage({ ...answer, token: 'guessed' });
@@ -361,7 +325,7 @@ describe('TazuWebView on Android', () => {
     await flush();
     expect(events.onWebViewCreated).toHaveBeenCalledTimes(1);
     const controller = events.onWebViewCreated.mock.calls[0][0] as WebViewController;
-    const request = evaluationRequest(record.injected.at(-2));
+    const request = evaluationRequest(record().injected.at(-2));
     fromPage({ type: 'evaluateResult', ...request, payload: { ok: true, value: 2 } });
     await expect(early).resolves.toBe(2);
 
@@ -384,8 +348,8 @@ describe('TazuWebView on Android', () => {
 
   it('reports progress, console lines and history, and asks no navigation check', async () => {
     const { events, controller } = await mount();
-    act(() => record.props.onLoadProgress({ nativeEvent: { progress: 0.456, url: ORIGIN } }));
-    act(() => record.props.onLoadProgress({ nativeEvent: { progress: 1, url: ORIGIN } }));
+    act(() => record().props.onLoadProgress({ nativeEvent: { progress: 0.456, url: ORIGIN } }));
+    act(() => record().props.onLoadProgress({ nativeEvent: { progress: 1, url: ORIGIN } }));
     expect(events.onProgressChanged.mock.calls.map((call) => call[1])).toEqual([46, 100]);
 
     fromPage({ type: 'console', payload: { level: 'WARNING', message: 'careful' } });
@@ -403,13 +367,13 @@ describe('TazuWebView on Android', () => {
 
     // The library is not asked to hold navigations for the app's answer (the
     // build's patch lets every one go, as the screen's policy would).
-    expect(record.props).not.toHaveProperty('onShouldStartLoadWithRequest');
+    expect(record().props).not.toHaveProperty('onShouldStartLoadWithRequest');
   });
 
   it('turns a TLS failure into a server trust challenge and other failures into load errors', async () => {
     const { events } = await mount();
     act(() =>
-      record.props.onError({
+      record().props.onError({
         nativeEvent: {
           url: 'https://expired.example:8443/x',
           code: 1,
@@ -428,7 +392,7 @@ describe('TazuWebView on Android', () => {
     expect(events.onReceivedError).not.toHaveBeenCalled();
 
     act(() =>
-      record.props.onError({
+      record().props.onError({
         nativeEvent: { url: `${ORIGIN}/`, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
       }),
     );
@@ -460,12 +424,12 @@ describe('TazuWebView on Android', () => {
   it('draws nothing over the page while the web view reloads', async () => {
     const { controller } = await mount();
     await act(() => controller.reload());
-    expect(record.commands).toEqual(['reload']);
+    expect(record().commands).toEqual(['reload']);
     // What the library draws is an empty view of no size and no colour.
     const drawn = screen.getByTestId('library-loading');
     const views = drawn.findAll((node) => node !== drawn && typeof node.type === 'string');
     expect(views.map((node) => StyleSheet.flatten(node.props.style) ?? null)).toEqual([null]);
-    act(() => record.props.onLoadProgress({ nativeEvent: { progress: 1, url: ORIGIN } }));
+    act(() => record().props.onLoadProgress({ nativeEvent: { progress: 1, url: ORIGIN } }));
     expect(screen.queryByTestId('library-loading')).toBeNull();
   });
 
@@ -479,7 +443,9 @@ describe('TazuWebView on Android', () => {
       type: 'navigation',
       payload: { url: `${ORIGIN}/old`, navigationType: 'navigate', historyLength: 1 },
     });
-    act(() => record.props.onLoadProgress({ nativeEvent: { progress: 1, url: `${ORIGIN}/new` } }));
+    act(() =>
+      record().props.onLoadProgress({ nativeEvent: { progress: 1, url: `${ORIGIN}/new` } }),
+    );
     await flush();
     expect(seen).toBe(`${ORIGIN}/new`);
   });
@@ -488,7 +454,7 @@ describe('TazuWebView on Android', () => {
     const { events } = await mount();
     const event = { nativeEvent: { url: `${ORIGIN}/`, code: -2, description: 'net::ERR_FAILED' } };
     // The library's order for a failed load: onLoad and onLoadEnd, then onError and onLoadEnd.
-    const props = record.props as unknown as Record<string, ((e: unknown) => void) | undefined>;
+    const props = record().props as unknown as Record<string, ((e: unknown) => void) | undefined>;
     act(() => {
       props.onLoad?.(event);
       props.onLoadEnd?.(event);
@@ -505,7 +471,7 @@ describe('TazuWebView on Android', () => {
     await mount(recordingEvents(), pull);
     const control = () => screen.UNSAFE_getByProps({ testID: 'webview-native-pull' }).props;
     // The engine's error page: no report came for the load.
-    act(() => (record.props.onLoad as (e: unknown) => void)({ nativeEvent: { url: ORIGIN } }));
+    act(() => (record().props.onLoad as (e: unknown) => void)({ nativeEvent: { url: ORIGIN } }));
     expect(control().enabled).toBe(true);
     act(() => {
       control().onRefresh();
@@ -519,7 +485,7 @@ describe('TazuWebView on Android', () => {
       type: 'navigation',
       payload: { url: `${ORIGIN}/`, navigationType: 'navigate', historyLength: 1 },
     });
-    act(() => (record.props.onLoad as (e: unknown) => void)({ nativeEvent: { url: ORIGIN } }));
+    act(() => (record().props.onLoad as (e: unknown) => void)({ nativeEvent: { url: ORIGIN } }));
     expect(control().enabled).toBe(false);
   });
 
@@ -531,7 +497,7 @@ describe('TazuWebView on Android', () => {
       type: 'navigation',
       payload: { url: `${ORIGIN}/`, navigationType: 'navigate', historyLength: 1 },
     });
-    act(() => (record.props.onLoad as (e: unknown) => void)({ nativeEvent: { url: ORIGIN } }));
+    act(() => (record().props.onLoad as (e: unknown) => void)({ nativeEvent: { url: ORIGIN } }));
     expect(screen.queryByTestId('webview-refreshing')).toBeNull();
     fromPage({ type: 'pull' });
     expect(onRefresh).toHaveBeenCalledTimes(1);

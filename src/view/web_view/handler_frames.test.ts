@@ -13,7 +13,7 @@ function recordingTargets() {
     received.push([action, value]);
   };
   let phoneOrEmail: () => Promise<void> = async () => undefined;
-  let openUrl: (map: JsonObject) => void = () => undefined;
+  let openUrl: () => void = () => undefined;
   const webviewCtrl = {
     onCallBackFunctionShowMessage: record('showMessage'),
     onCallBackFunctionChangeTheme: record('changeTheme'),
@@ -31,9 +31,9 @@ function recordingTargets() {
   const targets: HandlerTargets = {
     webviewCtrl,
     eventCtrl,
-    onCallBackFunctionOpenUrl(map) {
-      received.push(['openUrl', map]);
-      openUrl(map);
+    onCallBackFunctionOpenUrl(fields) {
+      received.push(['openUrl', fields]);
+      openUrl();
     },
     onCallBackFunctionRetryUrl() {
       received.push(['retryUrl', undefined]);
@@ -127,12 +127,41 @@ describe('frame shape rules', () => {
   });
 });
 
+describe('frames that read the fields', () => {
+  it.each([
+    [
+      'openBrowser',
+      { url: '/', openInApp: false, extra: 1 },
+      ['openUrl', { url: '/', openInApp: false }],
+    ],
+    ['changeTheme', { theme: 'dark', extra: 1 }, ['changeTheme', { theme: 'dark' }]],
+  ] as const)('%s passes what its reader built to the action', async (name, first, received) => {
+    const recording = recordingTargets();
+    await expect(frameOf(recording.targets, name)([first])).resolves.toBeNull();
+    expect(recording.received).toEqual([received]);
+  });
+
+  it.each([
+    [{ url: 1, openInApp: true }, '"url" must be a string', []],
+    [
+      { url: 'javascript:alert(1)', openInApp: true },
+      `Handler 'openBrowser' refused "javascript:alert(1)": `,
+      ['>>> openBrowser handler: Refused to open in the app -> javascript:alert(1): '],
+    ],
+  ])('openBrowser refuses %j before the action, with its lines', async (first, error, lines) => {
+    const { received, targets } = recordingTargets();
+    await expect(frameOf(targets, 'openBrowser')([first])).rejects.toThrow(error);
+    expect(received).toEqual([]);
+    expect(logs.debug.slice(1)).toEqual(lines.map((line) => expect.stringContaining(line)));
+  });
+});
+
 describe('action failures', () => {
-  it('rejects when the action refuses a field before doing anything', async () => {
+  it('rejects when the action throws before it starts anything', async () => {
     const { targets, failOpenUrl } = recordingTargets();
-    failOpenUrl(new TypeError('"url" must be a string'));
-    await expect(frameOf(targets, 'openBrowser')([{ url: 1 }])).rejects.toThrow(
-      '"url" must be a string',
+    failOpenUrl(new TypeError('no web view'));
+    await expect(frameOf(targets, 'openBrowser')([{ url: '/', openInApp: true }])).rejects.toThrow(
+      'no web view',
     );
   });
 

@@ -1,16 +1,16 @@
 // The handler frames, one per handler's record: each logs the call, checks the first argument's
-// shape, starts its action without waiting for it and answers null. A wrong
-// shape rejects the page's call; a started action that fails later is caught
+// shape (and, where the record says so, reads its fields), starts its action without waiting
+// for it and answers null. A wrong shape or field, or the record's refusal, rejects the page's call; a started action that fails later is caught
 // and logged, since the page's call has already completed.
 
 import {
-  type CheckedArgument,
+  type ActionArgument,
   checkFirstArgument,
   HANDLER_NAMES,
   HANDLERS,
   type HandlerName,
 } from '../../lib/handlers';
-import type { JsonObject, JsonValue } from '../../lib/json';
+import type { JsonValue } from '../../lib/json';
 import { failureText } from '../../lib/text_form';
 import { debugLog, debugLogValue } from '../../platform/log';
 
@@ -20,7 +20,7 @@ import type { WebviewCtrl } from './webview_ctrl';
 export interface HandlerTargets {
   readonly webviewCtrl: WebviewCtrl;
   readonly eventCtrl: EventCtrl;
-  onCallBackFunctionOpenUrl(map: JsonObject): void;
+  onCallBackFunctionOpenUrl(fields: ActionArgument['openBrowser']): void;
   onCallBackFunctionRetryUrl(): void;
 }
 
@@ -31,20 +31,20 @@ export interface HandlerFrameEntry {
   readonly frame: HandlerFrame;
 }
 
-/** Passes the checked first argument to the action; may return the started action. */
-type Actions = { [N in HandlerName]: (checked: CheckedArgument[N]) => void | Promise<void> };
+/** Passes the checked first argument, or its read fields, to the action; may return the started action. */
+type Actions = { [N in HandlerName]: (argument: ActionArgument[N]) => void | Promise<void> };
 
 function actionsFor(targets: HandlerTargets): Actions {
   const { webviewCtrl, eventCtrl } = targets;
   return {
     showMessage: (map) => webviewCtrl.onCallBackFunctionShowMessage(map),
-    openBrowser: (map) => targets.onCallBackFunctionOpenUrl(map),
+    openBrowser: (fields) => targets.onCallBackFunctionOpenUrl(fields),
     webEngageUserLogin: (map) => eventCtrl.onCallBackFunctionWebEngageUserLogin(map),
     metrixUserLogin: (map) => eventCtrl.onCallBackFunctionMetricUserLogin(map),
     metrixEvent: (message) => eventCtrl.onCallBackFunctionMetrixEvent(message),
     webEngageEvent: (message) => eventCtrl.onCallBackFunctionWebEngageEvent(message),
     openPhoneOrEmail: (map) => webviewCtrl.onCallBackFunctionOpenPhoneOrEmail(map),
-    changeTheme: (map) => webviewCtrl.onCallBackFunctionChangeTheme(map),
+    changeTheme: (fields) => webviewCtrl.onCallBackFunctionChangeTheme(fields),
     retrtFunc: () => targets.onCallBackFunctionRetryUrl(),
   };
 }
@@ -62,7 +62,12 @@ function frameFor<N extends HandlerName>(
     // The argument checks (shared with the page-side client) run
     // synchronously here, so a bad argument rejects the page's call before
     // anything happens.
-    const started = action(checkFirstArgument(name, args[0] ?? null));
+    const checked = checkFirstArgument(name, args[0] ?? null);
+    if (checked.refusal !== null) {
+      debugLog(`>>> ${name} handler: ${checked.refusal.logText}`);
+      throw checked.refusal.error;
+    }
+    const started = action(checked.argument);
     if (started instanceof Promise) {
       started.catch((error: unknown) => {
         debugLog(`>>> [INSPECTION] Handler '${name}' action failed: ${failureText(error)}`);

@@ -7,6 +7,8 @@ import type { JsonObject } from '../../lib/json';
 import { InMemoryUrlLauncher } from '../../platform/in_memory_url_launcher';
 import { captureLogs, type LogCapture } from '../../platform/log';
 
+import { EventCtrl } from './event_ctrl';
+import { createHandlerFrames } from './handler_frames';
 import { WebviewCtrl } from './webview_ctrl';
 
 const saved: Setting[] = [];
@@ -56,9 +58,16 @@ describe('onCallBackFunctionChangeTheme', () => {
     ['no "theme"', {}],
     ['a null "theme"', { theme: null }],
     ['a number "theme"', { theme: 1 }],
-  ] as [string, JsonObject][])('throws for %s and stores nothing', (_case, map) => {
+  ] as [string, JsonObject][])('the frame refuses %s and nothing is stored', async (_case, map) => {
     setAppBrightness('light');
-    expect(() => ctrl.onCallBackFunctionChangeTheme(map)).toThrow('"theme" must be a string');
+    const frames = createHandlerFrames({
+      webviewCtrl: ctrl,
+      eventCtrl: new EventCtrl(),
+      onCallBackFunctionOpenUrl: () => undefined,
+      onCallBackFunctionRetryUrl: () => undefined,
+    });
+    const changeTheme = frames.find((entry) => entry.name === 'changeTheme')?.frame;
+    await expect(changeTheme?.([map])).rejects.toThrow('"theme" must be a string');
     expect(saved).toEqual([]);
     expect(isAppThemeLight()).toBe(true);
   });

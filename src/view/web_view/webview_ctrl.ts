@@ -1,16 +1,13 @@
 // The screen's native actions for theme, phone/e-mail and messages.
 
-import {
-  readChangeThemeArgs,
-  readOpenPhoneOrEmailArgs,
-  readShowMessageArgs,
-} from '../../helper/bridge/handlers';
+import { readOpenPhoneOrEmailArgs, readShowMessageArgs } from '../../helper/bridge/handlers';
 import { locator } from '../../helper/di/locator';
 import { LocalRepositoryToken } from '../../helper/local/local_repository';
 import { Setting } from '../../helper/model/setting';
 import { setAppBrightness, themeModeOfText } from '../../helper/theme/app_themes';
 import { launchExternalUrl } from '../../helper/utils/utils';
 import { contactTarget } from '../../lib/contact_uri';
+import type { HandlerFields } from '../../lib/handlers';
 import type { JsonObject } from '../../lib/json';
 import { debugLog, debugLogValue } from '../../platform/log';
 
@@ -19,10 +16,9 @@ export class WebviewCtrl {
    * Stores the page's theme unchanged (the write finishes in the background)
    * and makes the app light or dark as the stored text makes it at the next
    * launch: light for "light" in any letter case, dark for any other text.
-   * Throws, before storing anything, when "theme" is not a text.
+   * The handler's frame has read "theme" (a text, or the call is refused).
    */
-  onCallBackFunctionChangeTheme(map: JsonObject): void {
-    const { theme } = readChangeThemeArgs(map);
+  onCallBackFunctionChangeTheme({ theme }: HandlerFields['changeTheme']): void {
     locator.get(LocalRepositoryToken).saveSetting(new Setting(theme));
     setAppBrightness(themeModeOfText(theme));
   }

@@ -16,20 +16,6 @@ import { BackRequestStack } from '../../platform/in_memory_back_requests';
 
 import { WebviewScreen } from './webview_screen';
 
-jest.mock('react-native-webview', () => {
-  const mockReact = jest.requireActual<typeof import('react')>('react');
-  const WebView = mockReact.forwardRef((_props: object, ref) => {
-    mockReact.useImperativeHandle(ref, () => ({
-      injectJavaScript: () => undefined,
-      goBack: () => undefined,
-      goForward: () => undefined,
-      reload: () => undefined,
-    }));
-    return null;
-  });
-  return { __esModule: true, WebView, default: WebView };
-});
-
 const Stack = createNativeStackNavigator();
 
 function showScreen() {

@@ -485,10 +485,12 @@ describe('back and forward', () => {
     ['[about:blank, start]', ['about:blank', START], 1, 'dialog'],
     ['[start, A]', [START, A], 1, 'back'],
     ['an about: page before', ['about:srcdoc', A], 1, 'dialog'],
+    ['an about: page with a host before', ['about://host/', A], 1, 'dialog'],
     ['a data: URL before', ['data:text/html,hi', A], 1, 'dialog'],
     ['an unparsable entry before', ['not a url', A], 1, 'dialog'],
     ['an entry without URL before', [null, A], 1, 'dialog'],
     ['an index outside the list', [START, A], 5, 'dialog'],
+    ['an index just past the list', [START, A], 2, 'dialog'],
     ['only i-1 is inspected', [START, 'about:blank', A], 2, 'dialog'],
   ] as const)('with %s', async (_, history, index, outcome) => {
     const { state, host } = setup();

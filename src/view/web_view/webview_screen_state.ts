@@ -4,11 +4,10 @@
 // live beside it and are reached through it. It talks to the web view only
 // through WebViewController, so it runs unchanged on every target and in tests.
 
-import { inAppRefusal, readOpenBrowserArgs } from '../../helper/bridge/handlers';
 import { appColors } from '../../helper/theme/app_themes';
 import { webBaseUrl } from '../../helper/utils/constants';
 import { launchExternalUrl } from '../../helper/utils/utils';
-import type { JsonObject } from '../../lib/json';
+import type { HandlerFields } from '../../lib/handlers';
 import { Observable } from '../../lib/observable';
 import { textForm } from '../../lib/text_form';
 import { originOf, type WebUri, webUri } from '../../lib/uri';
@@ -241,13 +240,8 @@ export class _WebviewScreenState implements WebViewEvents {
     }
   }
 
-  onCallBackFunctionOpenUrl(map: JsonObject): void {
-    const { url, openInApp } = readOpenBrowserArgs(map);
-    const refusal = openInApp ? inAppRefusal(url) : null;
-    if (refusal !== null) {
-      debugLog(`>>> openBrowser handler: Refused to open in the app -> ${url}: ${refusal.problem}`);
-      throw refusal.error;
-    }
+  /** Loads or launches a URL the handler's frame has read and let through. */
+  onCallBackFunctionOpenUrl({ url, openInApp }: HandlerFields['openBrowser']): void {
     debugLog(`>>> openBrowser handler: Opening -> ${url}, inApp=${openInApp}`);
     if (openInApp) {
       this.webViewController

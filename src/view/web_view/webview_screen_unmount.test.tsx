@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { lastWebView } from '../../../jest/react_native_webview';
 import { locator } from '../../helper/di/locator';
 import { BackRequestsToken } from '../../helper/di/platform_services';
 import { webBaseUrl } from '../../helper/utils/constants';
@@ -11,33 +12,11 @@ import { BackRequestStack } from '../../platform/in_memory_back_requests';
 import { WebviewScreen } from './webview_screen';
 import { LOADING_OVERLAY_DELAY_MS } from './webview_screen_state';
 
-// A stand-in for the native web view: it keeps the props it was last given,
-// so the test can report page events as the library does.
-jest.mock('react-native-webview', () => {
-  const mockReact = jest.requireActual<typeof import('react')>('react');
-  const mockLast: { props: Record<string, unknown> | null } = { props: null };
-  const WebView = mockReact.forwardRef((props: Record<string, unknown>, ref) => {
-    mockReact.useImperativeHandle(ref, () => ({
-      injectJavaScript: () => undefined,
-      goBack: () => undefined,
-      goForward: () => undefined,
-      reload: () => undefined,
-      clearHistory: () => undefined,
-    }));
-    mockLast.props = props;
-    return null;
-  });
-  return { __esModule: true, WebView, default: WebView, mockLast };
-});
-const { mockLast } = jest.requireMock('react-native-webview') as {
-  mockLast: { props: Record<string, unknown> | null };
-};
-
 const START = `${webBaseUrl}light`;
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function reportProgress(progress: number, url: string): void {
-  const onLoadProgress = mockLast.props?.onLoadProgress as
+  const onLoadProgress = lastWebView().props.onLoadProgress as
     ((event: { nativeEvent: { progress: number; url: string } }) => void) | undefined;
   if (!onLoadProgress) throw new Error('the web view was not rendered');
   onLoadProgress({ nativeEvent: { progress, url } });
