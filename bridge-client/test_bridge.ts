@@ -122,27 +122,31 @@ export function installTestBridge(settings: InstallTestBridgeOptions = {}): Test
     compareVersions(version, ANNOUNCING_VERSION) >= 0 ||
     compareVersions(version, FIRST_BRIDGE_VERSION) < 0;
 
-  /** The outcome given for this call by answerNext, taken off the queue, or by fail. */
-  function outcomeOf(name: string): TestBridgeOutcome | undefined {
+  /**
+   * The outcome answerNext gave for a call to `name` (taken off the queue
+   * when `take`), else the one fail gave.
+   */
+  function outcomeOf(name: string, take: boolean): TestBridgeOutcome | undefined {
     const next = nextOutcomes.findIndex(({ handler }) => handler === name || handler === '*');
-    if (next >= 0) return nextOutcomes.splice(next, 1)[0]!.outcome;
+    if (next >= 0)
+      return (take ? nextOutcomes.splice(next, 1) : nextOutcomes.slice(next))[0]!.outcome;
     return failures.get(name) ?? failures.get('*');
   }
 
   async function answer(name: string, received: JsonValue[]): Promise<null> {
-    const outcome = isHandlerName(name) ? outcomeOf(name) : undefined;
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
     if (!isHandlerName(name)) throw new Error(`no handler named "${name}"`);
-    const failure = outcome?.kind === 'answer' ? undefined : outcome;
     // The app refuses another origin before it looks at the arguments.
-    if (failure?.kind === 'origin') throw failureOf(name, failure);
+    const first = outcomeOf(name, false);
+    if (first?.kind === 'origin') throw failureOf(name, outcomeOf(name, true) as TestBridgeFailure);
     try {
       checkCall(name, received);
     } catch (error) {
       // The app's failure reaches a page as a plain Error with its text.
       throw new Error(error instanceof Error ? error.message : String(error));
     }
-    if (failure !== undefined) throw failureOf(name, failure);
+    const outcome = outcomeOf(name, true);
+    if (outcome !== undefined && outcome.kind !== 'answer') throw failureOf(name, outcome);
     return null;
   }
 
