@@ -33,7 +33,8 @@ export interface InstallTestBridgeOptions {
   /**
    * The bridge version to be; the app's current one by default. From
    * 1.0.0 up to 1.1.0 the bridge looks like such an app's: no `version` or
-   * `host` on it, and a plain Event as the ready event.
+   * `host` on it, and a plain Event as the ready event; up to 1.2.0 it
+   * names no platform.
    */
   version?: string | undefined;
   /** "app" (the default) or "preview". */
@@ -123,14 +124,15 @@ export function installTestBridge(settings: InstallTestBridgeOptions = {}): Test
     compareVersions(version, FIRST_BRIDGE_VERSION) < 0;
 
   /**
-   * The outcome answerNext gave for a call to `name` (taken off the queue
-   * when `take`), else the one fail gave.
+   * The outcome answerNext gave for the next call to `name` (taken off the
+   * queue when `take`), else the one fail gave.
    */
   function outcomeOf(name: string, take: boolean): TestBridgeOutcome | undefined {
     const next = nextOutcomes.findIndex(({ handler }) => handler === name || handler === '*');
-    if (next >= 0)
-      return (take ? nextOutcomes.splice(next, 1) : nextOutcomes.slice(next))[0]!.outcome;
-    return failures.get(name) ?? failures.get('*');
+    if (next < 0) return failures.get(name) ?? failures.get('*');
+    const { outcome } = nextOutcomes[next]!;
+    if (take) nextOutcomes.splice(next, 1);
+    return outcome;
   }
 
   async function answer(name: string, received: JsonValue[]): Promise<null> {
@@ -138,7 +140,10 @@ export function installTestBridge(settings: InstallTestBridgeOptions = {}): Test
     if (!isHandlerName(name)) throw new Error(`no handler named "${name}"`);
     // The app refuses another origin before it looks at the arguments.
     const first = outcomeOf(name, false);
-    if (first?.kind === 'origin') throw failureOf(name, outcomeOf(name, true) as TestBridgeFailure);
+    if (first?.kind === 'origin') {
+      outcomeOf(name, true);
+      throw failureOf(name, first);
+    }
     try {
       checkCall(name, received);
     } catch (error) {

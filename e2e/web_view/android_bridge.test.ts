@@ -63,7 +63,7 @@ describe.each(MODES)('%s', (_name, mode) => {
         });</script><script>${PAGE_SCRIPT.replace(/<\/script/g, '<\\/script')}</script>`,
       );
       expect(await late.evaluate('window.__ready')).toEqual([
-        [{ version: BRIDGE_VERSION, host: 'app' }, 'function'],
+        [{ version: BRIDGE_VERSION, host: 'app', platform: 'android' }, 'function'],
       ]);
       await late.close();
     });
