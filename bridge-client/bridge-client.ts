@@ -14,7 +14,22 @@
 
 import { compareVersions } from '../src/lib/bridge_version';
 import { BridgeArgumentError } from '../src/lib/handler_args';
-import { checkCall, checkClientCall, HANDLERS, type HandlerName } from '../src/lib/handlers';
+import {
+  CHANGE_THEME,
+  checkCallOf,
+  checkClientCallOf,
+  HANDLERS,
+  isHandlerName,
+  METRIX_EVENT,
+  METRIX_USER_LOGIN,
+  OPEN_BROWSER,
+  OPEN_PHONE_OR_EMAIL,
+  RETRT_FUNC,
+  SHOW_MESSAGE,
+  WEB_ENGAGE_EVENT,
+  WEB_ENGAGE_USER_LOGIN,
+  type HandlerName,
+} from '../src/lib/handlers';
 import type { JsonValue } from '../src/lib/json';
 
 import { type BridgeEnvironment, environment, nativeBridge, waitForBridge } from './environment';
@@ -26,8 +41,16 @@ import type {
   JsonSafe,
   JsonSafeObject,
 } from './json_safe';
-import { outsideTheme, OUTSIDE_THEME_KEY, runOutside } from './outside';
-import { clientState, DEFAULT_READY_TIMEOUT_MS, resetClientState } from './state';
+import {
+  changeThemeOutside,
+  openBrowserOutside,
+  openPhoneOrEmailOutside,
+  outsideTheme,
+  OUTSIDE_THEME_KEY,
+  reloadOutside,
+  toConsole,
+} from './outside';
+import { clientState, DEFAULT_READY_TIMEOUT_MS, type OwnFallback, resetClientState } from './state';
 
 export { BridgeArgumentError };
 export type { BridgeEnvironment, BridgeHost, NativeBridge } from './environment';
@@ -46,13 +69,25 @@ export { BRIDGE_READY_EVENT, type BridgeReadyDetail } from '../src/lib/ready_eve
 export type { BridgeReadyEvent } from './ready_event';
 export {
   type InstallTestBridgeOptions,
+  installedTestBridge,
   installTestBridge,
   type RecordedCall,
   type TestBridge,
   type TestBridgeFailure,
+  type TestBridgeOutcome,
 } from './test_bridge';
 export { CLIENT_VERSION } from './version';
 export { OUTSIDE_THEME_KEY, outsideTheme };
+
+// Optional fields. One the app reads as "none" when it is missing (an id, a
+// flag, a contact field, an event's payload as a whole) also takes
+// undefined, which JSON leaves out, so that `{ webEngageId: user?.id }`
+// compiles under exactOptionalPropertyTypes as well. A value the call
+// carries as data (showMessage's message, a payload's members) must survive
+// JSON unchanged (JsonSafe): an undefined one is refused wherever the
+// compiler tells it apart from a missing one. An event's name is optional
+// in the type only so that a message read from elsewhere fits; a call
+// without one rejects.
 
 /** "showMessage": writes the message's text form to the app's debug log. */
 export interface ShowMessageArgs<M = BridgeJson> {
@@ -67,7 +102,7 @@ export interface OpenBrowserArgs {
 
 /** "webEngageUserLogin": a text logs the user in; null or missing does nothing. */
 export interface WebEngageUserLoginArgs {
-  webEngageId?: string | null;
+  webEngageId?: string | null | undefined;
 }
 
 /**
@@ -75,8 +110,8 @@ export interface WebEngageUserLoginArgs {
  * user id; false deletes it; null or missing does nothing.
  */
 export interface MetrixUserLoginArgs {
-  metrixId?: string | null;
-  metrixIsLoggedIn?: boolean | null;
+  metrixId?: string | null | undefined;
+  metrixIsLoggedIn?: boolean | null | undefined;
 }
 
 /**
@@ -86,7 +121,7 @@ export interface MetrixUserLoginArgs {
  */
 export interface AnalyticsEventMessage<P = BridgeJsonObject> {
   modifiedEventName?: BridgeValue;
-  payload?: P;
+  payload?: P | undefined;
 }
 
 /** An event message as an object, or as the JSON text of one. */
@@ -98,10 +133,10 @@ export type AnalyticsEventArg<P = BridgeJsonObject> = AnalyticsEventMessage<P> |
  * value is used by its text form (a number as phone is fine).
  */
 export interface OpenPhoneOrEmailArgs {
-  phone?: BridgeValue;
-  email?: BridgeValue;
-  subject?: BridgeValue;
-  body?: BridgeValue;
+  phone?: BridgeValue | undefined;
+  email?: BridgeValue | undefined;
+  subject?: BridgeValue | undefined;
+  body?: BridgeValue | undefined;
 }
 
 /** "changeTheme": "light" in any letter case makes the app light, any other text dark; stored for the next launch. */
@@ -126,17 +161,30 @@ export type BridgeHandlerName = keyof BridgeHandlerArgs;
 
 export { DEFAULT_READY_TIMEOUT_MS };
 
+/**
+ * A page's own stand-ins outside the app, by handler: each is given the
+ * handler's argument as the app would receive it (after the trip through
+ * JSON), once the app's checks have passed; what it returns is waited for,
+ * and what it throws is the call's failure. The built-in stand-in serves
+ * every handler not named.
+ */
+export type BrowserFallbacks = {
+  readonly [N in BridgeHandlerName]?: ((argument: BridgeHandlerArgs[N]) => unknown) | undefined;
+};
+
 export interface BridgeClientOptions {
   /**
    * How long a call, or `whenReady()` without a bound of its own, waits for
    * the bridge before the page counts as outside the app.
    */
-  readyTimeoutMs?: number;
+  readyTimeoutMs?: number | undefined;
   /**
    * Outside the app, do what a browser can instead of each handler (true, the
-   * default), or reject every call with a NotInsideAppError (false).
+   * default), the page's own stand-ins for some handlers and the built-in
+   * ones for the rest (an object), or reject every call with a
+   * NotInsideAppError (false).
    */
-  browserFallbacks?: boolean;
+  browserFallbacks?: boolean | BrowserFallbacks | undefined;
 }
 
 function checkedTimeout(name: string, ms: unknown): number {
@@ -146,14 +194,36 @@ function checkedTimeout(name: string, ms: unknown): number {
   return ms;
 }
 
+function checkedFallbacks(fallbacks: object): { [name: string]: OwnFallback } {
+  const own: { [name: string]: OwnFallback } = {};
+  for (const [name, fallback] of Object.entries(fallbacks)) {
+    if (fallback === undefined) continue;
+    if (!isHandlerName(name)) {
+      throw new TypeError(`browserFallbacks: there is no handler named ${JSON.stringify(name)}`);
+    }
+    if (typeof fallback !== 'function') {
+      throw new TypeError(`browserFallbacks.${name} must be a function, got ${typeof fallback}`);
+    }
+    own[name] = fallback as OwnFallback;
+  }
+  return own;
+}
+
 /** Changes how the client behaves from the next call on (for every copy of it in the page). */
 export function configureBridgeClient(next: BridgeClientOptions): void {
   const { options } = clientState();
-  if (next.readyTimeoutMs !== undefined) {
-    options.readyTimeoutMs = checkedTimeout('readyTimeoutMs', next.readyTimeoutMs);
+  const timeout =
+    next.readyTimeoutMs === undefined
+      ? options.readyTimeoutMs
+      : checkedTimeout('readyTimeoutMs', next.readyTimeoutMs);
+  const fallbacks = next.browserFallbacks;
+  const own =
+    typeof fallbacks === 'object' && fallbacks !== null ? checkedFallbacks(fallbacks) : null;
+  options.readyTimeoutMs = timeout;
+  if (fallbacks !== undefined) {
+    options.browserFallbacks = fallbacks === true || own !== null;
+    options.ownFallbacks = own ?? {};
   }
-  if (next.browserFallbacks !== undefined)
-    options.browserFallbacks = next.browserFallbacks === true;
 }
 
 /**
@@ -169,6 +239,21 @@ export function resetBridgeClient(): void {
 /** True when the page runs inside the app and can call its handlers now. */
 export function isBridgeAvailable(): boolean {
   return nativeBridge() !== null;
+}
+
+/**
+ * True when the app's bridge is there now and answers `name`: its version
+ * is at least the one the handler came with, so a call will reach it. False
+ * without a bridge (outside the app, or before it is ready: see whenReady)
+ * and for a name that is no handler.
+ */
+export function isAvailable(name: BridgeHandlerName): boolean {
+  const { bridgeVersion } = environment();
+  return (
+    bridgeVersion !== null &&
+    isHandlerName(name) &&
+    compareVersions(bridgeVersion, HANDLERS[name].since) >= 0
+  );
 }
 
 /**
@@ -193,7 +278,7 @@ async function bridgeWithin(timeoutMs: number): Promise<ReturnType<typeof native
 
 export interface WhenReadyOptions {
   /** The longest wait for the bridge, in milliseconds; the configured readyTimeoutMs by default. */
-  timeoutMs?: number;
+  timeoutMs?: number | undefined;
 }
 
 /**
@@ -245,41 +330,59 @@ function notInside(name: HandlerName, waitedMs: number): NotInsideAppError {
  * same BridgeArgumentError where the texts agree (the app sends only the
  * text), else the app's failure unchanged.
  */
-function asArgumentError(error: unknown, name: HandlerName, received: JsonValue[]): unknown {
+function asArgumentError<N extends HandlerName>(
+  error: unknown,
+  name: N,
+  record: (typeof HANDLERS)[N],
+  received: JsonValue[],
+): unknown {
   if (!(error instanceof Error)) return error;
   try {
-    checkCall(name, received);
+    checkCallOf(name, record, received);
   } catch (own) {
     if (own instanceof BridgeArgumentError && own.message === error.message) return own;
   }
   return error;
 }
 
-async function call(name: BridgeHandlerName, args: readonly unknown[]): Promise<null> {
+/**
+ * A call of handler `name`, whose record and built-in browser stand-in are
+ * given by its function, so that a page's bundle holds only the handlers it
+ * calls.
+ */
+async function call<N extends HandlerName>(
+  name: N,
+  record: (typeof HANDLERS)[N],
+  args: readonly unknown[],
+  builtIn: (first: JsonValue) => void,
+): Promise<null> {
   const received = asReceived(args);
   // The checks run before anything is sent, wherever the page runs: a call
   // the app would refuse, or take and only log, rejects here.
-  checkClientCall(name, received);
+  checkClientCallOf(name, record, received);
   const state = clientState();
   const waiting = state.outside === null ? state.options.readyTimeoutMs : 0;
   const bridge = await bridgeWithin(state.options.readyTimeoutMs);
   if (bridge !== null) {
     const { bridgeVersion } = environment();
-    const { since } = HANDLERS[name];
+    const { since } = record;
     if (bridgeVersion !== null && compareVersions(bridgeVersion, since) < 0) {
       throw new AppTooOldError(name, bridgeVersion, since);
     }
     try {
       await bridge.callHandler(name, ...args);
     } catch (error) {
-      throw asArgumentError(error, name, received);
+      throw asArgumentError(error, name, record, received);
     }
     return null;
   }
-  if (!state.options.browserFallbacks || environment().where !== 'browser') {
+  const { browserFallbacks, ownFallbacks } = state.options;
+  if (!browserFallbacks || environment().where !== 'browser') {
     throw notInside(name, waiting);
   }
-  runOutside(name, received);
+  const own = ownFallbacks[name];
+  if (own !== undefined) await own(received[0] as never);
+  else builtIn(received[0] ?? null);
   return null;
 }
 
@@ -290,42 +393,48 @@ async function call(name: BridgeHandlerName, args: readonly unknown[]): Promise<
 export function showMessage<M = BridgeJson>(
   args: ShowMessageArgs<M> & { message?: JsonSafe<NoInfer<M>> },
 ): Promise<null> {
-  return call('showMessage', [args]);
+  return call('showMessage', SHOW_MESSAGE, [args], (first) => toConsole('showMessage', first));
 }
 
 export function openBrowser(args: OpenBrowserArgs): Promise<null> {
-  return call('openBrowser', [args]);
+  return call('openBrowser', OPEN_BROWSER, [args], openBrowserOutside);
 }
 
 export function webEngageUserLogin(args: WebEngageUserLoginArgs | null): Promise<null> {
-  return call('webEngageUserLogin', [args]);
+  return call('webEngageUserLogin', WEB_ENGAGE_USER_LOGIN, [args], (first) =>
+    toConsole('webEngageUserLogin', first),
+  );
 }
 
 export function metrixUserLogin(args: MetrixUserLoginArgs | null): Promise<null> {
-  return call('metrixUserLogin', [args]);
+  return call('metrixUserLogin', METRIX_USER_LOGIN, [args], (first) =>
+    toConsole('metrixUserLogin', first),
+  );
 }
 
 /** An event message whose payload has passed JsonSafeObject. */
 export type CheckedEventArg<P> =
-  (AnalyticsEventMessage<P> & { payload?: JsonSafeObject<NoInfer<P>> }) | string;
+  (AnalyticsEventMessage<P> & { payload?: JsonSafeObject<NoInfer<P>> | undefined }) | string;
 
 export function metrixEvent<P = BridgeJsonObject>(message: CheckedEventArg<P>): Promise<null> {
-  return call('metrixEvent', [message]);
+  return call('metrixEvent', METRIX_EVENT, [message], (first) => toConsole('metrixEvent', first));
 }
 
 export function webEngageEvent<P = BridgeJsonObject>(message: CheckedEventArg<P>): Promise<null> {
-  return call('webEngageEvent', [message]);
+  return call('webEngageEvent', WEB_ENGAGE_EVENT, [message], (first) =>
+    toConsole('webEngageEvent', first),
+  );
 }
 
 export function openPhoneOrEmail(args: OpenPhoneOrEmailArgs | null): Promise<null> {
-  return call('openPhoneOrEmail', [args]);
+  return call('openPhoneOrEmail', OPEN_PHONE_OR_EMAIL, [args], openPhoneOrEmailOutside);
 }
 
 export function changeTheme(args: ChangeThemeArgs): Promise<null> {
-  return call('changeTheme', [args]);
+  return call('changeTheme', CHANGE_THEME, [args], changeThemeOutside);
 }
 
 /** Reloads the URL the app's screen was opened with. */
 export function retrtFunc(): Promise<null> {
-  return call('retrtFunc', []);
+  return call('retrtFunc', RETRT_FUNC, [], reloadOutside);
 }

@@ -25,6 +25,12 @@ export interface BridgeEnvironment {
    * bridge announced one; null while there is no bridge.
    */
   readonly bridgeVersion: string | null;
+  /**
+   * The platform the app runs on ("android"; the preview plays the Android
+   * app), as its bridge says since 1.2.0; null without a bridge or from an
+   * older one.
+   */
+  readonly platform: string | null;
   /** This client's version. */
   readonly clientVersion: string;
 }
@@ -36,6 +42,8 @@ export interface NativeBridge {
   readonly version?: string;
   /** Whether the bridge is the app's or the preview's (absent before 1.1.0). */
   readonly host?: 'app' | 'preview';
+  /** The platform the app runs on (absent before 1.2.0). */
+  readonly platform?: string;
 }
 
 interface EventTarget {
@@ -100,11 +108,13 @@ export function environment(): BridgeEnvironment {
   else if (windowEvents() === null) where = 'none';
   else where = inPreviewWebView() ? 'preview' : 'browser';
   const version = bridge === null ? null : bridge.version;
+  const platform = bridge === null ? null : bridge.platform;
   return {
     where,
     bridgeAvailable: bridge !== null,
     bridgeVersion:
       bridge === null ? null : typeof version === 'string' ? version : FIRST_BRIDGE_VERSION,
+    platform: typeof platform === 'string' ? platform : null,
     clientVersion: CLIENT_VERSION,
   };
 }

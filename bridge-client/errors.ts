@@ -1,14 +1,37 @@
 // The failures a call can end with besides the app's own argument checks
 // (BridgeArgumentError, shared with the app). `instanceof` holds for them
 // whichever copy of the client made them (its ES module and its CommonJS
-// module loaded side by side).
-
-import { shareInstanceCheck } from '../src/lib/handler_args';
+// module loaded side by side): each error carries its class's brand under
+// the key BridgeArgumentError's is kept under, and each class's own
+// instanceof check reads the brand. Both live in the class bodies, so a
+// bundler leaves out a class a page never uses.
 
 import type { BridgeHost } from './environment';
 
+const ERROR_BRAND = Symbol.for('tazu.bridge-client.error');
+
+function setBrand(error: Error, brand: string): void {
+  Object.defineProperty(error, ERROR_BRAND, { value: brand });
+}
+
+/** The instanceof check of `errorClass` (called as `self`) for errors branded `brand`. */
+function hasBrand(self: unknown, errorClass: unknown, brand: string, value: unknown): boolean {
+  // A subclass keeps the ordinary check.
+  if (self !== errorClass) {
+    return Function.prototype[Symbol.hasInstance].call(self, value);
+  }
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { [ERROR_BRAND]?: unknown })[ERROR_BRAND] === brand
+  );
+}
+
 /** The call did not reach the app: the page is not inside it, or its bridge never came. */
 export class NotInsideAppError extends Error {
+  static override [Symbol.hasInstance](value: unknown): boolean {
+    return hasBrand(this, NotInsideAppError, 'NotInsideAppError', value);
+  }
   override readonly name = 'NotInsideAppError';
   constructor(
     /** The handler that was not called. */
@@ -18,24 +41,30 @@ export class NotInsideAppError extends Error {
     why: string,
   ) {
     super(`not inside the app: ${why}, so "${handler}" was not called`);
+    setBrand(this, 'NotInsideAppError');
   }
 }
-shareInstanceCheck(NotInsideAppError, 'NotInsideAppError');
 
 /** Outside the app, the browser could not do what it does instead of the handler. */
 export class BrowserFallbackError extends Error {
+  static override [Symbol.hasInstance](value: unknown): boolean {
+    return hasBrand(this, BrowserFallbackError, 'BrowserFallbackError', value);
+  }
   override readonly name = 'BrowserFallbackError';
   constructor(
     readonly handler: string,
     what: string,
   ) {
     super(`${handler} outside the app: ${what}`);
+    setBrand(this, 'BrowserFallbackError');
   }
 }
-shareInstanceCheck(BrowserFallbackError, 'BrowserFallbackError');
 
 /** The app's bridge is older than the version the handler needs; the call was not made. */
 export class AppTooOldError extends Error {
+  static override [Symbol.hasInstance](value: unknown): boolean {
+    return hasBrand(this, AppTooOldError, 'AppTooOldError', value);
+  }
   override readonly name = 'AppTooOldError';
   constructor(
     readonly handler: string,
@@ -47,6 +76,6 @@ export class AppTooOldError extends Error {
     super(
       `the app's bridge ${bridgeVersion} is older than ${needed}, which "${handler}" needs, so it was not called`,
     );
+    setBrand(this, 'AppTooOldError');
   }
 }
-shareInstanceCheck(AppTooOldError, 'AppTooOldError');

@@ -1,5 +1,6 @@
 // What the client does in a normal browser, where no app answers: what a
-// browser can do instead of each handler, one entry per handler's record.
+// browser can do instead of each handler, one function each, which only
+// that handler's client function uses.
 // The arguments arrive as the app would receive them and have passed the
 // app's own checks; each handler says once in the console that it runs
 // without the app.
@@ -11,7 +12,7 @@ import {
   requireMap,
   requireMapOrNull,
 } from '../src/lib/handler_args';
-import { HANDLERS, type HandlerName } from '../src/lib/handlers';
+import type { HandlerName } from '../src/lib/handlers';
 import type { JsonValue } from '../src/lib/json';
 
 import { BrowserFallbackError } from './errors';
@@ -42,7 +43,8 @@ function follow(href: string): void {
   }
 }
 
-function openBrowser(first: JsonValue): void {
+/** openBrowser: opens the URL in this tab (openInApp true) or a new one. */
+export function openBrowserOutside(first: JsonValue): void {
   const { url, openInApp } = readOpenBrowserArgs(requireMap('openBrowser', first));
   let target: URL;
   try {
@@ -75,13 +77,15 @@ function openBrowser(first: JsonValue): void {
   opened.opener = null;
 }
 
-function openPhoneOrEmail(first: JsonValue): void {
+/** openPhoneOrEmail: follows the tel: or mailto: link the app would build. */
+export function openPhoneOrEmailOutside(first: JsonValue): void {
   announce('openPhoneOrEmail', 'follows the tel: or mailto: link in this browser');
   const target = contactTarget(requireMapOrNull('openPhoneOrEmail', first) ?? {});
   if (target !== null) follow(target.uri);
 }
 
-function changeTheme(first: JsonValue): void {
+/** changeTheme: remembers the theme in the page's localStorage. */
+export function changeThemeOutside(first: JsonValue): void {
   const { theme } = readChangeThemeArgs(requireMap('changeTheme', first));
   announce(
     'changeTheme',
@@ -94,45 +98,16 @@ function changeTheme(first: JsonValue): void {
   }
 }
 
-function toConsole(name: HandlerName, args: readonly JsonValue[]): void {
+/** A handler the app only logs or hands on: the call goes to the console. */
+export function toConsole(name: HandlerName, first: JsonValue): void {
   announce(name, 'writes the call to the console');
-  console.info(`${PREFIX} ${name}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`);
+  console.info(`${PREFIX} ${name}(${JSON.stringify(first)})`);
 }
 
-type Fallback = (name: HandlerName, args: readonly JsonValue[]) => void;
-
-/** A stand-in that uses only the first argument. */
-const ofFirst =
-  (act: (first: JsonValue) => void): Fallback =>
-  (_name, args) =>
-    act(args[0] ?? null);
-
-/** The browser's stand-in for each handler. */
-const FALLBACKS: { readonly [N in HandlerName]: Fallback } = {
-  showMessage: toConsole,
-  openBrowser: ofFirst(openBrowser),
-  webEngageUserLogin: toConsole,
-  metrixUserLogin: toConsole,
-  metrixEvent: toConsole,
-  webEngageEvent: toConsole,
-  openPhoneOrEmail: ofFirst(openPhoneOrEmail),
-  changeTheme: ofFirst(changeTheme),
-  retrtFunc: () => {
-    announce('retrtFunc', 'reloads this page');
-    location.reload();
-  },
-};
-
-/**
- * Runs the browser's stand-in for handler `name`, given the arguments as
- * the app would receive them; throws a BrowserFallbackError where the
- * browser cannot do it.
- */
-export function runOutside(name: HandlerName, args: readonly JsonValue[]): void {
-  // A call without arguments does nothing in the app either, unless the
-  // handler takes none.
-  if (args.length === 0 && HANDLERS[name].shape !== 'none') return;
-  FALLBACKS[name](name, args);
+/** retrtFunc: reloads the page. */
+export function reloadOutside(): void {
+  announce('retrtFunc', 'reloads this page');
+  location.reload();
 }
 
 /** The theme a page remembered outside the app, or null. */

@@ -7,8 +7,16 @@
 /** How long a call waits for the bridge unless configured otherwise. */
 export const DEFAULT_READY_TIMEOUT_MS = 2000;
 
+/** A page's own stand-in for one handler outside the app, given the argument as the app would receive it. */
+export type OwnFallback = (argument: never) => unknown;
+
 export interface ClientState {
-  readonly options: { readyTimeoutMs: number; browserFallbacks: boolean };
+  readonly options: {
+    readyTimeoutMs: number;
+    browserFallbacks: boolean;
+    /** The page's own stand-ins, by handler name; the built-in one for the rest. */
+    ownFallbacks: { readonly [name: string]: OwnFallback | undefined };
+  };
   /**
    * Set once a wait for the bridge ran out where the page is known to be
    * without the app (or a wait of the full readyTimeoutMs ran out): later
@@ -19,17 +27,20 @@ export interface ClientState {
   readonly announced: Set<string>;
   /** Takes the test bridge installed last off the global object, if any. */
   uninstallTestBridge: (() => void) | null;
+  /** The test bridge installed last, while it is installed. */
+  testBridge: unknown;
 }
 
 // The layout's number is in the key: a client with another layout keeps its own.
-const KEY = Symbol.for('tazu.bridge-client.state.1');
+const KEY = Symbol.for('tazu.bridge-client.state.2');
 
 function freshState(): ClientState {
   return {
-    options: { readyTimeoutMs: DEFAULT_READY_TIMEOUT_MS, browserFallbacks: true },
+    options: { readyTimeoutMs: DEFAULT_READY_TIMEOUT_MS, browserFallbacks: true, ownFallbacks: {} },
     outside: null,
     announced: new Set(),
     uninstallTestBridge: null,
+    testBridge: null,
   };
 }
 
@@ -56,4 +67,5 @@ export function resetClientState(): void {
   state.outside = null;
   state.announced.clear();
   state.uninstallTestBridge = null;
+  state.testBridge = null;
 }

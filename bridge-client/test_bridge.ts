@@ -8,14 +8,20 @@
 import { BRIDGE_VERSION, compareVersions, FIRST_BRIDGE_VERSION } from '../src/lib/bridge_version';
 import { checkCall, type HandlerName, isHandlerName } from '../src/lib/handlers';
 import type { JsonValue } from '../src/lib/json';
-import { BRIDGE_READY_EVENT, type BridgeReadyDetail } from '../src/lib/ready_event';
+import {
+  BRIDGE_PLATFORM,
+  BRIDGE_READY_EVENT,
+  type BridgeReadyDetail,
+} from '../src/lib/ready_event';
 
 import type { NativeBridge } from './environment';
 import { clientState } from './state';
 
 // The first bridge that announced its version and host (on the bridge
-// object and in the ready event's detail).
+// object and in the ready event's detail), and the first that also named
+// its platform.
 const ANNOUNCING_VERSION = '1.1.0';
+const PLATFORM_VERSION = '1.2.0';
 
 export interface RecordedCall {
   readonly name: string;
@@ -27,15 +33,16 @@ export interface InstallTestBridgeOptions {
   /**
    * The bridge version to be; the app's current one by default. From
    * 1.0.0 up to 1.1.0 the bridge looks like such an app's: no `version` or
-   * `host` on it, and a plain Event as the ready event.
+   * `host` on it, and a plain Event as the ready event; up to 1.2.0 it
+   * names no platform.
    */
-  version?: string;
+  version?: string | undefined;
   /** "app" (the default) or "preview". */
-  host?: 'app' | 'preview';
+  host?: 'app' | 'preview' | undefined;
   /** Dispatch the ready event on the global object when it can (default true). */
-  announce?: boolean;
+  announce?: boolean | undefined;
   /** Every answer comes this many milliseconds after its call (default 0). */
-  delayMs?: number;
+  delayMs?: number | undefined;
 }
 
 /** A failure of a call that has passed the app's checks, as the page receives it. */
@@ -47,16 +54,29 @@ export type TestBridgeFailure =
   /** Any failure of the test's own. */
   | { readonly kind: 'error'; readonly error: unknown };
 
+/** How the double answers one call: as the app does ("answer"), or with a failure. */
+export type TestBridgeOutcome = { readonly kind: 'answer' } | TestBridgeFailure;
+
 export interface TestBridge {
   /** Every call made, accepted or refused, in order. */
   readonly calls: RecordedCall[];
+  /** The arguments of each call to `handler`, in order, as the app receives them. */
+  callsOf(handler: HandlerName): JsonValue[][];
   /**
    * From now on calls to `handler` ("*": every handler) reject with
    * `failure` (null: answer as the app does again).
    */
   fail(handler: HandlerName | '*', failure: TestBridgeFailure | null): void;
+  /**
+   * The next call to `handler` ("*": to any handler) ends with `outcome`,
+   * whatever `fail` says; only that one call. Given more than once, the
+   * outcomes are used in order. The app's argument checks still come first.
+   */
+  answerNext(handler: HandlerName | '*', outcome: TestBridgeOutcome): void;
   /** From now on every answer comes `ms` milliseconds after its call. */
   delay(ms: number): void;
+  /** Forgets the calls and every fail, answerNext and delay: back to as installed. */
+  reset(): void;
   /** Removes the bridge from the global object again. */
   uninstall(): void;
 }
@@ -83,11 +103,18 @@ function checkedDelay(ms: unknown): number {
   return ms;
 }
 
+/** The test bridge installed last, while it is installed (a set-up file's, for a test to reach). */
+export function installedTestBridge(): TestBridge | null {
+  return clientState().testBridge as TestBridge | null;
+}
+
 /** Installs the stand-in as the global `nativeBridge`, replacing any installed before. */
 export function installTestBridge(settings: InstallTestBridgeOptions = {}): TestBridge {
   const calls: RecordedCall[] = [];
   const failures = new Map<string, TestBridgeFailure>();
-  let delayMs = checkedDelay(settings.delayMs ?? 0);
+  const nextOutcomes: { readonly handler: string; readonly outcome: TestBridgeOutcome }[] = [];
+  const installedDelayMs = checkedDelay(settings.delayMs ?? 0);
+  let delayMs = installedDelayMs;
   const version = settings.version ?? BRIDGE_VERSION;
   const host = settings.host ?? 'app';
   // Apps from 1.0.0 up to 1.1.0 announced nothing; any other version is
@@ -96,19 +123,35 @@ export function installTestBridge(settings: InstallTestBridgeOptions = {}): Test
     compareVersions(version, ANNOUNCING_VERSION) >= 0 ||
     compareVersions(version, FIRST_BRIDGE_VERSION) < 0;
 
+  /**
+   * The outcome answerNext gave for the next call to `name` (taken off the
+   * queue when `take`), else the one fail gave.
+   */
+  function outcomeOf(name: string, take: boolean): TestBridgeOutcome | undefined {
+    const next = nextOutcomes.findIndex(({ handler }) => handler === name || handler === '*');
+    if (next < 0) return failures.get(name) ?? failures.get('*');
+    const { outcome } = nextOutcomes[next]!;
+    if (take) nextOutcomes.splice(next, 1);
+    return outcome;
+  }
+
   async function answer(name: string, received: JsonValue[]): Promise<null> {
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
     if (!isHandlerName(name)) throw new Error(`no handler named "${name}"`);
     // The app refuses another origin before it looks at the arguments.
-    const failure = failures.get(name) ?? failures.get('*');
-    if (failure?.kind === 'origin') throw failureOf(name, failure);
+    const first = outcomeOf(name, false);
+    if (first?.kind === 'origin') {
+      outcomeOf(name, true);
+      throw failureOf(name, first);
+    }
     try {
       checkCall(name, received);
     } catch (error) {
       // The app's failure reaches a page as a plain Error with its text.
       throw new Error(error instanceof Error ? error.message : String(error));
     }
-    if (failure !== undefined) throw failureOf(name, failure);
+    const outcome = outcomeOf(name, true);
+    if (outcome !== undefined && outcome.kind !== 'answer') throw failureOf(name, outcome);
     return null;
   }
 
@@ -124,7 +167,11 @@ export function installTestBridge(settings: InstallTestBridgeOptions = {}): Test
     calls.push({ name, args: received });
     return answer(name, received);
   };
-  const bridge: NativeBridge = announcing ? { version, host, callHandler } : { callHandler };
+  const bridge: NativeBridge = !announcing
+    ? { callHandler }
+    : compareVersions(version, PLATFORM_VERSION) >= 0
+      ? { version, host, platform: BRIDGE_PLATFORM, callHandler }
+      : { version, host, callHandler };
 
   const scope = globalThis as { nativeBridge?: unknown };
   const state = clientState();
@@ -137,14 +184,18 @@ export function installTestBridge(settings: InstallTestBridgeOptions = {}): Test
   });
   const uninstall = (): void => {
     if (scope.nativeBridge === bridge) delete scope.nativeBridge;
-    if (state.uninstallTestBridge === uninstall) state.uninstallTestBridge = null;
+    if (state.uninstallTestBridge === uninstall) {
+      state.uninstallTestBridge = null;
+      state.testBridge = null;
+    }
   };
   state.uninstallTestBridge = uninstall;
 
   const target = globalThis as Partial<Dispatcher> & { CustomEvent?: unknown; Event?: unknown };
   if (settings.announce !== false && typeof target.dispatchEvent === 'function') {
     if (announcing && typeof target.CustomEvent === 'function') {
-      const detail: BridgeReadyDetail = { version, host };
+      const { platform } = bridge;
+      const detail: BridgeReadyDetail = { version, host, ...(platform ? { platform } : {}) };
       const Custom = target.CustomEvent as new (type: string, init: { detail: unknown }) => unknown;
       target.dispatchEvent(new Custom(BRIDGE_READY_EVENT, { detail }));
     } else if (!announcing && typeof target.Event === 'function') {
@@ -152,15 +203,27 @@ export function installTestBridge(settings: InstallTestBridgeOptions = {}): Test
       target.dispatchEvent(new Plain(BRIDGE_READY_EVENT));
     }
   }
-  return {
+  const double: TestBridge = {
     calls,
+    callsOf: (handler) => calls.filter(({ name }) => name === handler).map(({ args }) => args),
     fail(handler, failure) {
       if (failure === null) failures.delete(handler);
       else failures.set(handler, failure);
     },
+    answerNext(handler, outcome) {
+      nextOutcomes.push({ handler, outcome });
+    },
     delay(ms) {
       delayMs = checkedDelay(ms);
     },
+    reset() {
+      calls.length = 0;
+      failures.clear();
+      nextOutcomes.length = 0;
+      delayMs = installedDelayMs;
+    },
     uninstall,
   };
+  state.testBridge = double;
+  return double;
 }

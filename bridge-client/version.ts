@@ -3,4 +3,4 @@
  * run when they differ. Raise it with every change, so a rebuilt package is
  * never taken for the one a project already has installed.
  */
-export const CLIENT_VERSION = '2.0.4';
+export const CLIENT_VERSION = '2.1.0';

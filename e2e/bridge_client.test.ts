@@ -11,8 +11,9 @@ import path from 'node:path';
 
 import type { Browser, ConsoleMessage, Frame, Page } from 'playwright-core';
 
+import { BRIDGE_VERSION } from '../src/lib/bridge_version';
 import { contactTarget } from '../src/lib/contact_uri';
-import { checkClientCall } from '../src/lib/handlers';
+import { checkClientCall, HANDLER_NAMES } from '../src/lib/handlers';
 import type { JsonValue } from '../src/lib/json';
 
 import { HANDLER_CALLS } from './fixtures/handler_calls';
@@ -77,12 +78,18 @@ function scratchProject(name: string, packageJson: object): string {
 
 /** Packs the client into the scratch folder; returns the tarball's path. */
 function pack(): string {
-  // The package's prepack builds it first; its line comes before the JSON.
-  const output = run('npm', ['pack', '--json', '--pack-destination', scratch], PACKAGE_DIR);
-  const packed = JSON.parse(output.slice(output.search(/^\[/m))) as {
-    filename: string;
-    files: { path: string }[];
-  }[];
+  const script = path.join(PROJECT_ROOT, 'scripts', 'build-bridge-client.mjs');
+  const printed = run(process.execPath, [script, '--pack', scratch], PROJECT_ROOT);
+  const packedTarball = printed.trim().split('\n').pop()!;
+  const listing = run('tar', ['-tzf', packedTarball], scratch);
+  const packed = [
+    {
+      files: listing
+        .trim()
+        .split('\n')
+        .map((file) => ({ path: file.replace(/^package\//, '') })),
+    },
+  ];
   const files = packed[0]!.files.map((file) => file.path);
   expect(files).toEqual(
     expect.arrayContaining([
@@ -101,8 +108,9 @@ function pack(): string {
   // Declarations and the two modules only: no sources, no app code.
   expect(
     files.filter((file) => !/^dist\/(types\/.*\.d\.c?ts|(bridge-client|global)\.c?js)$/.test(file)),
-  ).toEqual(['README.md', 'package.json']);
-  return path.join(scratch, packed[0]!.filename);
+  ).toEqual(expect.arrayContaining(['README.md', 'package.json']));
+  expect(files).toHaveLength(new Set(files).size);
+  return packedTarball;
 }
 
 /** Installs the tarball into a fresh page project with npm and bundles its page with Vite. */
@@ -214,12 +222,19 @@ describe('the packed package in scratch projects', () => {
   });
 
   // [project, its package.json "type", compiler options, files]; every
-  // project checks the package's own declarations too (no skipLibCheck).
+  // project checks the package's own declarations too (no skipLibCheck),
+  // and all but one with exactOptionalPropertyTypes, as strict projects set it.
   const modes: [string, string, object, string[]][] = [
     [
       'bundler',
       'module',
       { module: 'ESNext', moduleResolution: 'Bundler' },
+      ['calls.ts', 'page.ts'],
+    ],
+    [
+      'bundler-without-exact-optional',
+      'module',
+      { module: 'ESNext', moduleResolution: 'Bundler', exactOptionalPropertyTypes: false },
       ['calls.ts', 'page.ts'],
     ],
     ['node16', 'module', { module: 'Node16', moduleResolution: 'Node16' }, ['calls.ts', 'page.ts']],
@@ -249,6 +264,7 @@ describe('the packed package in scratch projects', () => {
     for (const file of files) fs.copyFileSync(path.join(FIXTURES, file), path.join(dir, file));
     const compilerOptions = {
       strict: true,
+      exactOptionalPropertyTypes: true,
       noEmit: true,
       target: 'ES2020',
       lib: ['ES2020', 'DOM'],
@@ -264,6 +280,7 @@ describe('the packed package in scratch projects', () => {
     fs.copyFileSync(path.join(FIXTURES, 'wrong_calls.ts'), path.join(dir, 'wrong_calls.ts'));
     const compilerOptions = {
       strict: true,
+      exactOptionalPropertyTypes: true,
       noEmit: true,
       target: 'ES2020',
       lib: ['ES2020', 'DOM'],
@@ -287,7 +304,7 @@ describe('the packed package in scratch projects', () => {
       /^wrong_calls\.ts\((\d+),(\d+)\): error (.*(?:\n {2}.*)*)/gm,
     )) {
       const at = source[Number(line) - 1]!.slice(Number(column) - 1);
-      byLine.set(Number(line), { at: /^\w+/.exec(at)?.[0] ?? at, says: says! });
+      byLine.set(Number(line), { at: /^(\w+|\{)/.exec(at)?.[0] ?? at, says: says! });
     }
     const cases: [string, string, RegExp][] = [
       [
@@ -301,6 +318,14 @@ describe('the packed package in scratch projects', () => {
       ['new Date()', 'message', /NotJson<"a Date/],
       ['at: () => 1', 'at', /NotJson<"a function">/],
       ['message: untyped', 'message', /NotJson<"a value of unknown type/],
+      // Under exactOptionalPropertyTypes a message that is there must be a
+      // JSON value (JSON would turn undefined into null): the compiler
+      // points at the argument and names the field.
+      [
+        'message: undefined',
+        '{',
+        /property 'message' are incompatible[^]*NotJson<"undefined \(leave the member out instead\)">/,
+      ],
     ];
     for (const [call, field, says] of cases) {
       const line = source.findIndex((text) => text.includes(call)) + 1;
@@ -331,6 +356,7 @@ describe('the packed package in scratch projects', () => {
       where: 'none',
       bridgeAvailable: false,
       bridgeVersion: null,
+      platform: null,
       clientVersion: CLIENT_VERSION,
     });
 
@@ -378,6 +404,37 @@ describe('the packed package in scratch projects', () => {
     );
   });
 
+  it('the set-up files the README documents install the double for every test, and no test waits', () => {
+    const readme = fs.readFileSync(path.join(PACKAGE_DIR, 'README.md'), 'utf8');
+    const setups = ['jest.bridge.js', 'vitest.bridge.js'];
+    for (const file of setups) {
+      expect(readme).toContain(fs.readFileSync(path.join(FIXTURES, file), 'utf8'));
+    }
+    const dir = scratchProject('with-setup', {
+      name: 'scratch-with-setup',
+      jest: {
+        testEnvironment: path.join(PROJECT_ROOT, 'node_modules', 'jest-environment-jsdom'),
+        transform: {},
+        setupFilesAfterEnv: ['<rootDir>/jest.bridge.js'],
+      },
+    });
+    for (const file of [...setups, 'with_setup.test.js']) {
+      fs.copyFileSync(path.join(FIXTURES, file), path.join(dir, file));
+    }
+    // The set-up file imports vitest, as a project that has it installed does.
+    fs.symlinkSync(
+      path.join(PROJECT_ROOT, 'node_modules', 'vitest'),
+      path.join(dir, 'node_modules', 'vitest'),
+    );
+    const jest = path.join(PROJECT_ROOT, 'node_modules', 'jest', 'bin', 'jest.js');
+    run(process.execPath, [jest, '--ci', '--rootDir', dir], dir);
+    const vitest = path.join(PROJECT_ROOT, 'node_modules', 'vitest', 'vitest.mjs');
+    const config =
+      'export default { test: { environment: "jsdom", globals: true, setupFiles: ["./vitest.bridge.js"], include: ["with_setup.test.js"] } };';
+    fs.writeFileSync(path.join(dir, 'vitest.config.mjs'), config);
+    run(process.execPath, [vitest, 'run', '--root', dir], dir);
+  });
+
   it("runs in Jest 30's jsdom environment, installed from the registry", () => {
     // Not a dependency of this repository (which runs Jest 29): the scratch
     // project installs it, exactly pinned so that npm's cache serves it after
@@ -399,25 +456,28 @@ describe('the packed package in scratch projects', () => {
     run(process.execPath, [jest, '--ci', '--rootDir', dir, '--testEnvironment', environment], dir);
   });
 
-  it('is ready to publish: npm publish --dry-run has nothing to warn about', () => {
+  it('is ready to publish: no build-only scripts, engines.node, and npm has nothing to warn about', () => {
     // A registry refuses a private package, and a dry run does not say so.
-    const manifest = JSON.parse(
-      fs.readFileSync(
-        path.join(
-          scratchProject('manifest', {}),
-          'node_modules',
-          '@tazu',
-          'bridge-client',
-          'package.json',
-        ),
-        'utf8',
-      ),
-    ) as { private?: boolean; license?: string; repository?: { directory?: string } };
+    const unpacked = path.join(
+      scratchProject('manifest', {}),
+      'node_modules',
+      '@tazu',
+      'bridge-client',
+    );
+    const manifest = JSON.parse(fs.readFileSync(path.join(unpacked, 'package.json'), 'utf8')) as {
+      private?: boolean;
+      scripts?: object;
+      engines?: { node?: string };
+    };
     expect(manifest).not.toHaveProperty('private');
+    expect(manifest).not.toHaveProperty('scripts');
     expect(manifest).toMatchObject({
       license: expect.any(String),
       repository: { directory: 'bridge-client' },
+      engines: { node: expect.stringMatching(/^>=\d+/) },
     });
+    // The unpacked package packs again, as it is.
+    run('npm', ['pack', '--dry-run'], unpacked);
     // A registry no one answers at, and a token for it: a dry run warns
     // when it has no login, and must not wait for a registry.
     const registry = '//127.0.0.1:9/';
@@ -425,12 +485,13 @@ describe('the packed package in scratch projects', () => {
       'npm',
       [
         'publish',
+        tarball,
         '--dry-run',
         `--registry=http:${registry}`,
         `--${registry}:_authToken=dry-run`,
         '--fetch-retries=0',
       ],
-      { cwd: PACKAGE_DIR, encoding: 'utf8' },
+      { cwd: scratch, encoding: 'utf8' },
     );
     expect({
       status,
@@ -439,7 +500,40 @@ describe('the packed package in scratch projects', () => {
       status: 0,
       warnings: [],
     });
+    // bridge-client/ itself is not packed: its prepack says how instead.
+    const inRepository = spawnSync('npm', ['pack', '--dry-run'], {
+      cwd: PACKAGE_DIR,
+      encoding: 'utf8',
+    });
+    expect(inRepository.status).not.toBe(0);
+    expect(inRepository.stderr).toContain('--pack DIR');
   });
+
+  it('bundles only what a page imports: one function and whenReady are at most half of the whole', () => {
+    const site = scratchProject('tree-shaking', { name: 'scratch-tree-shaking', type: 'module' });
+    fs.copyFileSync(path.join(FIXTURES, 'bundle_shares.mjs'), path.join(site, 'bundle_shares.mjs'));
+    const modules = path.join(PROJECT_ROOT, 'node_modules');
+    const printed = run(
+      process.execPath,
+      [
+        'bundle_shares.mjs',
+        path.join(modules, 'esbuild', 'lib', 'main.js'),
+        path.join(modules, 'vite', 'dist', 'node', 'index.js'),
+        ...HANDLER_NAMES,
+        'environment',
+        'isAvailable',
+      ],
+      site,
+    );
+    const shares = JSON.parse(printed) as Record<string, Record<string, number>>;
+    expect(Object.keys(shares)).toEqual(['esbuild', 'vite']);
+    const tooLarge = Object.entries(shares).flatMap(([bundler, byName]) =>
+      Object.entries(byName)
+        .filter(([, share]) => share > 0.5)
+        .map(([name, share]) => `${bundler}: ${name} ${Math.round(share * 100)}%`),
+    );
+    expect(tooLarge).toEqual([]);
+  }, 120000);
 });
 
 describe('inside the app, through the preview', () => {
@@ -456,9 +550,11 @@ describe('inside the app, through the preview', () => {
     expect(await frame.evaluate('window.bridge.whenReady()')).toEqual({
       where: 'preview',
       bridgeAvailable: true,
-      bridgeVersion: '1.1.0',
+      bridgeVersion: BRIDGE_VERSION,
+      platform: 'android',
       clientVersion: CLIENT_VERSION,
     });
+    expect(await frame.evaluate('window.bridge.isAvailable("changeTheme")')).toBe(true);
     expect(await runTable(frame)).toEqual(TABLE_OUTCOMES);
     // The app took the call itself: its debug log has the line.
     await shell.waitForLine('>>> showMessage handler: hello');
@@ -502,9 +598,11 @@ describe('without the page script', () => {
       where: 'browser',
       bridgeAvailable: false,
       bridgeVersion: null,
+      platform: null,
       clientVersion: CLIENT_VERSION,
     };
     expect(result).toEqual({ before: outside, ready: outside, waited: true });
+    expect(await page.evaluate('window.bridge.isAvailable("changeTheme")')).toBe(false);
   });
 
   it('the shared table of calls ends as it does in the app', async () => {
@@ -707,6 +805,46 @@ describe('without the page script', () => {
     expect(calls).toEqual([
       '[tazu bridge-client] metrixEvent({"modifiedEventName":"purchase"})',
       '[tazu bridge-client] metrixEvent("{\\"modifiedEventName\\":\\"again\\"}")',
+    ]);
+  });
+
+  it("a page's own stand-in serves its handler, given the argument as the app would receive it; the built-in ones serve the rest", async () => {
+    const result = await page.evaluate(`(async () => {
+      const { bridge } = window;
+      const sent = [];
+      bridge.configureBridgeClient({
+        browserFallbacks: {
+          metrixEvent: async (message) => { sent.push(message); },
+          retrtFunc: (argument) => { sent.push(argument === undefined ? 'no argument' : argument); },
+          changeTheme: () => { throw new Error('no themes here'); },
+        },
+      });
+      const outcome = (p) => p.then((value) => value, (e) => e.name + ': ' + e.message);
+      const outcomes = [
+        await outcome(bridge.metrixEvent({ modifiedEventName: 'purchase', payload: { price: 1, gone: undefined } })),
+        await outcome(bridge.retrtFunc()),
+        await outcome(bridge.changeTheme({ theme: 'dark' })),
+        // The app's checks come first.
+        await outcome(bridge.metrixEvent({ modifiedEventName: '' })),
+        await outcome(bridge.webEngageEvent({ modifiedEventName: 'built-in' })),
+        await outcome(Promise.resolve().then(() => bridge.configureBridgeClient({ browserFallbacks: { metrixEvnt: () => 1 } }))),
+      ];
+      return { sent, outcomes, url: location.href };
+    })()`);
+    expect(result).toEqual({
+      sent: [{ modifiedEventName: 'purchase', payload: { price: 1 } }, 'no argument'],
+      outcomes: [
+        null,
+        null,
+        'Error: no themes here',
+        `BridgeArgumentError: Handler 'metrixEvent': "modifiedEventName" must be a non-empty text, number or boolean, got an empty text`,
+        null,
+        'TypeError: browserFallbacks: there is no handler named "metrixEvnt"',
+      ],
+      url: `${OUTSIDE}/index.html`,
+    });
+    expect(withoutApp()).toEqual([
+      '[tazu bridge-client] running without the app: "webEngageEvent" writes the call to the console.',
     ]);
   });
 

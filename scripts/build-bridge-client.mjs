@@ -10,7 +10,11 @@
 //                       module, *.d.cts for the CommonJS one, every import
 //                       between them with its file extension, so that they
 //                       resolve under every module resolution
-// `npm pack` in bridge-client/ runs this script before it packs.
+//
+// The package is packed from a staged copy of what it holds (its
+// package.json without the build's scripts, which point outside the
+// package, the README and dist/), never from bridge-client/ itself, whose
+// prepack refuses and says how.
 //
 // bridge-client/releases.json records, for each version, a digest of what
 // the build writes: a package with the same name and version but other
@@ -22,8 +26,11 @@
 //   node scripts/build-bridge-client.mjs --record  builds, then records the
 //        digest for the version, which must be new or have the same digest
 //   node scripts/build-bridge-client.mjs --verify  builds, then fails unless
-//        the digest is the one recorded for the version (run before
-//        `npm publish`, so that what a registry gets is the recorded build)
+//        the digest is the one recorded for the version
+//   node scripts/build-bridge-client.mjs --pack DIR  builds, then writes the
+//        package's tarball into DIR and prints its path
+//   node scripts/build-bridge-client.mjs --release DIR  the same, once the
+//        build is the recorded one (--verify): the tarball to publish
 
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -232,16 +239,60 @@ async function verify(dir) {
   return `${version} ${digest}`;
 }
 
+// What only building the package needs: none of it goes into the tarball.
+const BUILD_ONLY_FIELDS = ['scripts', 'devDependencies'];
+
+/**
+ * Packs the package as built into `dist` (a staged copy: the package.json
+ * without its build-only fields, the README and dist/) with `npm pack`;
+ * returns the tarball's path in `destination`.
+ */
+export async function packBridgeClient(destination, dist = defaultOutput) {
+  const stage = await mkdtemp(join(tmpdir(), 'bridge-client-pack-'));
+  try {
+    const manifest = JSON.parse(await readFile(join(packageDir, 'package.json'), 'utf8'));
+    for (const field of BUILD_ONLY_FIELDS) delete manifest[field];
+    await writeFile(join(stage, 'package.json'), `${JSON.stringify(manifest, null, 2)}\n`);
+    await writeFile(join(stage, 'README.md'), await readFile(join(packageDir, 'README.md')));
+    for (const file of await filesUnder(dist)) {
+      await mkdir(dirname(join(stage, 'dist', file)), { recursive: true });
+      await writeFile(join(stage, 'dist', file), await readFile(join(dist, file)));
+    }
+    const target = resolve(destination);
+    await mkdir(target, { recursive: true });
+    const output = execFileSync('npm', ['pack', '--json', '--pack-destination', target], {
+      cwd: stage,
+      encoding: 'utf8',
+    });
+    return join(target, JSON.parse(output)[0].filename);
+  } finally {
+    await rm(stage, { recursive: true, force: true });
+  }
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const mode = process.argv[2];
+  const [mode, argument] = process.argv.slice(2);
+  if (mode === '--not-here') {
+    console.error(
+      'the bridge client is packed from a staged copy: run "node scripts/build-bridge-client.mjs --pack DIR" ' +
+        '(or --release DIR for the tarball to publish) in the repository instead',
+    );
+    process.exit(1);
+  }
   const recording = mode === '--record';
-  const verifying = mode === '--verify';
-  const output = recording || verifying ? defaultOutput : (mode ?? defaultOutput);
+  const verifying = mode === '--verify' || mode === '--release';
+  const packing = mode === '--pack' || mode === '--release';
+  if (packing && argument === undefined) {
+    console.error(`${mode} needs the folder to write the tarball into`);
+    process.exit(1);
+  }
+  const output = mode?.startsWith('--') ? defaultOutput : (mode ?? defaultOutput);
   buildBridgeClient(output)
     .then(async (written) => {
       console.log(`bridge client written to ${written}`);
       if (recording) console.log(`recorded ${await record(output)}`);
       if (verifying) console.log(`the build is the one recorded: ${await verify(output)}`);
+      if (packing) console.log(await packBridgeClient(argument, output));
     })
     .then(
       () => undefined,

@@ -50,7 +50,7 @@ describeEachMode(suite, () => {
         });</script><script>${PAGE_SCRIPT.replace(/<\/script/g, '<\\/script')}</script>`,
       );
       expect(await late.evaluate('window.__ready')).toEqual([
-        [{ version: BRIDGE_VERSION, host: 'app' }, 'function'],
+        [{ version: BRIDGE_VERSION, host: 'app', platform: 'android' }, 'function'],
       ]);
       await late.close();
     });

@@ -3,9 +3,10 @@
 // The page script announces it; the page-side client compares it with the
 // version each of its calls needs. Raise it with every change a page can
 // see: 1.0.0 was the first bridge, which announced no version; 1.1.0
-// announces the version and whether the page runs in the app or the preview.
+// announces the version and whether the page runs in the app or the preview;
+// 1.2.0 also names the platform.
 
-export const BRIDGE_VERSION = '1.1.0';
+export const BRIDGE_VERSION = '1.2.0';
 
 /** The version an app's bridge counts as when it announces none. */
 export const FIRST_BRIDGE_VERSION = '1.0.0';

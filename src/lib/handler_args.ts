@@ -20,22 +20,21 @@ export function fieldOf(map: JsonObject, key: string): JsonValue {
   return Object.prototype.hasOwnProperty.call(map, key) ? (map[key] ?? null) : null;
 }
 
-function fieldError(handler: string, key: string, wanted: string, value: JsonValue): never {
-  throw new BridgeArgumentError(
-    `Handler '${handler}': "${key}" must be ${wanted}, got ${describeValue(value)}`,
-  );
+/** Refuses field `key`; `got` says what it holds. */
+function fieldError(handler: string, key: string, wanted: string, got: string): never {
+  throw new BridgeArgumentError(`Handler '${handler}': "${key}" must be ${wanted}, got ${got}`);
 }
 
 function textField(handler: string, map: JsonObject, key: string): string {
   const value = fieldOf(map, key);
   if (typeof value === 'string') return value;
-  return fieldError(handler, key, 'a string', value);
+  return fieldError(handler, key, 'a string', describeValue(value));
 }
 
 function optionalTextField(handler: string, map: JsonObject, key: string): string | null {
   const value = fieldOf(map, key);
   if (value === null || typeof value === 'string') return value;
-  return fieldError(handler, key, 'a string or null', value);
+  return fieldError(handler, key, 'a string or null', describeValue(value));
 }
 
 export function readShowMessageArgs(map: JsonObject): { message: JsonValue } {
@@ -46,7 +45,7 @@ export function readOpenBrowserArgs(map: JsonObject): { url: string; openInApp: 
   const url = textField('openBrowser', map, 'url');
   const openInApp = fieldOf(map, 'openInApp');
   if (typeof openInApp !== 'boolean') {
-    return fieldError('openBrowser', 'openInApp', 'a boolean', openInApp);
+    return fieldError('openBrowser', 'openInApp', 'a boolean', describeValue(openInApp));
   }
   return { url, openInApp };
 }
@@ -78,7 +77,12 @@ export function readMetrixUserLoginArgs(map: JsonObject): {
   const metrixId = optionalTextField('metrixUserLogin', map, 'metrixId');
   const metrixIsLoggedIn = fieldOf(map, 'metrixIsLoggedIn');
   if (metrixIsLoggedIn !== null && typeof metrixIsLoggedIn !== 'boolean') {
-    return fieldError('metrixUserLogin', 'metrixIsLoggedIn', 'a boolean or null', metrixIsLoggedIn);
+    return fieldError(
+      'metrixUserLogin',
+      'metrixIsLoggedIn',
+      'a boolean or null',
+      describeValue(metrixIsLoggedIn),
+    );
   }
   return { metrixId, metrixIsLoggedIn };
 }
@@ -162,10 +166,11 @@ export function checkAnalyticsEventMessage(handler: string, value: JsonValue): v
   }
   const name = fieldOf(read.message, 'modifiedEventName');
   if (name === null || name === '') {
-    fieldError(handler, 'modifiedEventName', 'a non-empty text, number or boolean', name);
+    const got = name === '' ? 'an empty text' : describeValue(name);
+    fieldError(handler, 'modifiedEventName', 'a non-empty text, number or boolean', got);
   }
   const payload = fieldOf(read.message, 'payload');
   if (payload !== null && !isJsonObject(payload)) {
-    fieldError(handler, 'payload', 'an object', payload);
+    fieldError(handler, 'payload', 'an object', describeValue(payload));
   }
 }

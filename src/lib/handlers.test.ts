@@ -56,7 +56,7 @@ describe("the client's checks", () => {
     [
       'webEngageEvent',
       { modifiedEventName: '' },
-      `Handler 'webEngageEvent': "modifiedEventName" must be a non-empty text, number or boolean, got a string`,
+      `Handler 'webEngageEvent': "modifiedEventName" must be a non-empty text, number or boolean, got an empty text`,
     ],
     [
       'webEngageEvent',

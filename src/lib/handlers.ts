@@ -95,48 +95,75 @@ function inAppRefusal(url: string): Refusal | null {
   };
 }
 
-export const HANDLERS = Object.freeze({
-  showMessage: handler({ shape: 'map', since: '1.0.0', read: readShowMessageArgs }),
-  openBrowser: handler({
-    shape: 'map',
-    since: '1.0.0',
-    read: readOpenBrowserArgs,
-    reads: 'frame',
-    refuses: ({ url, openInApp }) => (openInApp ? inAppRefusal(url) : null),
-  }),
-  webEngageUserLogin: handler({
-    shape: 'mapOrNull',
-    since: '1.0.0',
-    read: readWebEngageUserLoginArgs,
-    reads: 'client',
-  }),
-  metrixUserLogin: handler({
-    shape: 'mapOrNull',
-    since: '1.0.0',
-    read: readMetrixUserLoginArgs,
-    reads: 'client',
-  }),
-  metrixEvent: handler({
-    shape: 'any',
-    since: '1.0.0',
-    read: readAnalyticsEventMessage,
-    clientCheck: checkAnalyticsEventMessage,
-  }),
-  webEngageEvent: handler({
-    shape: 'any',
-    since: '1.0.0',
-    read: readAnalyticsEventMessage,
-    clientCheck: checkAnalyticsEventMessage,
-  }),
-  openPhoneOrEmail: handler({ shape: 'mapOrNull', since: '1.0.0', read: readOpenPhoneOrEmailArgs }),
-  changeTheme: handler({ shape: 'map', since: '1.0.0', read: readChangeThemeArgs, reads: 'frame' }),
-  retrtFunc: handler({ shape: 'none', since: '1.0.0' }),
+// Each record is its own binding, and every call that builds a table is
+// marked free of side effects, so that a bundler leaves out the records,
+// readers and tables a page's code never reaches (the page-side client's
+// functions each use only their own record).
+export const SHOW_MESSAGE = /* @__PURE__ */ handler({
+  shape: 'map',
+  since: '1.0.0',
+  read: readShowMessageArgs,
+});
+export const OPEN_BROWSER = /* @__PURE__ */ handler({
+  shape: 'map',
+  since: '1.0.0',
+  read: readOpenBrowserArgs,
+  reads: 'frame',
+  refuses: ({ url, openInApp }) => (openInApp ? inAppRefusal(url) : null),
+});
+export const WEB_ENGAGE_USER_LOGIN = /* @__PURE__ */ handler({
+  shape: 'mapOrNull',
+  since: '1.0.0',
+  read: readWebEngageUserLoginArgs,
+  reads: 'client',
+});
+export const METRIX_USER_LOGIN = /* @__PURE__ */ handler({
+  shape: 'mapOrNull',
+  since: '1.0.0',
+  read: readMetrixUserLoginArgs,
+  reads: 'client',
+});
+export const METRIX_EVENT = /* @__PURE__ */ handler({
+  shape: 'any',
+  since: '1.0.0',
+  read: readAnalyticsEventMessage,
+  clientCheck: checkAnalyticsEventMessage,
+});
+export const WEB_ENGAGE_EVENT = /* @__PURE__ */ handler({
+  shape: 'any',
+  since: '1.0.0',
+  read: readAnalyticsEventMessage,
+  clientCheck: checkAnalyticsEventMessage,
+});
+export const OPEN_PHONE_OR_EMAIL = /* @__PURE__ */ handler({
+  shape: 'mapOrNull',
+  since: '1.0.0',
+  read: readOpenPhoneOrEmailArgs,
+});
+export const CHANGE_THEME = /* @__PURE__ */ handler({
+  shape: 'map',
+  since: '1.0.0',
+  read: readChangeThemeArgs,
+  reads: 'frame',
+});
+export const RETRT_FUNC = /* @__PURE__ */ handler({ shape: 'none', since: '1.0.0' });
+
+export const HANDLERS = /* @__PURE__ */ Object.freeze({
+  showMessage: SHOW_MESSAGE,
+  openBrowser: OPEN_BROWSER,
+  webEngageUserLogin: WEB_ENGAGE_USER_LOGIN,
+  metrixUserLogin: METRIX_USER_LOGIN,
+  metrixEvent: METRIX_EVENT,
+  webEngageEvent: WEB_ENGAGE_EVENT,
+  openPhoneOrEmail: OPEN_PHONE_OR_EMAIL,
+  changeTheme: CHANGE_THEME,
+  retrtFunc: RETRT_FUNC,
 });
 
 export type HandlerName = keyof typeof HANDLERS;
 
 /** The handlers' names in registration order. */
-export const HANDLER_NAMES = Object.keys(HANDLERS) as readonly HandlerName[];
+export const HANDLER_NAMES = /* @__PURE__ */ Object.keys(HANDLERS) as readonly HandlerName[];
 
 /** What each handler's reader builds (undefined: it has none). */
 export type HandlerFields = {
@@ -185,13 +212,23 @@ export function checkFirstArgument<N extends HandlerName>(
   name: N,
   first: JsonValue,
 ): FrameCheck<N> {
-  const record = recordOf(name);
+  return frameCheck(recordOf(name), name, first) as FrameCheck<N>;
+}
+
+function frameCheck(
+  record: HandlerRecord,
+  name: HandlerName,
+  first: JsonValue,
+): FrameCheck<HandlerName> {
   const checked = shapeChecked(name, record.shape, first);
-  if (record.reads !== 'frame') return { argument: checked as ActionArgument[N], refusal: null };
-  if (checked === null) return { argument: null as ActionArgument[N], refusal: null };
+  if (record.reads !== 'frame')
+    return { argument: checked as ActionArgument[HandlerName], refusal: null };
+  if (checked === null) return { argument: null as ActionArgument[HandlerName], refusal: null };
   const fields = fieldsOf(record, checked);
   const refusal = record.refuses?.(fields) ?? null;
-  return refusal === null ? { argument: fields as ActionArgument[N], refusal } : { refusal };
+  return refusal === null
+    ? { argument: fields as ActionArgument[HandlerName], refusal }
+    : { refusal };
 }
 
 /**
@@ -200,8 +237,17 @@ export function checkFirstArgument<N extends HandlerName>(
  * call. An empty arguments list is taken (the app logs it and does nothing).
  */
 export function checkCall(name: HandlerName, args: readonly JsonValue[]): void {
+  checkCallOf(name, HANDLERS[name], args);
+}
+
+/** checkCall, given the handler's record (code that names one handler needs no table). */
+export function checkCallOf<N extends HandlerName>(
+  name: N,
+  handlerRecord: (typeof HANDLERS)[N],
+  args: readonly JsonValue[],
+): void {
   if (args.length === 0) return;
-  const { refusal } = checkFirstArgument(name, args[0] ?? null);
+  const { refusal } = frameCheck(handlerRecord as HandlerRecord, name, args[0] ?? null);
   if (refusal !== null) throw refusal.error;
 }
 
@@ -213,10 +259,19 @@ export function checkCall(name: HandlerName, args: readonly JsonValue[]): void {
  * checkCall; its answers stay as they are.
  */
 export function checkClientCall(name: HandlerName, args: readonly JsonValue[]): void {
-  checkCall(name, args);
+  checkClientCallOf(name, HANDLERS[name], args);
+}
+
+/** checkClientCall, given the handler's record. */
+export function checkClientCallOf<N extends HandlerName>(
+  name: N,
+  handlerRecord: (typeof HANDLERS)[N],
+  args: readonly JsonValue[],
+): void {
+  checkCallOf(name, handlerRecord, args);
   if (args.length === 0) return;
   const first = args[0] ?? null;
-  const record = recordOf(name);
+  const record = handlerRecord as HandlerRecord;
   if (record.reads === 'client') fieldsOf(record, shapeChecked(name, record.shape, first));
   record.clientCheck?.(name, first);
 }

@@ -148,7 +148,7 @@ describe('TazuWebView on Android', () => {
   it("tells of a download in the app's language, not the library's English", async () => {
     await mount();
     for (const name of ['downloadingMessage', 'lackPermissionToDownloadMessage']) {
-      expect(record.props[name]).toMatch(/^[\u0600-\u06FF][\u0600-\u06FF\u200C\s.…،]+$/);
+      expect(record().props[name]).toMatch(/^[\u0600-\u06FF][\u0600-\u06FF\u200C\s.…،]+$/);
     }
   });
 

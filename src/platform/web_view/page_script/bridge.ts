@@ -75,6 +75,7 @@ export function installBridge(): boolean {
   const bridge = Object.freeze({
     version: BRIDGE_INFO.version,
     host: BRIDGE_INFO.host,
+    platform: BRIDGE_INFO.platform,
     callHandler(name: unknown, ...args: unknown[]): Promise<JsonValue> {
       return callHandler(name, args);
     },
@@ -94,11 +95,13 @@ export function installBridge(): boolean {
 
 /**
  * Tells the page's scripts that `window.nativeBridge` is there, for pages
- * whose first scripts ran before this one, with the bridge's version and host.
+ * whose first scripts ran before this one, with the bridge's version, host
+ * and platform.
  */
 export function announceBridge(): void {
   try {
-    const detail = { version: BRIDGE_INFO.version, host: BRIDGE_INFO.host };
+    const { version, host, platform } = BRIDGE_INFO;
+    const detail = { version, host, platform };
     w.dispatchEvent(new CustomEvent(BRIDGE_READY_EVENT, { detail }));
   } catch {
     // A page that broke dispatchEvent still has the bridge.
