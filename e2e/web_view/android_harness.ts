@@ -107,6 +107,19 @@ async function nativeChannel(
   await cdp.send('Runtime.addBinding', { name: '__testNativePost' });
 }
 
+/**
+ * The WebViewClient ERROR_* code the Android web view gives with a network
+ * error of the main frame, by the network stack's name for it.
+ */
+function webViewErrorCode(description: string): number {
+  if (/NAME_NOT_RESOLVED|NAME_RESOLUTION_FAILED|INTERNET_DISCONNECTED/.test(description)) return -2;
+  if (/CONNECTION_REFUSED|CONNECTION_FAILED|ADDRESS_UNREACHABLE/.test(description)) return -6;
+  if (/TIMED_OUT/.test(description)) return -8;
+  if (/ERR_SSL_|ERR_CERT_/.test(description)) return -11;
+  if (/CONNECTION_(CLOSED|RESET|ABORTED)|EMPTY_RESPONSE/.test(description)) return -7;
+  return -1;
+}
+
 export async function androidHarness(
   context: BrowserContext,
   options: HarnessOptions,
@@ -222,7 +235,8 @@ export async function androidHarness(
       if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return;
       failed = true;
       const url = request.url();
-      const failure = { url, code: -2, description: request.failure()?.errorText ?? 'failed' };
+      const description = request.failure()?.errorText ?? 'failed';
+      const failure = { url, code: webViewErrorCode(description), description };
       emit('onLoadProgress', { progress: 1, url: page.url() });
       // onReceivedError: a finish event first, then the error event.
       emit('onLoad', { url });

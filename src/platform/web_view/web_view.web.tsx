@@ -7,11 +7,14 @@ import { StyleSheet, View } from 'react-native';
 import { PREVIEW_FRAME_NAME } from '../../lib/preview_frame';
 import { originOf } from '../../lib/uri';
 import { configuredWebBaseUrl } from '../app_config';
+import { platformAppVisibility } from '../app_visibility';
+import { platformConnectivity } from '../connectivity';
 import { previewServedUrl } from '../preview_web_host';
 import { announcePreviewEvent } from '../preview_window';
 import { toScreenPoint } from '../screen_metrics';
 
 import { IframeWebViewSession } from './iframe_session';
+import { LoadFailureLayer } from './load_failure_layer';
 import { echoRequested, installMessageEcho } from './message_echo';
 import { RefreshSpinner } from './refresh_spinner';
 import { useWebViewSession } from './use_web_view_session';
@@ -30,7 +33,7 @@ export function TazuWebView(props: TazuWebViewProps) {
   useEffect(() => {
     onPagePointer.current = props.onPagePointer;
   });
-  useWebViewSession(
+  const session = useWebViewSession(
     props,
     (owner) =>
       new IframeWebViewSession(owner, window, initialUrl, {
@@ -51,13 +54,20 @@ export function TazuWebView(props: TazuWebViewProps) {
           const point = toScreenPoint(x, y);
           onPagePointer.current?.({ phase, id, x: point.x, y: point.y, time });
         },
+        // The bench's network switch: while it is off, loads fail as on a phone without one.
+        offline: () => platformConnectivity.isConnected() === false,
       }),
     (session) => {
       const element = frame.current;
       if (!element) return () => {};
       const uninstallEcho = echoOn ? installMessageEcho(window, element) : null;
       const detach = session.attach(element);
+      // The engine hides the page while the app is in the background.
+      const hide = () => session.setPageHidden(platformAppVisibility.phase() === 'background');
+      hide();
+      const unsubscribe = platformAppVisibility.subscribe(hide);
       return () => {
+        unsubscribe();
         uninstallEcho?.();
         detach();
       };
@@ -77,6 +87,7 @@ export function TazuWebView(props: TazuWebViewProps) {
         name: PREVIEW_FRAME_NAME,
         style: frameStyle,
       })}
+      <LoadFailureLayer session={session} render={props.renderLoadFailure} />
       <RefreshSpinner controller={pullToRefresh} />
     </View>
   );

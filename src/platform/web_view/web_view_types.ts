@@ -2,6 +2,8 @@
 // it: react-native-webview on Android (web_view.tsx) and an iframe in the
 // browser preview (web_view.web.tsx). Tests use InMemoryWebViewController.
 
+import type { ReactNode } from 'react';
+
 import type { JsonValue } from '../../lib/json';
 import type { ConsoleMessageLevel } from '../../lib/protocol';
 import type { WebUri } from '../../lib/uri';
@@ -83,6 +85,23 @@ export interface LoadError {
   readonly description: string;
 }
 
+/**
+ * What kind of failure stopped a load of the main frame: no network at all,
+ * a host name that did not resolve, a server that did not answer or broke
+ * the connection, a connection that could not be made secure (a TLS error,
+ * or a certificate the app refused), or no answer in time.
+ */
+export type LoadFailureKind = 'offline' | 'notFound' | 'unreachable' | 'insecure' | 'timeout';
+
+/** A main-frame load that failed before any page came back (an HTTP error page is a page). */
+export interface LoadFailure {
+  /** The URL that failed to load. */
+  readonly url: string;
+  readonly kind: LoadFailureKind;
+  /** The engine's own words for it, for the log. */
+  readonly description: string;
+}
+
 /** What the web view reports to the screen. Every handler gets the controller first. */
 export interface WebViewEvents {
   onWebViewCreated(controller: WebViewController): void | Promise<void>;
@@ -137,6 +156,13 @@ export interface TazuWebViewProps {
    * frame). On Android that layer sees the touches itself: never called.
    */
   readonly onPagePointer?: (pointer: ScreenPointer) => void;
+  /**
+   * Drawn over the web view, in place of the engine's error page, while the
+   * last main-frame load has failed; `retry` loads the URL that failed
+   * (`reason`, a few words, goes into the log line). Gone with the next
+   * load that brings a page.
+   */
+  readonly renderLoadFailure?: (failure: LoadFailure, retry: (reason: string) => void) => ReactNode;
   readonly testID?: string;
 }
 

@@ -20,6 +20,7 @@ import { screenWidth } from '../../platform/screen_metrics';
 import { SystemBars } from '../../platform/system_bars';
 import { TazuWebView } from '../../platform/web_view/web_view';
 
+import { LoadErrorView } from './load_error_view';
 import { _WebviewScreenState } from './webview_screen_state';
 
 export interface WebviewScreenProps {
@@ -102,6 +103,13 @@ function ScreenBody({ state }: { state: _WebviewScreenState }) {
             pullToRefreshController={state.pullToRefreshController}
             events={state}
             onPagePointer={(pointer) => feedPagePointer(drag.recogniser, pointer)}
+            renderLoadFailure={(failure, retry) => (
+              <LoadErrorView
+                failure={failure}
+                retry={retry}
+                pullToRefresh={state.pullToRefreshController}
+              />
+            )}
             testID="webview"
           />
         </View>
