@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { webUri } from '../../lib/uri';
 import { captureLogs } from '../log';
@@ -8,7 +8,12 @@ import { captureLogs } from '../log';
 import { PAGE_SCRIPT } from './page_script.generated';
 import { PullToRefreshController } from './pull_to_refresh';
 import { TazuWebView } from './web_view';
-import type { WebViewController, WebViewEvents, WebViewSettings } from './web_view_types';
+import type {
+  LoadFailure,
+  WebViewController,
+  WebViewEvents,
+  WebViewSettings,
+} from './web_view_types';
 
 interface MockRecord {
   props: Record<string, unknown> & {
@@ -121,6 +126,15 @@ function evaluationRequest(script: string | undefined): { id: number; token: str
   return JSON.parse(match[1]) as { id: number; token: string };
 }
 
+/** The screen's view of a failed load: its sentence names the failure, its press retries. */
+function failureView(failure: LoadFailure, retry: (reason: string) => void) {
+  return (
+    <Text testID="failure-view" onPress={() => retry('a test')}>
+      {`${failure.kind} ${failure.url}`}
+    </Text>
+  );
+}
+
 function webView(events: WebViewEvents, pull: PullToRefreshController | null = null) {
   return (
     <TazuWebView
@@ -129,6 +143,7 @@ function webView(events: WebViewEvents, pull: PullToRefreshController | null = n
       settings={settings}
       pullToRefreshController={pull}
       events={events}
+      renderLoadFailure={failureView}
       testID="web"
     />
   );
@@ -490,6 +505,41 @@ describe('TazuWebView on Android', () => {
     });
     expect(events.onLoadStop).toHaveBeenCalledTimes(1);
     expect(events.onReceivedError).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws the screen's view over a failed main-frame load until a page loads, and retries its URL", async () => {
+    const onRefresh = jest.fn();
+    const pull = new PullToRefreshController({ enabled: true, color: 0xff2196f3 }, onRefresh);
+    const { events } = await mount(recordingEvents(), pull);
+    const props = record.props as unknown as Record<string, ((e: unknown) => void) | undefined>;
+    const fail = (url: string, code: number, description: string) => {
+      const preventDefault = jest.fn();
+      act(() => {
+        props.onLoad?.({ nativeEvent: { url } });
+        props.onError?.({ nativeEvent: { url, code, description }, preventDefault });
+      });
+      return preventDefault;
+    };
+    const shown = () => screen.queryByTestId('failure-view')?.props.children ?? null;
+
+    // A navigation the engine gave up for another is no failure.
+    fail(`${ORIGIN}/old`, -1, 'net::ERR_ABORTED');
+    expect(shown()).toBeNull();
+    // A certificate the app refused: the trust challenge is still answered, and the view shown.
+    const prevented = fail('https://expired.example/', 1, 'SSL error: The certificate has expired');
+    expect(events.onReceivedServerTrustAuthRequest).toHaveBeenCalledTimes(1);
+    expect(shown()).toBe('insecure https://expired.example/');
+    // The library's own error state and view stay out.
+    expect(prevented).toHaveBeenCalled();
+    // Over the failure the view takes the pulls, not the native control under it.
+    expect(screen.UNSAFE_getByProps({ testID: 'webview-native-pull' }).props.enabled).toBe(false);
+
+    // The engine shows its error page at the URL that failed: the retry reloads it.
+    act(() => screen.getByTestId('failure-view').props.onPress());
+    expect(record.commands).toEqual(['reload']);
+
+    act(() => props.onLoad?.({ nativeEvent: { url: 'https://expired.example/' } }));
+    expect(shown()).toBeNull();
   });
 
   it('lets a page no page script answers for be pulled natively, and a scripted one by its script', async () => {
