@@ -22,6 +22,7 @@ import { inspectorPanel } from './inspector/panel';
 import { softKeyboard } from './keyboard';
 import { watchOutsideLinks } from './outside_links';
 import { phoneFrame } from './phone_frame';
+import { phoneStatePanel } from './phone_state_panel';
 
 // The app reads the platform's brightness at launch; this script runs before its bundle.
 applySetting(storedSetting());
@@ -42,6 +43,7 @@ function build(): void {
   frame.phone.appendChild(closedScreen());
   const panel = el('aside', { id: 'preview-panel', 'aria-label': 'Preview controls' }, [
     devicePanel(frame),
+    phoneStatePanel(frame.phone),
     deepLinkPanel(),
     inspectorPanel(),
   ]);

@@ -535,7 +535,9 @@ describe('TazuWebView on Android', () => {
     expect(screen.UNSAFE_getByProps({ testID: 'webview-native-pull' }).props.enabled).toBe(false);
 
     // The engine shows its error page at the URL that failed: the retry reloads it.
-    act(() => screen.getByTestId('failure-view').props.onPress());
+    act(() => {
+      screen.getByTestId('failure-view').props.onPress();
+    });
     expect(record.commands).toEqual(['reload']);
 
     act(() => props.onLoad?.({ nativeEvent: { url: 'https://expired.example/' } }));

@@ -1,0 +1,111 @@
+// The phone's state on the bench: a network that goes away (every load then
+// fails and the app's load error view shows, Back still works from it, and
+// the view retries once the network is back), a web application's server
+// that does not answer, and the app sent to the background and back (its
+// page hidden and shown with the standard visibility events).
+
+import type { Browser, Frame } from 'playwright-core';
+
+import { launchChromium } from './support/chromium';
+import { type RunningPreview, startPreview } from './support/preview';
+import { openShell, type Shell } from './support/shell';
+
+let preview: RunningPreview;
+let browser: Browser;
+
+beforeAll(async () => {
+  [preview, browser] = await Promise.all([startPreview(), launchChromium()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await preview?.close();
+});
+
+const ERROR_VIEW = '[data-testid="load-error-view"]';
+
+async function demo(shell: Shell): Promise<Frame> {
+  const frame = await shell.webApp();
+  await frame.waitForSelector('#demo-bridge-status[data-available="true"]');
+  return frame;
+}
+
+/** The page calls the handler that loads the screen's URL again. */
+const retrtFunc = (frame: Frame) =>
+  frame.evaluate(() => {
+    void (
+      window as unknown as { nativeBridge: { callHandler(name: string): Promise<unknown> } }
+    ).nativeBridge.callHandler('retrtFunc');
+  });
+
+describe('the load error view on the bench', () => {
+  it('shows while the phone is offline, leaves Back working and goes once the network is back', async () => {
+    const shell = await openShell(browser, preview);
+    const { page } = shell;
+    await retrtFunc(await demo(shell));
+    await shell.waitForLine('>>> retrtFunc handler');
+    expect(await page.isVisible(ERROR_VIEW)).toBe(false);
+
+    await page.uncheck('#preview-network');
+    await retrtFunc(await demo(shell));
+    await page.waitForSelector(ERROR_VIEW);
+    expect(await page.textContent(ERROR_VIEW)).toContain('اتصال اینترنت برقرار نیست.');
+    expect(await page.textContent(ERROR_VIEW)).toContain('تلاش دوباره');
+    await shell.waitForLine('>>> Load error view: ');
+
+    // The first page's Back asks to leave, over the error view; the dialog's Back closes it.
+    expect(await page.evaluate(() => window.preview!.back())).toBe('handled');
+    await page.waitForSelector('[data-testid="alert-dialog"]');
+    await page.evaluate(() => window.preview!.back());
+    await page.waitForSelector('[data-testid="alert-dialog"]', { state: 'detached' });
+
+    const loads = shell.requests.length;
+    await page.check('#preview-network');
+    await page.waitForSelector(ERROR_VIEW, { state: 'detached' });
+    await shell.waitForLine('>>> Load error view: the network is back, loading ');
+    await demo(shell);
+    expect(shell.requests.length).toBeGreaterThan(loads);
+    expect(shell.errors).toEqual([]);
+  });
+
+  it("shows when the web application's server does not answer, and its button loads the page again", async () => {
+    const shell = await openShell(browser, preview);
+    const { page } = shell;
+    await demo(shell);
+    const second = `${preview.webAppUrl}second.html`;
+    await page.route(second, (route) => route.abort('connectionrefused'));
+    const host = new URL(preview.webAppUrl).host;
+    await page.evaluate((link) => window.preview!.openLink(link), `tazu://${host}/second.html`);
+    await page.waitForSelector(ERROR_VIEW);
+    expect(await page.textContent(ERROR_VIEW)).toContain('سرور پاسخ نمی‌دهد.');
+
+    await page.unroute(second);
+    await page.click('[data-testid="load-error-retry"]');
+    await page.waitForSelector(ERROR_VIEW, { state: 'detached' });
+    await shell.webApp(second);
+  });
+});
+
+describe('the app in the background', () => {
+  it('hides the page with the standard events while the app is away, and shows it on return', async () => {
+    const shell = await openShell(browser, preview);
+    const frame = await demo(shell);
+    await frame.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      window.addEventListener('visibilitychange', () =>
+        seen.push(`${document.visibilityState} ${document.hidden}`),
+      );
+    });
+    const seen = () => frame.evaluate(() => (window as unknown as { seen: string[] }).seen);
+
+    await shell.page.click('#preview-home');
+    await frame.waitForFunction(() => document.visibilityState === 'hidden');
+    expect(await shell.page.isVisible('#preview-away')).toBe(true);
+    expect(await seen()).toEqual(['hidden true']);
+
+    await shell.page.click('#preview-return');
+    await frame.waitForFunction(() => document.visibilityState === 'visible');
+    expect(await seen()).toEqual(['hidden true', 'visible false']);
+    expect(await shell.page.isVisible('#preview-away')).toBe(false);
+  });
+});
