@@ -86,26 +86,45 @@ describe('the load error view on the bench', () => {
 });
 
 describe('the app in the background', () => {
-  it('hides the page with the standard events while the app is away, and shows it on return', async () => {
+  it('hides the page with the standard events and pauses its media while the app is away, the reverse on return', async () => {
     const shell = await openShell(browser, preview);
     const frame = await demo(shell);
-    await frame.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { seen: string[] }).seen = seen;
+    // The page's listener, a playing video and one the page had paused itself
+    // (a script text: the test's transform would bring helpers of its own).
+    await frame.evaluate(`(() => {
+      window.seen = [];
       window.addEventListener('visibilitychange', () =>
-        seen.push(`${document.visibilityState} ${document.hidden}`),
-      );
-    });
+        window.seen.push(document.visibilityState + ' ' + document.hidden));
+      const canvas = document.createElement('canvas');
+      canvas.getContext('2d').fillRect(0, 0, 1, 1);
+      for (const id of ['playing', 'stopped']) {
+        const video = document.createElement('video');
+        video.id = id;
+        video.muted = true;
+        video.srcObject = canvas.captureStream();
+        document.body.appendChild(video);
+        video.play().catch(() => {});
+      }
+      document.getElementById('stopped').pause();
+    })()`);
     const seen = () => frame.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    const paused = () =>
+      frame.evaluate(() =>
+        ['playing', 'stopped'].map(
+          (id) => document.querySelector<HTMLVideoElement>(`#${id}`)!.paused,
+        ),
+      );
 
     await shell.page.click('#preview-home');
     await frame.waitForFunction(() => document.visibilityState === 'hidden');
     expect(await shell.page.isVisible('#preview-away')).toBe(true);
     expect(await seen()).toEqual(['hidden true']);
+    expect(await paused()).toEqual([true, true]);
 
     await shell.page.click('#preview-return');
     await frame.waitForFunction(() => document.visibilityState === 'visible');
     expect(await seen()).toEqual(['hidden true', 'visible false']);
+    expect(await paused()).toEqual([false, true]);
     expect(await shell.page.isVisible('#preview-away')).toBe(false);
   });
 });
