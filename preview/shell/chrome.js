@@ -898,9 +898,9 @@
     frame.phone.appendChild(closedScreen());
     const panel = el("aside", { id: "preview-panel", "aria-label": "Preview controls" }, [
       devicePanel(frame),
-      phoneStatePanel(frame.phone),
       deepLinkPanel(),
-      inspectorPanel()
+      inspectorPanel(),
+      phoneStatePanel(frame.phone)
     ]);
     frame.stage.after(panel);
     watchOutsideLinks();

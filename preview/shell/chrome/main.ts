@@ -43,9 +43,9 @@ function build(): void {
   frame.phone.appendChild(closedScreen());
   const panel = el('aside', { id: 'preview-panel', 'aria-label': 'Preview controls' }, [
     devicePanel(frame),
-    phoneStatePanel(frame.phone),
     deepLinkPanel(),
     inspectorPanel(),
+    phoneStatePanel(frame.phone),
   ]);
   frame.stage.after(panel);
   watchOutsideLinks();
