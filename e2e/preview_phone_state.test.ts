@@ -23,8 +23,8 @@ afterAll(async () => {
 
 const ERROR_VIEW = '[data-testid="load-error-view"]';
 
-async function demo(shell: Shell): Promise<Frame> {
-  const frame = await shell.webApp();
+async function demo(shell: Shell, prefix?: string): Promise<Frame> {
+  const frame = await shell.webApp(prefix);
   await frame.waitForSelector('#demo-bridge-status[data-available="true"]');
   return frame;
 }
@@ -65,6 +65,25 @@ describe('the load error view on the bench', () => {
     await demo(shell);
     expect(shell.requests.length).toBeGreaterThan(loads);
     expect(shell.errors).toEqual([]);
+  });
+
+  it("takes Back from it through the page's history", async () => {
+    const shell = await openShell(browser, preview);
+    const { page } = shell;
+    const frame = await demo(shell);
+    const firstTitle = frame.title();
+    await frame.$eval('#link-second', (link) => (link as HTMLElement).click());
+    const secondTitle = (await demo(shell, `${preview.webAppUrl}second.html`)).title();
+    expect(await secondTitle).not.toBe(await firstTitle);
+    await page.waitForSelector('[data-testid="loading-overlay"]', { state: 'detached' });
+    await page.uncheck('#preview-network');
+    await retrtFunc(await demo(shell, `${preview.webAppUrl}second.html`));
+    await page.waitForSelector(ERROR_VIEW);
+
+    expect(await page.evaluate(() => window.preview!.back())).toBe('handled');
+    await shell.waitForLine('>>> _onWillPop -> goBack()');
+    await page.waitForSelector(ERROR_VIEW, { state: 'detached' });
+    expect(await (await demo(shell)).title()).not.toBe(await secondTitle);
   });
 
   it("shows when the web application's server does not answer, and its button loads the page again", async () => {

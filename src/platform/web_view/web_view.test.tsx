@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { webUri } from '../../lib/uri';
 import { captureLogs } from '../log';
@@ -9,7 +9,7 @@ import { PAGE_SCRIPT } from './page_script.generated';
 import { PullToRefreshController } from './pull_to_refresh';
 import { TazuWebView } from './web_view';
 import type {
-  LoadFailure,
+  ShownLoadFailure,
   WebViewController,
   WebViewEvents,
   WebViewSettings,
@@ -126,14 +126,8 @@ function evaluationRequest(script: string | undefined): { id: number; token: str
   return JSON.parse(match[1]) as { id: number; token: string };
 }
 
-/** The screen's view of a failed load: its sentence names the failure, its press retries. */
-function failureView(failure: LoadFailure, retry: (reason: string) => void) {
-  return (
-    <Text testID="failure-view" onPress={() => retry('a test')}>
-      {`${failure.kind} ${failure.url}`}
-    </Text>
-  );
-}
+/** What the web view told the screen of failed loads, latest last. */
+const failures: (ShownLoadFailure | null)[] = [];
 
 function webView(events: WebViewEvents, pull: PullToRefreshController | null = null) {
   return (
@@ -143,7 +137,7 @@ function webView(events: WebViewEvents, pull: PullToRefreshController | null = n
       settings={settings}
       pullToRefreshController={pull}
       events={events}
-      renderLoadFailure={failureView}
+      onLoadFailure={(shown) => failures.push(shown)}
       testID="web"
     />
   );
@@ -159,6 +153,7 @@ async function mount(events = recordingEvents(), pull: PullToRefreshController |
 const flush = () => act(async () => {});
 
 beforeEach(() => {
+  failures.length = 0;
   record.injected.length = 0;
   record.commands.length = 0;
 });
@@ -507,7 +502,7 @@ describe('TazuWebView on Android', () => {
     expect(events.onReceivedError).toHaveBeenCalledTimes(1);
   });
 
-  it("draws the screen's view over a failed main-frame load until a page loads, and retries its URL", async () => {
+  it('tells the screen of a failed main-frame load until a page loads, and retries its URL', async () => {
     const onRefresh = jest.fn();
     const pull = new PullToRefreshController({ enabled: true, color: 0xff2196f3 }, onRefresh);
     const { events } = await mount(recordingEvents(), pull);
@@ -520,7 +515,10 @@ describe('TazuWebView on Android', () => {
       });
       return preventDefault;
     };
-    const shown = () => screen.queryByTestId('failure-view')?.props.children ?? null;
+    const shown = () => {
+      const latest = failures.at(-1) ?? null;
+      return latest === null ? null : `${latest.failure.kind} ${latest.failure.url}`;
+    };
 
     // A navigation the engine gave up for another is no failure.
     fail(`${ORIGIN}/old`, -1, 'net::ERR_ABORTED');
@@ -535,9 +533,7 @@ describe('TazuWebView on Android', () => {
     expect(screen.UNSAFE_getByProps({ testID: 'webview-native-pull' }).props.enabled).toBe(false);
 
     // The engine shows its error page at the URL that failed: the retry reloads it.
-    act(() => {
-      screen.getByTestId('failure-view').props.onPress();
-    });
+    act(() => failures.at(-1)?.retry('a test'));
     expect(record.commands).toEqual(['reload']);
 
     act(() => props.onLoad?.({ nativeEvent: { url: 'https://expired.example/' } }));

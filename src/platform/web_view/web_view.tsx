@@ -9,7 +9,7 @@ import { cssColor } from '../../lib/color';
 import { developerToolsEnabled } from '../app_config';
 
 import { AndroidWebViewSession, nativeEventProps, type NativeEventFields } from './android_session';
-import { LoadFailureLayer } from './load_failure_layer';
+import { useLoadFailureReport } from './load_failure_report';
 import { RefreshSpinner, useRefreshing } from './refresh_spinner';
 import { useWebViewSession } from './use_web_view_session';
 import type { TazuWebViewProps, WebViewSettings } from './web_view_types';
@@ -82,10 +82,7 @@ export function TazuWebView(props: TazuWebViewProps) {
       },
     };
   });
-  const failed = useSyncExternalStore(
-    (listener) => session.subscribeLoadFailure(listener),
-    () => session.loadFailure !== null,
-  );
+  const failed = useLoadFailureReport(session, props.onLoadFailure);
   const scripted = useSyncExternalStore(
     (listener) => session.subscribeScripted(listener),
     () => session.isScripted(),
@@ -126,7 +123,6 @@ export function TazuWebView(props: TazuWebViewProps) {
           renderError={() => <View />}
         />
       </ScrollView>
-      <LoadFailureLayer session={session} render={props.renderLoadFailure} />
       {nativePull ? null : <RefreshSpinner controller={pullToRefresh} />}
     </View>
   );

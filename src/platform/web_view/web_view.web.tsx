@@ -14,7 +14,7 @@ import { announcePreviewEvent } from '../preview_window';
 import { toScreenPoint } from '../screen_metrics';
 
 import { IframeWebViewSession } from './iframe_session';
-import { LoadFailureLayer } from './load_failure_layer';
+import { useLoadFailureReport } from './load_failure_report';
 import { echoRequested, installMessageEcho } from './message_echo';
 import { RefreshSpinner } from './refresh_spinner';
 import { useWebViewSession } from './use_web_view_session';
@@ -74,6 +74,7 @@ export function TazuWebView(props: TazuWebViewProps) {
     },
   );
 
+  useLoadFailureReport(session, props.onLoadFailure);
   const pullToRefresh = props.pullToRefreshController;
 
   return (
@@ -87,7 +88,6 @@ export function TazuWebView(props: TazuWebViewProps) {
         name: PREVIEW_FRAME_NAME,
         style: frameStyle,
       })}
-      <LoadFailureLayer session={session} render={props.renderLoadFailure} />
       <RefreshSpinner controller={pullToRefresh} />
     </View>
   );

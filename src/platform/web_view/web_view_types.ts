@@ -2,8 +2,6 @@
 // it: react-native-webview on Android (web_view.tsx) and an iframe in the
 // browser preview (web_view.web.tsx). Tests use InMemoryWebViewController.
 
-import type { ReactNode } from 'react';
-
 import type { JsonValue } from '../../lib/json';
 import type { ConsoleMessageLevel } from '../../lib/protocol';
 import type { WebUri } from '../../lib/uri';
@@ -102,6 +100,13 @@ export interface LoadFailure {
   readonly description: string;
 }
 
+/** A failed load as the web view hands it to the screen: `retry` loads its URL again. */
+export interface ShownLoadFailure {
+  readonly failure: LoadFailure;
+  /** `reason`, a few words, goes into the log line. */
+  retry(reason: string): void;
+}
+
 /** What the web view reports to the screen. Every handler gets the controller first. */
 export interface WebViewEvents {
   onWebViewCreated(controller: WebViewController): void | Promise<void>;
@@ -157,12 +162,11 @@ export interface TazuWebViewProps {
    */
   readonly onPagePointer?: (pointer: ScreenPointer) => void;
   /**
-   * Drawn over the web view, in place of the engine's error page, while the
-   * last main-frame load has failed; `retry` loads the URL that failed
-   * (`reason`, a few words, goes into the log line). Gone with the next
-   * load that brings a page.
+   * Told whenever the last main-frame load has failed (the screen then
+   * shows its own view over the engine's error page), and with null once a
+   * load has brought a page.
    */
-  readonly renderLoadFailure?: (failure: LoadFailure, retry: (reason: string) => void) => ReactNode;
+  readonly onLoadFailure?: (shown: ShownLoadFailure | null) => void;
   readonly testID?: string;
 }
 

@@ -6,6 +6,7 @@ import { ConnectivityToken } from '../../helper/di/platform_services';
 import { appColors } from '../../helper/theme/app_themes';
 import { useAppTheme } from '../../helper/theme/theme_context';
 import { cssColor } from '../../lib/color';
+import { RefreshSpinner } from '../../platform/web_view/refresh_spinner';
 import type {
   LoadFailure,
   PullToRefreshControllerLike,
@@ -28,7 +29,8 @@ export interface LoadErrorViewProps {
  * What the web view screen shows in place of the engine's error page when a
  * load of the main frame fails: what happened in one sentence and a retry
  * button, right to left, in the app's theme. It tries again by itself when
- * the network comes back.
+ * the network comes back. It stands over the loading overlay too, which
+ * keeps its own timing underneath.
  */
 export function LoadErrorView({ failure, retry, pullToRefresh }: LoadErrorViewProps) {
   const theme = useAppTheme();
@@ -79,6 +81,7 @@ export function LoadErrorView({ failure, retry, pullToRefresh }: LoadErrorViewPr
           <Text style={[styles.buttonText, { color: accent }]}>{LOAD_ERROR_RETRY}</Text>
         </Pressable>
       </View>
+      <RefreshSpinner controller={pullToRefresh} />
     </View>
   );
 }
