@@ -120,6 +120,7 @@ export function TazuWebView(props: TazuWebViewProps) {
           injectedJavaScriptBeforeContentLoaded={session.injectedScript}
           {...eventProps}
           renderLoading={noLoadingView}
+          // Never in the library's error state (onError above): nothing of its own.
           renderError={() => <View />}
         />
       </ScrollView>
