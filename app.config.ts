@@ -155,6 +155,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
+    // android:enableOnBackInvokedCallback="false": Back reaches the app as a key event on
+    // every Android version (React Native's own callback exists only on Android 16).
     predictiveBackGestureEnabled: false,
     // No cloud backup or device transfer of the app's data (plugins/with-no-backup.ts).
     allowBackup: false,

@@ -19,3 +19,7 @@ jest.mock('expo-crypto', () => require('./jest/expo_crypto'));
 
 // Log lines are read through captureLogs(); keep them off the test output.
 require('./src/platform/log').setLogPrinters({ debug: () => {}, developer: () => {} });
+// The network module's own stand-in (no native side in tests).
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

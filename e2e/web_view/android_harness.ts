@@ -19,7 +19,10 @@
 // Either way the channel's function is a CDP binding unless a suite asks for
 // another: like the engine's, it runs no page code on a text's way out.
 
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
 import {
   AndroidWebViewSession,
@@ -75,6 +78,60 @@ export interface AndroidHarness {
   readonly injection: Injection;
   /** The navigations the library held for the app's answer, by URL. */
   readonly asked: string[];
+  /** The activity pauses (the app goes to the background): the library's `onHostPause`. */
+  hostPause(): Promise<void>;
+  /** The activity resumes: the library's `onHostResume`. */
+  hostResume(): Promise<void>;
+}
+
+const RNC_WEB_VIEW = path.resolve(
+  __dirname,
+  '../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java',
+);
+
+/** The web view's own methods that the library's `method` calls, in order, as its source has them. */
+export function hostLifecycleCalls(method: 'onHostPause' | 'onHostResume'): string[] {
+  const source = fs.readFileSync(RNC_WEB_VIEW, 'utf8');
+  const body = new RegExp(`public void ${method}\\(\\) \\{([^}]*)\\}`).exec(source)?.[1];
+  if (body === undefined) throw new Error(`no ${method} in RNCWebView.java`);
+  return [...body.replace(/\/\/.*$/gm, '').matchAll(/\b(\w+)\(\);/g)].map((call) => call[1]);
+}
+
+/** Hides or shows the page as the engine does on `onPause` / `onResume` (a headless tab never hides). */
+const ENGINE_VISIBILITY_SCRIPT = `(() => {
+  const proto = Document.prototype;
+  const state = Object.getOwnPropertyDescriptor(proto, 'visibilityState').get;
+  let hidden = false;
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => hidden ? 'hidden' : state.call(document) });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  Object.defineProperty(window, '__testEngineHidden', { value: (value) => {
+    if (value === hidden) return;
+    hidden = value;
+    document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+  } });
+})();`;
+
+/**
+ * What the engine does for each of its calls the library makes: `onPause`
+ * hides the page and `onResume` shows it (the visibility of the window is
+ * not the app's to change otherwise); `pauseTimers` stops the page's timers
+ * and `resumeTimers` lets them run (the page's clock held still, then let go).
+ */
+async function engineCall(page: Page, cdp: CDPSession, call: string): Promise<void> {
+  switch (call) {
+    case 'onPause':
+    case 'onResume':
+      await page.evaluate(`window.__testEngineHidden(${call === 'onPause'})`);
+      break;
+    case 'pauseTimers':
+      await cdp.send('Emulation.setVirtualTimePolicy', { policy: 'pause' });
+      break;
+    case 'resumeTimers':
+      await cdp.send('Emulation.setVirtualTimePolicy', { policy: 'advance' });
+      break;
+    default:
+      throw new Error(`the stand-in does not know what the engine does for ${call}()`);
+  }
 }
 
 /** What the browser of a harness is launched with: every frame in the page's process, where the native channel reaches it. */
@@ -105,6 +162,19 @@ async function nativeChannel(
   });
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: '__testNativePost' });
+}
+
+/**
+ * The WebViewClient ERROR_* code the Android web view gives with a network
+ * error of the main frame, by the network stack's name for it.
+ */
+function webViewErrorCode(description: string): number {
+  if (/NAME_NOT_RESOLVED|NAME_RESOLUTION_FAILED|INTERNET_DISCONNECTED/.test(description)) return -2;
+  if (/CONNECTION_REFUSED|CONNECTION_FAILED|ADDRESS_UNREACHABLE/.test(description)) return -6;
+  if (/TIMED_OUT/.test(description)) return -8;
+  if (/ERR_SSL_|ERR_CERT_/.test(description)) return -11;
+  if (/CONNECTION_(CLOSED|RESET|ABORTED)|EMPTY_RESPONSE/.test(description)) return -7;
+  return -1;
 }
 
 export async function androidHarness(
@@ -176,7 +246,7 @@ export async function androidHarness(
         });
     });
   }
-  const channelScript = native ? NATIVE_CHANNEL_SCRIPT : CHANNEL_SCRIPT;
+  const channelScript = `${native ? NATIVE_CHANNEL_SCRIPT : CHANNEL_SCRIPT}\nif (window === window.top) ${ENGINE_VISIBILITY_SCRIPT}`;
   await page.addInitScript(
     injection === 'document-start'
       ? `${channelScript}\nif (window === window.top) {\n${session.injectedScript}\n}`
@@ -222,7 +292,8 @@ export async function androidHarness(
       if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return;
       failed = true;
       const url = request.url();
-      const failure = { url, code: -2, description: request.failure()?.errorText ?? 'failed' };
+      const description = request.failure()?.errorText ?? 'failed';
+      const failure = { url, code: webViewErrorCode(description), description };
       emit('onLoadProgress', { progress: 1, url: page.url() });
       // onReceivedError: a finish event first, then the error event.
       emit('onLoad', { url });
@@ -242,5 +313,23 @@ export async function androidHarness(
   emit('onLoadStart', { url: 'about:blank' });
   emit('onLoad', { url: 'about:blank' });
   await session.created();
-  return { page, session, events, pulls, refresh, calls, injection, asked };
+  // One session for the engine's calls: what it sets lasts while it is attached.
+  let engine: Promise<CDPSession> | null = null;
+  const lifecycle = async (method: 'onHostPause' | 'onHostResume') => {
+    engine ??= context.newCDPSession(page);
+    const cdp = await engine;
+    for (const call of hostLifecycleCalls(method)) await engineCall(page, cdp, call);
+  };
+  return {
+    page,
+    session,
+    events,
+    pulls,
+    refresh,
+    calls,
+    injection,
+    asked,
+    hostPause: () => lifecycle('onHostPause'),
+    hostResume: () => lifecycle('onHostResume'),
+  };
 }

@@ -74,7 +74,9 @@ export type AppEnvelope =
       readonly payload: { readonly resources: readonly string[] };
     }
   | { readonly type: 'go'; readonly payload: { readonly delta: number } }
-  | { readonly type: 'reload' };
+  | { readonly type: 'reload' }
+  /** The preview's stand-in for the engine hiding and showing the page with the app. */
+  | { readonly type: 'visibility'; readonly payload: { readonly hidden: boolean } };
 
 /** What can be read of a call too large to decode: its id and frame key, where the page script wrote them. */
 export interface RefusedCall {

@@ -68,6 +68,16 @@ export interface PreviewWindowApi {
    * or the app takes no links yet.
    */
   openLink(url: string): Promise<LinkOutcome>;
+  /** The bench's switch of the phone's network: loads fail while it is off. */
+  setOnline(online: boolean): void;
+  /** Sends the app to the background (true), as the home button does, or brings it back. */
+  setInBackground(background: boolean): void;
+}
+
+/** What the bench says of the phone. */
+export interface PreviewDeviceState {
+  readonly online: boolean;
+  readonly background: boolean;
 }
 
 /** One line of the app's logs, with the time it was written (ms since the epoch). */
@@ -139,6 +149,20 @@ declare global {
 let backHandler: (() => BackOutcome) | undefined;
 let linkHandler: ((url: string) => LinkDelivery) | undefined;
 let exited = false;
+let device: PreviewDeviceState = { online: true, background: false };
+const deviceListeners = new Set<() => void>();
+
+/** Sets one of the bench's switches; a value that is not a boolean is refused with a line. */
+function setDevice(name: keyof PreviewDeviceState, method: string, value: unknown): void {
+  if (typeof value !== 'boolean') {
+    const shown = JSON.stringify(value) ?? String(value);
+    debugLog(`>>> Preview: ${method} needs true or false, got ${shown}`);
+    throw new TypeError(`${method} needs true or false, got ${shown}`);
+  }
+  if (device[name] === value) return;
+  device = { ...device, [name]: value };
+  for (const listener of [...deviceListeners]) listener();
+}
 
 /** The shell's own address with `link` as its launch link: a launch of the app by that link. */
 function launchAddress(link: string): string {
@@ -190,7 +214,26 @@ const api: PreviewWindowApi = {
     announcePreviewEvent('link', { url, outcome: delivery.outcome, reason });
     return delivery.outcome;
   },
+  setOnline(online) {
+    setDevice('online', 'setOnline', online);
+  },
+  setInBackground(background) {
+    setDevice('background', 'setInBackground', background);
+  },
 };
+
+/** What the bench says of the phone now. */
+export function previewDevice(): PreviewDeviceState {
+  return device;
+}
+
+/** Calls `listener` whenever the bench changes what it says of the phone. */
+export function subscribePreviewDevice(listener: () => void): () => void {
+  deviceListeners.add(listener);
+  return () => {
+    deviceListeners.delete(listener);
+  };
+}
 
 /** How long lines gather before they are announced: about a frame. */
 const LINES_DELAY_MS = 16;

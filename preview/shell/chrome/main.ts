@@ -21,6 +21,7 @@ import { el } from './dom';
 import { inspectorPanel } from './inspector/panel';
 import { softKeyboard } from './keyboard';
 import { phoneFrame } from './phone_frame';
+import { phoneStatePanel } from './phone_state_panel';
 
 // The app reads the platform's brightness at launch; this script runs before its bundle.
 applySetting(storedSetting());
@@ -43,6 +44,7 @@ function build(): void {
     devicePanel(frame),
     deepLinkPanel(),
     inspectorPanel(),
+    phoneStatePanel(frame.phone),
   ]);
   frame.stage.after(panel);
 }

@@ -10,6 +10,8 @@ import { platformAppExit } from '../../platform/app_exit';
 import type { AppExit } from '../../platform/app_exit_types';
 import { platformBackRequests } from '../../platform/back_requests';
 import type { BackRequests } from '../../platform/back_requests_types';
+import { platformConnectivity } from '../../platform/connectivity';
+import type { Connectivity } from '../../platform/connectivity_types';
 import { createPlatformDeepLinkSource } from '../../platform/deep_link_source';
 import type { DeepLinkSource } from '../../platform/deep_link_source_types';
 import { platformUrlLauncher } from '../../platform/url_launcher';
@@ -23,6 +25,7 @@ export const WebEngageClientToken = token<WebEngageClient>('WebEngageClient');
 export const MetrixClientToken = token<MetrixClient>('MetrixClient');
 export const BackRequestsToken = token<BackRequests>('BackRequests');
 export const AppExitToken = token<AppExit>('AppExit');
+export const ConnectivityToken = token<Connectivity>('Connectivity');
 
 /** Registers the platform's device services; each is ready at once. */
 export function setupPlatformLocator(): void {
@@ -32,4 +35,5 @@ export function setupPlatformLocator(): void {
   locator.registerSingleton(MetrixClientToken, platformMetrixClient());
   locator.registerSingleton(BackRequestsToken, platformBackRequests);
   locator.registerSingleton(AppExitToken, platformAppExit);
+  locator.registerSingleton(ConnectivityToken, platformConnectivity);
 }

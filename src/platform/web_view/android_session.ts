@@ -7,6 +7,7 @@ import { parseUrl, webUri } from '../../lib/uri';
 import { debugLog } from '../log';
 
 import { evaluationScripts } from './injected_evaluation';
+import { isAbortedLoad, loadFailure, TLS_PREFIX } from './load_failure';
 import { pageScriptWithSetup } from './page_script_setup';
 import { randomToken } from './random_token';
 import {
@@ -38,8 +39,6 @@ export interface NativeEventFields {
   readonly isMainFrame?: boolean;
   readonly navigationType?: string;
 }
-
-const TLS_PREFIX = 'SSL error: ';
 
 /** The server trust challenge for a TLS failure the web view reported. */
 export function trustChallenge(url: string, description: string): ServerTrustChallenge {
@@ -239,18 +238,23 @@ export class AndroidWebViewSession extends WebViewSession {
     if (typeof event.progress === 'number') this.progressed(event.progress, event.url ?? null);
   }
 
+  /** The library reports only the main frame's failures here (a TLS one included). */
   onError(event: NativeEventFields): void {
     const url = event.url ?? '';
     const description = event.description ?? '';
+    const code = typeof event.code === 'number' ? event.code : null;
     if (description.startsWith(TLS_PREFIX)) {
       this.trustFailure(url, description);
-      return;
+    } else {
+      void this.owner.events().onReceivedError(this, {
+        url: url ? webUri(url) : null,
+        code,
+        description,
+      });
     }
-    void this.owner.events().onReceivedError(this, {
-      url: url ? webUri(url) : null,
-      code: typeof event.code === 'number' ? event.code : null,
-      description,
-    });
+    if (url !== '' && !isAbortedLoad(description)) {
+      this.mainFrameFailed(loadFailure(url, code, description));
+    }
   }
 
   /** A resource of the page failed its TLS check (the web view already cancelled it). */

@@ -57,6 +57,25 @@ export interface IframeSessionOptions extends SessionOptions {
   readonly onEditing?: (editing: boolean) => void;
   /** Told of a tap on a link to another app, taken only from the page shown, by its origin. */
   readonly onOutsideLink?: (url: string) => void;
+  /** Whether the phone is to count as offline (the bench's switch): then no load reaches the network. */
+  readonly offline?: () => boolean;
+  /**
+   * Whether a server answers at `url` at all (any HTTP status counts): asked
+   * of a page the frame shows without the page script and whose address the
+   * app cannot read, which is what the browser's own error page looks like.
+   */
+  readonly answers?: (url: string) => Promise<boolean>;
+}
+
+/** Asks with a request whose answer nobody reads: it fails only when no server answered. */
+function serverAnswers(appWindow: Window): (url: string) => Promise<boolean> {
+  return (url) =>
+    appWindow
+      .fetch(url, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' })
+      .then(
+        () => true,
+        () => false,
+      );
 }
 
 /** Evaluations fail fast in the preview: pages it did not serve have no page script. */
@@ -72,6 +91,12 @@ export class IframeWebViewSession extends WebViewSession {
   private readonly onPointer: IframeSessionOptions['onPointer'];
   private readonly onEditing: IframeSessionOptions['onEditing'];
   private readonly onOutsideLink: IframeSessionOptions['onOutsideLink'];
+  private readonly offline: () => boolean;
+  private readonly answers: (url: string) => Promise<boolean>;
+  /** Counts the frame's loads, so that a late answer about an older one is dropped. */
+  private frameLoads = 0;
+  /** Whether the app is in the background, so the page is to be hidden. */
+  private pageHidden = false;
 
   constructor(
     owner: SessionOwner,
@@ -86,6 +111,8 @@ export class IframeWebViewSession extends WebViewSession {
     this.onPointer = options.onPointer;
     this.onEditing = options.onEditing;
     this.onOutsideLink = options.onOutsideLink;
+    this.offline = options.offline ?? (() => false);
+    this.answers = options.answers ?? serverAnswers(appWindow);
   }
 
   private readonly onWindowMessage = (event: MessageEvent): void => {
@@ -105,8 +132,12 @@ export class IframeWebViewSession extends WebViewSession {
     const guess = this.pendingSrc;
     this.pendingSrc = null;
     const readable = this.readableUrl();
+    const load = ++this.frameLoads;
     this.loadStopped(readable, guess);
     this.progressed(1);
+    if (readable === null && guess !== null && !this.scripted) this.checkAnswered(guess, load);
+    // A page that loaded while the app is away starts hidden too.
+    if (this.pageHidden && this.scripted) this.sendVisibility();
     if (this.onPage) {
       const url = readable ?? (this.scripted ? this.engineUrl : guess);
       try {
@@ -159,6 +190,31 @@ export class IframeWebViewSession extends WebViewSession {
     }
   }
 
+  /** The app went to the background (true) or came back: the page is hidden or shown with it. */
+  setPageHidden(hidden: boolean): void {
+    if (hidden === this.pageHidden) return;
+    this.pageHidden = hidden;
+    if (this.pageScriptPresent) this.sendVisibility();
+  }
+
+  private sendVisibility(): void {
+    this.deliver({ type: 'visibility', payload: { hidden: this.pageHidden } }, '*');
+  }
+
+  /** Shows the failure where no server answered for the page the frame was given. */
+  private checkAnswered(url: string, load: number): void {
+    void this.answers(url).then((answered) => {
+      if (answered || load !== this.frameLoads || this.scripted) return;
+      this.mainFrameFailed({ url, kind: 'unreachable', description: 'the server did not answer' });
+    });
+  }
+
+  /** A load while the bench says the phone is offline: it fails as the engine's does, the page stays. */
+  private failOffline(url: string): void {
+    void this.owner.pullToRefresh()?.endRefreshing();
+    this.mainFrameFailed({ url, kind: 'offline', description: 'net::ERR_INTERNET_DISCONNECTED' });
+  }
+
   private pointerReported(report: PointerReport): void {
     if (!this.onPointer || !this.iframe) return;
     const frame = this.iframe.getBoundingClientRect();
@@ -205,12 +261,20 @@ export class IframeWebViewSession extends WebViewSession {
 
   protected engineLoad(url: string): void {
     const served = this.servedUrl(url);
+    if (this.offline()) {
+      this.failOffline(served);
+      return;
+    }
     this.pendingSrc = served;
     this.loadStarted(served);
     if (this.iframe) this.iframe.src = served;
   }
 
   protected engineReload(): void {
+    if (this.offline()) {
+      this.failOffline(this.engineUrl ?? this.iframe?.src ?? '');
+      return;
+    }
     this.reloadRequested();
     if (this.scripted) {
       this.deliver({ type: 'reload' }, '*');

@@ -9,7 +9,12 @@ import { captureLogs } from '../log';
 import { PAGE_SCRIPT } from './page_script.generated';
 import { PullToRefreshController } from './pull_to_refresh';
 import { TazuWebView } from './web_view';
-import type { WebViewController, WebViewEvents, WebViewSettings } from './web_view_types';
+import type {
+  ShownLoadFailure,
+  WebViewController,
+  WebViewEvents,
+  WebViewSettings,
+} from './web_view_types';
 
 interface MockRecord {
   props: Record<string, unknown> & {
@@ -88,6 +93,9 @@ function evaluationRequest(script: string | undefined): { id: number; token: str
   return JSON.parse(match[1]) as { id: number; token: string };
 }
 
+/** What the web view told the screen of failed loads, latest last. */
+const failures: (ShownLoadFailure | null)[] = [];
+
 function webView(events: WebViewEvents, pull: PullToRefreshController | null = null) {
   return (
     <TazuWebView
@@ -96,6 +104,7 @@ function webView(events: WebViewEvents, pull: PullToRefreshController | null = n
       settings={settings}
       pullToRefreshController={pull}
       events={events}
+      onLoadFailure={(shown) => failures.push(shown)}
       testID="web"
     />
   );
@@ -110,7 +119,10 @@ async function mount(events = recordingEvents(), pull: PullToRefreshController |
 
 const flush = () => act(async () => {});
 
-beforeEach(resetWebViews);
+beforeEach(() => {
+  resetWebViews();
+  failures.length = 0;
+});
 
 describe('TazuWebView on Android', () => {
   it('configures the web view from the settings, in the safe form for file and mixed content', async () => {
@@ -463,6 +475,44 @@ describe('TazuWebView on Android', () => {
     });
     expect(events.onLoadStop).toHaveBeenCalledTimes(1);
     expect(events.onReceivedError).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the screen of a failed main-frame load until a page loads, and retries its URL', async () => {
+    const onRefresh = jest.fn();
+    const pull = new PullToRefreshController({ enabled: true, color: 0xff2196f3 }, onRefresh);
+    const { events } = await mount(recordingEvents(), pull);
+    const props = record().props as unknown as Record<string, ((e: unknown) => void) | undefined>;
+    const fail = (url: string, code: number, description: string) => {
+      const preventDefault = jest.fn();
+      act(() => {
+        props.onLoad?.({ nativeEvent: { url } });
+        props.onError?.({ nativeEvent: { url, code, description }, preventDefault });
+      });
+      return preventDefault;
+    };
+    const shown = () => {
+      const latest = failures.at(-1) ?? null;
+      return latest === null ? null : `${latest.failure.kind} ${latest.failure.url}`;
+    };
+
+    // A navigation the engine gave up for another is no failure.
+    fail(`${ORIGIN}/old`, -1, 'net::ERR_ABORTED');
+    expect(shown()).toBeNull();
+    // A certificate the app refused: the trust challenge is still answered, and the view shown.
+    const prevented = fail('https://expired.example/', 1, 'SSL error: The certificate has expired');
+    expect(events.onReceivedServerTrustAuthRequest).toHaveBeenCalledTimes(1);
+    expect(shown()).toBe('insecure https://expired.example/');
+    // The library's own error state and view stay out.
+    expect(prevented).toHaveBeenCalled();
+    // Over the failure the view takes the pulls, not the native control under it.
+    expect(screen.UNSAFE_getByProps({ testID: 'webview-native-pull' }).props.enabled).toBe(false);
+
+    // The engine shows its error page at the URL that failed: the retry reloads it.
+    act(() => failures.at(-1)?.retry('a test'));
+    expect(record().commands).toEqual(['reload']);
+
+    act(() => props.onLoad?.({ nativeEvent: { url: 'https://expired.example/' } }));
+    expect(shown()).toBeNull();
   });
 
   it('lets a page no page script answers for be pulled natively, and a scripted one by its script', async () => {

@@ -8,7 +8,8 @@ import { WebView } from 'react-native-webview';
 import { cssColor } from '../../lib/color';
 import { developerToolsEnabled } from '../app_config';
 
-import { AndroidWebViewSession, nativeEventProps } from './android_session';
+import { AndroidWebViewSession, nativeEventProps, type NativeEventFields } from './android_session';
+import { useLoadFailureReport } from './load_failure_report';
 import { RefreshSpinner, useRefreshing } from './refresh_spinner';
 import { useWebViewSession } from './use_web_view_session';
 import type { TazuWebViewProps, WebViewSettings } from './web_view_types';
@@ -78,7 +79,19 @@ export function TazuWebView(props: TazuWebViewProps) {
     () => session.source,
   );
   const source = useMemo(() => ({ uri }), [uri]);
-  const [eventProps] = useState(() => nativeEventProps(session));
+  const [eventProps] = useState(() => {
+    const props = nativeEventProps(session);
+    return {
+      ...props,
+      // The app draws its own view of a failed load: the library's error
+      // state (and its own error view) is kept out.
+      onError: (event: { nativeEvent: NativeEventFields; preventDefault?: () => void }) => {
+        event.preventDefault?.();
+        props.onError(event);
+      },
+    };
+  });
+  const failed = useLoadFailureReport(session, props.onLoadFailure);
   const scripted = useSyncExternalStore(
     (listener) => session.subscribeScripted(listener),
     () => session.isScripted(),
@@ -88,8 +101,8 @@ export function TazuWebView(props: TazuWebViewProps) {
   // A page the page script does not answer for (the engine's error page)
   // is pulled through the native refresh control; a scripted page reports
   // its own pulls, and the control stays off so it never takes the page's
-  // scrolling.
-  const nativePull = pullToRefresh !== null && pullToRefresh.enabled && !scripted;
+  // scrolling. Over a failed load the error view takes the pulls.
+  const nativePull = pullToRefresh !== null && pullToRefresh.enabled && !scripted && !failed;
 
   return (
     <View style={styles.fill} testID={props.testID}>
@@ -117,7 +130,7 @@ export function TazuWebView(props: TazuWebViewProps) {
           injectedJavaScriptBeforeContentLoaded={session.injectedScript}
           {...eventProps}
           renderLoading={noLoadingView}
-          // Load errors leave the engine's own error page in view.
+          // Never in the library's error state (onError above): nothing of its own.
           renderError={() => <View />}
         />
       </ScrollView>

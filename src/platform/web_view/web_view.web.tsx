@@ -7,11 +7,14 @@ import { StyleSheet, View } from 'react-native';
 import { PREVIEW_FRAME_NAME } from '../../lib/preview_frame';
 import { originOf } from '../../lib/uri';
 import { configuredWebBaseUrl } from '../app_config';
+import { platformAppVisibility } from '../app_visibility';
+import { platformConnectivity } from '../connectivity';
 import { previewServedUrl } from '../preview_web_host';
 import { announcePreviewEvent } from '../preview_window';
 import { toScreenPoint } from '../screen_metrics';
 
 import { IframeWebViewSession } from './iframe_session';
+import { useLoadFailureReport } from './load_failure_report';
 import { echoRequested, installMessageEcho } from './message_echo';
 import { RefreshSpinner } from './refresh_spinner';
 import { useWebViewSession } from './use_web_view_session';
@@ -30,7 +33,7 @@ export function TazuWebView(props: TazuWebViewProps) {
   useEffect(() => {
     onPagePointer.current = props.onPagePointer;
   });
-  useWebViewSession(
+  const session = useWebViewSession(
     props,
     (owner) =>
       new IframeWebViewSession(owner, window, initialUrl, {
@@ -55,19 +58,27 @@ export function TazuWebView(props: TazuWebViewProps) {
         onEditing: (editing) => announcePreviewEvent('editing', { editing }),
         // A tapped link to another app: the phone hands it to that app, the bench shows it.
         onOutsideLink: (url) => announcePreviewEvent('launch', { url }),
+        // The bench's network switch: while it is off, loads fail as on a phone without one.
+        offline: () => platformConnectivity.isConnected() === false,
       }),
     (session) => {
       const element = frame.current;
       if (!element) return () => {};
       const uninstallEcho = echoOn ? installMessageEcho(window, element) : null;
       const detach = session.attach(element);
+      // The engine hides the page while the app is in the background.
+      const hide = () => session.setPageHidden(platformAppVisibility.phase() === 'background');
+      hide();
+      const unsubscribe = platformAppVisibility.subscribe(hide);
       return () => {
+        unsubscribe();
         uninstallEcho?.();
         detach();
       };
     },
   );
 
+  useLoadFailureReport(session, props.onLoadFailure);
   const pullToRefresh = props.pullToRefreshController;
 
   return (

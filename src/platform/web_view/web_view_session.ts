@@ -14,6 +14,7 @@ import { HistoryModel, type HistoryUpdate } from './history_model';
 import type {
   BackForwardList,
   JavaScriptHandler,
+  LoadFailure,
   PermissionResponse,
   PullToRefreshControllerLike,
   UrlRequest,
@@ -61,6 +62,9 @@ export abstract class WebViewSession implements WebViewController {
    * ordinary history update.
    */
   private reloadExpected = true;
+  /** The main-frame load that failed last, until a load brings a page. */
+  private failure: LoadFailure | null = null;
+  private readonly failureListeners = new Set<() => void>();
 
   /** Whether the page script speaks for the document shown (as far as the reports tell). */
   protected get pageScriptPresent(): boolean {
@@ -152,6 +156,41 @@ export abstract class WebViewSession implements WebViewController {
     this.bridge.addHandler(name, handler);
   }
 
+  // ---- A failed main-frame load ----------------------------------------------
+
+  /** The main-frame load that failed last, while no load has brought a page since. */
+  get loadFailure(): LoadFailure | null {
+    return this.failure;
+  }
+
+  /** Calls `listener` whenever `loadFailure` changes. */
+  subscribeLoadFailure(listener: () => void): () => void {
+    this.failureListeners.add(listener);
+    return () => {
+      this.failureListeners.delete(listener);
+    };
+  }
+
+  /** Loads the URL that failed again (the error view's retry). */
+  retryFailedLoad(reason: string): void {
+    const failure = this.failure;
+    if (!failure) return;
+    debugLog(`>>> Load error view: ${reason}, loading ${failure.url} again`);
+    void this.loadUrl({ url: webUri(failure.url), shouldHandleCookies: true });
+  }
+
+  /** The engine could not load `failure.url` into the main frame. */
+  protected mainFrameFailed(failure: LoadFailure): void {
+    debugLog(`>>> Load error view: ${failure.url} did not load (${failure.description})`);
+    this.setFailure(failure);
+  }
+
+  private setFailure(failure: LoadFailure | null): void {
+    if (failure === this.failure) return;
+    this.failure = failure;
+    for (const listener of this.failureListeners) listener();
+  }
+
   // ---- What the engine reports --------------------------------------------
 
   /**
@@ -187,6 +226,8 @@ export abstract class WebViewSession implements WebViewController {
     this.reportedSinceLoadStart = false;
     this.loading = false;
     this.reloadExpected = true;
+    // A load that fails stops too: the engine reports the failure after it.
+    this.setFailure(null);
     void this.owner.events().onLoadStop(this, uriOrNull(url));
   }
 

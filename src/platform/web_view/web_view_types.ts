@@ -83,6 +83,30 @@ export interface LoadError {
   readonly description: string;
 }
 
+/**
+ * What kind of failure stopped a load of the main frame: no network at all,
+ * a host name that did not resolve, a server that did not answer or broke
+ * the connection, a connection that could not be made secure (a TLS error,
+ * or a certificate the app refused), or no answer in time.
+ */
+export type LoadFailureKind = 'offline' | 'notFound' | 'unreachable' | 'insecure' | 'timeout';
+
+/** A main-frame load that failed before any page came back (an HTTP error page is a page). */
+export interface LoadFailure {
+  /** The URL that failed to load. */
+  readonly url: string;
+  readonly kind: LoadFailureKind;
+  /** The engine's own words for it, for the log. */
+  readonly description: string;
+}
+
+/** A failed load as the web view hands it to the screen: `retry` loads its URL again. */
+export interface ShownLoadFailure {
+  readonly failure: LoadFailure;
+  /** `reason`, a few words, goes into the log line. */
+  retry(reason: string): void;
+}
+
 /** What the web view reports to the screen. Every handler gets the controller first. */
 export interface WebViewEvents {
   onWebViewCreated(controller: WebViewController): void | Promise<void>;
@@ -137,6 +161,12 @@ export interface TazuWebViewProps {
    * frame). On Android that layer sees the touches itself: never called.
    */
   readonly onPagePointer?: (pointer: ScreenPointer) => void;
+  /**
+   * Told whenever the last main-frame load has failed (the screen then
+   * shows its own view over the engine's error page), and with null once a
+   * load has brought a page.
+   */
+  readonly onLoadFailure?: (shown: ShownLoadFailure | null) => void;
   readonly testID?: string;
 }
 

@@ -19,7 +19,9 @@ import { useKeyboardInset } from '../../platform/keyboard_inset';
 import { screenWidth } from '../../platform/screen_metrics';
 import { SystemBars } from '../../platform/system_bars';
 import { TazuWebView } from '../../platform/web_view/web_view';
+import type { ShownLoadFailure } from '../../platform/web_view/web_view_types';
 
+import { LoadErrorView } from './load_error_view';
 import { _WebviewScreenState } from './webview_screen_state';
 
 export interface WebviewScreenProps {
@@ -83,14 +85,21 @@ function KeyboardRoom({ children }: { children: ReactNode }) {
   );
 }
 
-function ScreenBody({ state }: { state: _WebviewScreenState }) {
-  const [drag] = useState(() => {
-    const recogniser = new AllowMultipleHorizontalDrag({
-      onStart: ({ globalX }) => state.onEdgeSwipeStart(globalX),
-      onEnd: ({ primaryVelocity }) => state.onEdgeSwipeEnd(primaryVelocity),
-    });
-    return { gesture: allowMultipleHorizontalDragGesture(recogniser), recogniser };
+/** The edge-swipe recogniser with the screen's handlers, and its gesture. */
+function edgeDrag(state: _WebviewScreenState) {
+  const recogniser = new AllowMultipleHorizontalDrag({
+    onStart: ({ globalX }) => state.onEdgeSwipeStart(globalX),
+    onEnd: ({ primaryVelocity }) => state.onEdgeSwipeEnd(primaryVelocity),
   });
+  return { gesture: allowMultipleHorizontalDragGesture(recogniser), recogniser };
+}
+
+function ScreenBody({ state }: { state: _WebviewScreenState }) {
+  const [drag] = useState(() => edgeDrag(state));
+  // A failed load: the app's view over the web view and the loading overlay
+  // alike, with edge swipes of its own.
+  const [failed, setFailed] = useState<ShownLoadFailure | null>(null);
+  const [failedDrag] = useState(() => edgeDrag(state));
   return (
     <View style={styles.frame}>
       <GestureDetector gesture={drag.gesture}>
@@ -102,11 +111,23 @@ function ScreenBody({ state }: { state: _WebviewScreenState }) {
             pullToRefreshController={state.pullToRefreshController}
             events={state}
             onPagePointer={(pointer) => feedPagePointer(drag.recogniser, pointer)}
+            onLoadFailure={setFailed}
             testID="webview"
           />
         </View>
       </GestureDetector>
       <LoadingOverlay state={state} />
+      {failed ? (
+        <GestureDetector gesture={failedDrag.gesture}>
+          <View style={StyleSheet.absoluteFill} collapsable={false}>
+            <LoadErrorView
+              failure={failed.failure}
+              retry={failed.retry}
+              pullToRefresh={state.pullToRefreshController}
+            />
+          </View>
+        </GestureDetector>
+      ) : null}
     </View>
   );
 }

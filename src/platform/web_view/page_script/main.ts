@@ -2,7 +2,8 @@
 // It gives the page `window.nativeBridge.callHandler(name, ...args)`, forwards
 // console messages, answers evaluation requests, reports history changes,
 // detects a pull from the top of the page and routes camera and microphone
-// requests through the app, then announces the bridge with the
+// requests through the app (in the preview, it also hides the page while the
+// app is in the background), then announces the bridge with the
 // "tazu:bridge-ready" event on window. It runs once per window, however often it is
 // injected. scripts/build-page-script.mjs bundles it into one classic script.
 
@@ -17,6 +18,7 @@ import { installPointerReports } from './pointer_reports';
 import { installPullDetection } from './pull';
 import { installReceiver } from './receiver';
 import { flushWhenReady, speaksForWindow } from './transport';
+import { installVisibilityControl } from './visibility';
 
 // Which build this is: the app's or the browser preview's (scripts/build-page-script.mjs).
 declare const __TAZU_PAGE_HOST__: 'app' | 'preview';
@@ -44,6 +46,7 @@ if (speaksForWindow && claimWindow()) {
     installPointerReports();
     installEditingReports();
     installOutsideLinks();
+    installVisibilityControl();
   }
   // Messages written before the app's channel existed.
   flushWhenReady();

@@ -9,6 +9,7 @@ import { evaluate } from './evaluation';
 import { parse, w } from './globals';
 import { settlePermission } from './media';
 import { appWindow, fromShell, nativeChannel, postAsIs } from './transport';
+import { setPageHidden } from './visibility';
 
 // Which build this is. On Android the app evaluates its scripts by its own
 // injection, so the page script there carries no evaluator; in the browser
@@ -51,6 +52,10 @@ function receive(text: unknown): void {
       break;
     case 'reload':
       w.location.reload();
+      break;
+    case 'visibility':
+      // Only the preview's script keeps what it needs (on Android the engine does it).
+      if (typeof payload.hidden === 'boolean') setPageHidden(payload.hidden);
       break;
     default:
       break;

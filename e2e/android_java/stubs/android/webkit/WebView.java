@@ -77,4 +77,12 @@ public class WebView extends AbsoluteLayout {
     public void setDownloadListener(DownloadListener listener) {}
 
     public void destroy() {}
+
+    public void onPause() {}
+
+    public void onResume() {}
+
+    public void pauseTimers() {}
+
+    public void resumeTimers() {}
 }
