@@ -215,7 +215,7 @@ describe('the packed package in scratch projects', () => {
     if (built !== recorded) {
       throw new Error(
         `bridge-client ${CLIENT_VERSION} is recorded as ${recorded}, but the build is ${built}: ` +
-          'raise the version in bridge-client/package.json and bridge-client/version.ts, then run ' +
+          'raise the version in bridge-client/package.json, then run ' +
           '"node scripts/build-bridge-client.mjs --record"',
       );
     }
