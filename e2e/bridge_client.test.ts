@@ -623,8 +623,9 @@ describe('without the page script', () => {
       await new Promise((resolve) => setTimeout(resolve, 150));
       const beforeEvent = { calls: calls.length, ready };
       window.nativeBridge = {
-        version: '1.1.0',
+        version: ${JSON.stringify(BRIDGE_VERSION)},
         host: 'app',
+        platform: 'android',
         callHandler: async (...args) => {
           calls.push(args);
           return 'ignored';
