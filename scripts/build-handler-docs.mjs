@@ -1,3 +1,4 @@
+// @ts-check
 // Writes what the handlers' records and the client's documentation tags
 // (bridge-client/bridge-client.ts, the members of BridgeHandlerArgs) give
 // into the files that show the handlers, between marker comments: the
@@ -41,6 +42,11 @@ async function loadRecords() {
   return import(`data:text/javascript;base64,${code}`);
 }
 
+/**
+ * @typedef {{ takes?: string, app?: string, outside?: string, rejects: string[], example: string[] }} HandlerTags
+ * A handler's documentation tags: one text each, `rejects` and `example` as often as given.
+ */
+
 /** Each handler's documentation tags, by name, in the order BridgeHandlerArgs lists them. */
 function clientTags() {
   const file = ts.createSourceFile(
@@ -49,22 +55,25 @@ function clientTags() {
     ts.ScriptTarget.Latest,
     true,
   );
-  const args = file.statements.find(
-    (node) => ts.isInterfaceDeclaration(node) && node.name.text === 'BridgeHandlerArgs',
-  );
+  const args = file.statements
+    .filter(ts.isInterfaceDeclaration)
+    .find((node) => node.name.text === 'BridgeHandlerArgs');
   if (args === undefined) throw new Error('bridge-client.ts has no BridgeHandlerArgs');
+  /** @type {Map<string, HandlerTags>} */
   const tags = new Map();
   for (const member of args.members) {
-    const name = member.name.getText(file);
+    const name = member.name?.getText(file) ?? '';
+    /** @type {HandlerTags} */
     const of = { rejects: [], example: [] };
     for (const tag of ts.getJSDocTags(member)) {
       const text = ts.getTextOfJSDocComment(tag.comment) ?? '';
       const kind = tag.tagName.text;
       if (kind === 'example') of.example.push(text.trim());
       else if (kind === 'rejects') of.rejects.push(oneLine(text));
-      else of[kind] = oneLine(text);
+      else if (kind === 'takes' || kind === 'app' || kind === 'outside') of[kind] = oneLine(text);
+      else throw new Error(`BridgeHandlerArgs.${name}: no tag @${kind} is known`);
     }
-    for (const kind of ['takes', 'app', 'outside']) {
+    for (const kind of /** @type {const} */ (['takes', 'app', 'outside'])) {
       if (of[kind] === undefined) throw new Error(`BridgeHandlerArgs.${name} has no @${kind}`);
     }
     tags.set(name, of);
@@ -72,6 +81,7 @@ function clientTags() {
   return tags;
 }
 
+/** @param {string} text */
 const oneLine = (text) => text.replace(/\s+/g, ' ').trim();
 
 /** The message a call with `first` is refused with: by the app ("app"), by the client alone ("client"). */
@@ -81,7 +91,7 @@ function refusalOf(records, name, first) {
       check(name, [first]);
       return null;
     } catch (error) {
-      return error.message;
+      return error instanceof Error ? error.message : String(error);
     }
   };
   const app = message(records.checkCall);
