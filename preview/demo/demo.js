@@ -169,7 +169,7 @@ const HANDLER_EXAMPLES = {
 
 const buttons = document.querySelector('.buttons');
 for (const [name, example] of Object.entries(HANDLER_EXAMPLES)) {
-  if (document.querySelector(`[id^="btn-${name}"]`) !== null) continue;
+  if (document.querySelector(`#btn-${name}, [id^="btn-${name}-"]`) !== null) continue;
   const button = document.createElement('button');
   button.type = 'button';
   button.id = `btn-${name}`;
