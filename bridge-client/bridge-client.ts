@@ -144,16 +144,118 @@ export interface ChangeThemeArgs {
   theme: string;
 }
 
-/** Each handler's first argument; "retrtFunc" takes none. */
+/**
+ * Each handler's first argument; "retrtFunc" takes none. The tags of each
+ * member are its rows of the README's handler tables (written by
+ * scripts/build-handler-docs.mjs, with the version the handler came with
+ * from its record): `@takes` the first argument, `@app` what the app does,
+ * `@outside` what a normal browser does instead, `@rejects` a call that
+ * rejects (`<when> :: <first argument as JSON>`; the message is the one the
+ * checks give), `@example` calls for the README and the demo page.
+ */
 export interface BridgeHandlerArgs {
+  /**
+   * @takes object; `message`: any value
+   * @app writes the message's text form to its debug log
+   * @outside writes the call, as the app would have received it, to the console (`console.info`)
+   * @example
+   * // Writes "Signed in" to the app's debug log.
+   * await bridge.showMessage({ message: 'Signed in' });
+   */
   showMessage: ShowMessageArgs;
+  /**
+   * @takes object; `url`: string, `openInApp`: boolean, both required
+   * @app loads the URL in the web view (`true`) or hands it to another app (`false`)
+   * @outside opens the URL (relative ones against the page) in this tab (`openInApp: true`) or a
+   * new one (`false`); only `http:` and `https:` URLs, and a window the browser blocks rejects (below)
+   * @rejects `url` is not a text, or `openInApp` not a boolean (missing reads as `null`) :: { "url": "/a" }
+   * @rejects with `openInApp: true`, the URL is one the web view must not load (empty, blank around,
+   * control characters, a scheme other than `http`/`https`) :: { "url": "javascript:alert(1)", "openInApp": true }
+   * @example
+   * // Loads a page of the product in the app's web view, or hands a URL to the browser app.
+   * await bridge.openBrowser({ url: 'https://app.tazu.app/offers', openInApp: true });
+   * await bridge.openBrowser({ url: 'https://example.org/terms', openInApp: false });
+   */
   openBrowser: OpenBrowserArgs;
+  /**
+   * @takes object or null; `webEngageId`: string or null
+   * @app logs the user in to WebEngage when the id is a string (also empty)
+   * @outside writes the call, as the app would have received it, to the console (`console.info`)
+   * @rejects `webEngageId` is neither a text nor `null` :: { "webEngageId": 42 }
+   * @example
+   * // Logs the user in to WebEngage (null or a missing id does nothing).
+   * await bridge.webEngageUserLogin({ webEngageId: 'user-42' });
+   */
   webEngageUserLogin: WebEngageUserLoginArgs | null;
+  /**
+   * @takes object or null; `metrixId`: string or null, `metrixIsLoggedIn`: boolean or null
+   * @app `true` with a string id sets the Metrix custom user id; `false` deletes it; otherwise nothing
+   * @outside writes the call, as the app would have received it, to the console (`console.info`)
+   * @rejects `metrixId` is neither a text nor `null`, or `metrixIsLoggedIn` neither a boolean nor
+   * `null` :: { "metrixId": 42 }
+   * @example
+   * // Sets the Metrix custom user id; { metrixIsLoggedIn: false } deletes it.
+   * await bridge.metrixUserLogin({ metrixId: 'user-42', metrixIsLoggedIn: true });
+   */
   metrixUserLogin: MetrixUserLoginArgs | null;
+  /**
+   * @takes object, or a string holding the JSON of one; `modifiedEventName`, `payload` (object)
+   * @app records a Metrix event: slug = text form of the name, attributes = payload with null as ""
+   * @outside writes the call, as the app would have received it, to the console (`console.info`)
+   * @rejects the message is neither an object nor the JSON text of one :: 42
+   * @rejects the name is missing, `null` or empty (the app sends nothing) :: { "payload": {} }
+   * @rejects `payload` is there and neither an object nor `null` (the app drops it) :: { "modifiedEventName": "a", "payload": [1] }
+   * @example
+   * // Records a Metrix event; the attributes are the payload, null as "".
+   * await bridge.metrixEvent({ modifiedEventName: 'purchase', payload: { price: 10, coupon: null } });
+   */
   metrixEvent: AnalyticsEventArg;
+  /**
+   * @takes same as `metrixEvent`
+   * @app tracks a WebEngage event: name = text form of the name, attributes = payload unchanged
+   * @outside writes the call, as the app would have received it, to the console (`console.info`)
+   * @rejects the message is neither an object nor the JSON text of one :: 42
+   * @rejects the name is missing, `null` or empty (the app sends nothing) :: { "payload": {} }
+   * @rejects `payload` is there and neither an object nor `null` (the app drops it) :: { "modifiedEventName": "a", "payload": [1] }
+   * @example
+   * // Tracks a WebEngage event; the message may also be its JSON text.
+   * await bridge.webEngageEvent(
+   *   JSON.stringify({ modifiedEventName: 'purchase', payload: { price: 10 } }),
+   * );
+   */
   webEngageEvent: AnalyticsEventArg;
+  /**
+   * @takes object or null; `phone`, `email`, `subject`, `body`: any values, by text form
+   * @app a non-empty phone dials `tel:` + phone; else a non-empty email opens a mail (`mailto:`)
+   * with subject and body
+   * @outside follows the `tel:` or `mailto:` link the app would build (the same code builds both),
+   * so the browser hands it to its dialler or mail program
+   * @example
+   * // Dials a number, or composes a mail when there is no phone.
+   * await bridge.openPhoneOrEmail({ phone: '+982112345678' });
+   * await bridge.openPhoneOrEmail({ email: 'support@tazu.app', subject: 'Hello', body: 'Hi there' });
+   */
   openPhoneOrEmail: OpenPhoneOrEmailArgs | null;
+  /**
+   * @takes object; `theme`: string, required
+   * @app stores the theme for the next launch; `"light"` in any letter case makes the app light now,
+   * any other string dark
+   * @outside remembers the theme in the page's `localStorage` under `"tazu:theme"` (`outsideTheme()`
+   * reads it back)
+   * @rejects `theme` is not a text :: { "theme": 1 }
+   * @example
+   * // Makes the app dark now and at the next launch ("light" in any letter case is light, any other text dark).
+   * await bridge.changeTheme({ theme: 'dark' });
+   */
   changeTheme: ChangeThemeArgs;
+  /**
+   * @takes none (any arguments are ignored)
+   * @app reloads the URL the app's screen was opened with
+   * @outside reloads the page
+   * @example
+   * // Reloads the URL the app's screen was opened with.
+   * await bridge.retrtFunc();
+   */
   retrtFunc: undefined;
 }
 

@@ -215,7 +215,7 @@ describe('the packed package in scratch projects', () => {
     if (built !== recorded) {
       throw new Error(
         `bridge-client ${CLIENT_VERSION} is recorded as ${recorded}, but the build is ${built}: ` +
-          'raise the version in bridge-client/package.json and bridge-client/version.ts, then run ' +
+          'raise the version in bridge-client/package.json, then run ' +
           '"node scripts/build-bridge-client.mjs --record"',
       );
     }
@@ -623,8 +623,9 @@ describe('without the page script', () => {
       await new Promise((resolve) => setTimeout(resolve, 150));
       const beforeEvent = { calls: calls.length, ready };
       window.nativeBridge = {
-        version: '1.1.0',
+        version: ${JSON.stringify(BRIDGE_VERSION)},
         host: 'app',
+        platform: 'android',
         callHandler: async (...args) => {
           calls.push(args);
           return 'ignored';

@@ -24,13 +24,16 @@
 //   node scripts/build-bridge-client.mjs           builds into bridge-client/dist/
 //   node scripts/build-bridge-client.mjs DIR       builds into DIR instead
 //   node scripts/build-bridge-client.mjs --record  builds, then records the
-//        digest for the version, which must be new or have the same digest
+//        digest for the version, which must be new, have the same digest, or
+//        be unreleased: the newest recorded and not yet packed by --release
+//        (a formatter run changes the build of the version being worked on)
 //   node scripts/build-bridge-client.mjs --verify  builds, then fails unless
 //        the digest is the one recorded for the version
 //   node scripts/build-bridge-client.mjs --pack DIR  builds, then writes the
 //        package's tarball into DIR and prints its path
 //   node scripts/build-bridge-client.mjs --release DIR  the same, once the
-//        build is the recorded one (--verify): the tarball to publish
+//        build is the recorded one (--verify): the tarball to publish; the
+//        version then counts as released in releases.json
 
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -123,16 +126,9 @@ async function writeDeclarations(output) {
   }
 }
 
-/** The client's version, which must be its package's. */
+/** The client's version: its package's, which the build bundles as CLIENT_VERSION. */
 async function checkedVersion() {
   const { version } = JSON.parse(await readFile(join(packageDir, 'package.json'), 'utf8'));
-  const source = await readFile(join(packageDir, 'version.ts'), 'utf8');
-  const inSource = /CLIENT_VERSION = '([^']+)'/.exec(source)?.[1];
-  if (inSource !== version) {
-    throw new Error(
-      `bridge-client/version.ts says ${inSource}, bridge-client/package.json ${version}: make them the same`,
-    );
-  }
   return version;
 }
 
@@ -205,24 +201,72 @@ export async function buildDigest(dir) {
   return `sha256-${hash.digest('hex')}`;
 }
 
+/**
+ * The releases file: `digests`, the recorded digest of each version, and
+ * `released`, the newest version `--release` has packed for publishing
+ * (null: none yet).
+ */
+async function releasesFileContents() {
+  if (!existsSync(releasesFile)) return { released: null, digests: {} };
+  return JSON.parse(await readFile(releasesFile, 'utf8'));
+}
+
 /** The recorded digest of each version. */
 export async function releases() {
-  return existsSync(releasesFile) ? JSON.parse(await readFile(releasesFile, 'utf8')) : {};
+  return (await releasesFileContents()).digests;
+}
+
+/**
+ * Whether `version` may be recorded again with other contents: only while
+ * it is unreleased, that is the newest version recorded (a newer one means
+ * it was done with) and newer than the one `--release` last packed. A
+ * formatter run or a new comment changes the build of such a version, and
+ * recording it again is no risk: no project has it installed.
+ */
+export function mayRecordAgain(contents, version) {
+  const others = Object.keys(contents.digests).filter((known) => known !== version);
+  return (
+    others.every((known) => newer(version, known)) &&
+    (contents.released === null || newer(version, contents.released))
+  );
+}
+
+/** Whether version `a` (major.minor.patch) is newer than `b`. */
+function newer(a, b) {
+  const [left, right] = [a, b].map((version) => version.split('.').map(Number));
+  const differing = left.findIndex((part, i) => part !== right[i]);
+  return differing >= 0 && left[differing] > right[differing];
+}
+
+/** The releases file with `digest` recorded for `version`; throws when that version is released. */
+export function withRecord(contents, version, digest) {
+  const known = contents.digests[version];
+  if (known !== undefined && known !== digest && !mayRecordAgain(contents, version)) {
+    throw new Error(
+      `version ${version} is recorded with other contents and may be installed somewhere (a newer version is recorded, or --release packed it): raise the version in bridge-client/package.json first`,
+    );
+  }
+  return { ...contents, digests: { ...contents.digests, [version]: digest } };
+}
+
+async function writeReleases(contents) {
+  await writeFile(releasesFile, `${JSON.stringify(contents, null, 2)}\n`);
 }
 
 /** Records the digest of the build in `dir` for the client's version. */
 async function record(dir) {
   const version = await checkedVersion();
   const digest = await buildDigest(dir);
-  const known = await releases();
-  if (known[version] !== undefined && known[version] !== digest) {
-    throw new Error(
-      `version ${version} is recorded with other contents: raise the version in bridge-client/package.json and bridge-client/version.ts first`,
-    );
-  }
-  known[version] = digest;
-  await writeFile(releasesFile, `${JSON.stringify(known, null, 2)}\n`);
+  await writeReleases(withRecord(await releasesFileContents(), version, digest));
   return `${version} ${digest}`;
+}
+
+/** Marks the client's version released: it is never recorded again with other contents. */
+async function markReleased() {
+  const version = await checkedVersion();
+  const contents = await releasesFileContents();
+  if (contents.released !== null && !newer(version, contents.released)) return;
+  await writeReleases({ ...contents, released: version });
 }
 
 /** Fails unless the build in `dir` is the one recorded for the client's version. */
@@ -233,7 +277,7 @@ async function verify(dir) {
   if (recorded !== digest) {
     throw new Error(
       `the build of ${version} is ${digest}, but ${recorded === undefined ? 'no digest is' : `${recorded} is`} recorded for it: ` +
-        'raise the version in bridge-client/package.json and bridge-client/version.ts, then run "node scripts/build-bridge-client.mjs --record"',
+        'raise the version in bridge-client/package.json, then run "node scripts/build-bridge-client.mjs --record"',
     );
   }
   return `${version} ${digest}`;
@@ -293,6 +337,10 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
       if (recording) console.log(`recorded ${await record(output)}`);
       if (verifying) console.log(`the build is the one recorded: ${await verify(output)}`);
       if (packing) console.log(await packBridgeClient(argument, output));
+      if (mode === '--release') {
+        await markReleased();
+        console.log('bridge-client/releases.json now counts this version as released: commit it');
+      }
     })
     .then(
       () => undefined,

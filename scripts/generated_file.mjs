@@ -32,3 +32,25 @@ export function writeOrCheck(target, name, text, about) {
     process.exitCode = 1;
   }
 }
+
+/**
+ * `text` with the section `name` (between its two marker comments, HTML
+ * comments in a document, line comments in code) replaced by `section`.
+ * Throws when the markers are missing: where the section goes is the
+ * file's to say.
+ *
+ * @param {string} text the file's content
+ * @param {string} name the section's name, as its markers give it
+ * @param {string} section what goes between the markers
+ * @param {string} command the command that writes it
+ * @param {'html' | 'js'} comments the file's kind of comment
+ */
+export function withSection(text, name, section, command, comments) {
+  const comment = (words) => (comments === 'html' ? `<!-- ${words} -->` : `// ${words}`);
+  const start = comment(`${name}: written by ${command}; do not edit`);
+  const end = comment(`end of ${name}`);
+  const from = text.indexOf(start);
+  const to = text.indexOf(end);
+  if (from < 0 || to < from) throw new Error(`no "${start}" ... "${end}" in the file`);
+  return `${text.slice(0, from)}${start}\n\n${section}\n\n${end}${text.slice(to + end.length)}`;
+}

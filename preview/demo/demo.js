@@ -149,6 +149,35 @@ const actions = {
   'btn-metrixEvent': () => invoke('metrixEvent', [purchase]),
 };
 
+// One call per handler, as the client's documentation gives it: a handler
+// none of the buttons above calls gets a button of its own.
+// handler examples: written by node scripts/build-handler-docs.mjs; do not edit
+
+const HANDLER_EXAMPLES = {
+  showMessage: () => [{ message: 'Signed in' }],
+  openBrowser: () => [{ url: 'https://app.tazu.app/offers', openInApp: true }],
+  webEngageUserLogin: () => [{ webEngageId: 'user-42' }],
+  metrixUserLogin: () => [{ metrixId: 'user-42', metrixIsLoggedIn: true }],
+  metrixEvent: () => [{ modifiedEventName: 'purchase', payload: { price: 10, coupon: null } }],
+  webEngageEvent: () => [JSON.stringify({ modifiedEventName: 'purchase', payload: { price: 10 } })],
+  openPhoneOrEmail: () => [{ phone: '+982112345678' }],
+  changeTheme: () => [{ theme: 'dark' }],
+  retrtFunc: () => [],
+};
+
+// end of handler examples
+
+const buttons = document.querySelector('.buttons');
+for (const [name, example] of Object.entries(HANDLER_EXAMPLES)) {
+  if (document.querySelector(`#btn-${name}, [id^="btn-${name}-"]`) !== null) continue;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.id = `btn-${name}`;
+  button.textContent = name;
+  buttons?.append(button);
+  actions[button.id] = () => invoke(name, example());
+}
+
 for (const [id, action] of Object.entries(actions)) {
   document.getElementById(id)?.addEventListener('click', () => {
     void action();
