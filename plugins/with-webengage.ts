@@ -1,5 +1,7 @@
 import { AndroidConfig, type ConfigPlugin, withStringsXml } from 'expo/config-plugins';
 
+import { warnOnce } from './warn_once';
+
 import {
   addAfterSuperOnCreate,
   removeStartupCode,
@@ -65,7 +67,7 @@ export function removeWebEngageStartup(source: string): string {
 const withWebEngage: ConfigPlugin<WebEngagePluginProps | void> = (config, props) => {
   const licenseCode = checkLicenseCode(props ? props.licenseCode : null);
   if (licenseCode === null) {
-    console.warn(
+    warnOnce(
       'with-webengage: no licence code (TAZU_WEBENGAGE_LICENSE_CODE); WebEngage stays off',
     );
     config = withStringsXml(config, (modConfig) => {

@@ -12,6 +12,8 @@ import { installEditingReports } from './editing_reports';
 import { w } from './globals';
 import { installHistoryReports } from './history';
 import { installMediaRouting } from './media';
+import { installMousePull } from './mouse_pull';
+import { installNewWindows } from './new_windows';
 import { installOutsideLinks } from './outside_links';
 import { installPointerReports } from './pointer_reports';
 import { installPullDetection } from './pull';
@@ -44,6 +46,8 @@ if (speaksForWindow && claimWindow()) {
     installPointerReports();
     installEditingReports();
     installOutsideLinks();
+    installNewWindows();
+    installMousePull();
   }
   // Messages written before the app's channel existed.
   flushWhenReady();
