@@ -402,19 +402,19 @@
     }
   }
   function storedThemeText(stored) {
-    if (stored === null) return "Stored theme: none; the platform appearance decides the launch.";
+    if (stored === null) return "Stored theme: none (the platform appearance decides).";
     let theme;
     try {
       theme = JSON.parse(stored)?.theme;
     } catch {
-      return "Stored theme: unreadable; the app starts as if none were stored.";
+      return "Stored theme: unreadable (the app starts as if none were stored).";
     }
     if (typeof theme !== "string") {
-      return "Stored theme: none; the platform appearance decides the launch.";
+      return "Stored theme: none (the platform appearance decides).";
     }
     const mode = theme.toLowerCase() === "light" ? "light" : "dark";
     const as = theme === mode ? "" : ` (the page sent ${JSON.stringify(theme)})`;
-    return `Stored: ${mode}${as}, set by the page; it decides the next launch over the platform appearance.`;
+    return `Stored: ${mode}${as}, set by the page; the next launch takes it over the platform appearance.`;
   }
   function storedThemeControls() {
     const line = el("p", { id: "preview-stored-theme", class: "preview-hint", role: "status" });
@@ -422,7 +422,7 @@
       id: "preview-forget-theme",
       type: "button",
       class: "preview-secondary",
-      text: "Forget stored theme",
+      text: "Forget",
       title: "Removes the theme the page stored, as clearing the app’s data does"
     });
     const update = () => {
@@ -437,7 +437,7 @@
       } catch {
       }
       update();
-      line.textContent += " Relaunch to see it.";
+      line.textContent += " Relaunch to apply.";
     });
     onPreviewEvent("call", (detail) => {
       if (detail?.name === "changeTheme") setTimeout(update, 50);

@@ -20,20 +20,20 @@ function readStored(): string | null {
 
 /** What the next launch makes of the stored setting, as the app reads it. */
 export function storedThemeText(stored: string | null): string {
-  if (stored === null) return 'Stored theme: none; the platform appearance decides the launch.';
+  if (stored === null) return 'Stored theme: none (the platform appearance decides).';
   let theme: unknown;
   try {
     theme = (JSON.parse(stored) as { theme?: unknown } | null)?.theme;
   } catch {
-    return 'Stored theme: unreadable; the app starts as if none were stored.';
+    return 'Stored theme: unreadable (the app starts as if none were stored).';
   }
   if (typeof theme !== 'string') {
-    return 'Stored theme: none; the platform appearance decides the launch.';
+    return 'Stored theme: none (the platform appearance decides).';
   }
   // The app's own reading: "light" in any letter case is light, any other text dark.
   const mode = theme.toLowerCase() === 'light' ? 'light' : 'dark';
   const as = theme === mode ? '' : ` (the page sent ${JSON.stringify(theme)})`;
-  return `Stored: ${mode}${as}, set by the page; it decides the next launch over the platform appearance.`;
+  return `Stored: ${mode}${as}, set by the page; the next launch takes it over the platform appearance.`;
 }
 
 export function storedThemeControls(): HTMLElement {
@@ -42,7 +42,7 @@ export function storedThemeControls(): HTMLElement {
     id: 'preview-forget-theme',
     type: 'button',
     class: 'preview-secondary',
-    text: 'Forget stored theme',
+    text: 'Forget',
     title: 'Removes the theme the page stored, as clearing the app’s data does',
   });
   const update = (): void => {
@@ -58,7 +58,7 @@ export function storedThemeControls(): HTMLElement {
       // Nothing stored to forget.
     }
     update();
-    line.textContent += ' Relaunch to see it.';
+    line.textContent += ' Relaunch to apply.';
   });
   // The app writes the setting without waiting: it is read again shortly after a changeTheme.
   onPreviewEvent('call', (detail) => {
