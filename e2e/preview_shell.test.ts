@@ -817,7 +817,11 @@ describe('the demo', () => {
       'intent://pay/#Intent;scheme=bank;package=ir.bank.app;end',
     ]);
     const file = frame.locator('#demo-file');
-    await file.setInputFiles({ name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('hi') });
+    await file.setInputFiles({
+      name: 'note.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('hi'),
+    });
     expect(await frame.textContent('#demo-file-status')).toBe('Chosen: note.txt (2 bytes)');
     await shell.context.close();
   });

@@ -199,7 +199,8 @@ const fileInput = document.getElementById('demo-file');
 fileInput?.addEventListener('change', () => {
   const file = fileInput.files?.[0];
   const line = document.getElementById('demo-file-status');
-  if (line) line.textContent = file ? `Chosen: ${file.name} (${file.size} bytes)` : 'No file chosen.';
+  if (line)
+    line.textContent = file ? `Chosen: ${file.name} (${file.size} bytes)` : 'No file chosen.';
 });
 
 // The foreign page reports what it could reach; only its own origin is listened to.

@@ -62,13 +62,21 @@ export function installMousePull(): void {
   );
   // While it pulls, the drag starts no selection and drags nothing.
   for (const type of ['selectstart', 'dragstart']) {
-    w.addEventListener(type, (event) => {
-      if (pulling) event.preventDefault();
-    }, true);
+    w.addEventListener(
+      type,
+      (event) => {
+        if (pulling) event.preventDefault();
+      },
+      true,
+    );
   }
-  w.addEventListener('pointerup', () => {
-    if (pulling) letGoOfSelection();
-    reset();
-  }, watch);
+  w.addEventListener(
+    'pointerup',
+    () => {
+      if (pulling) letGoOfSelection();
+      reset();
+    },
+    watch,
+  );
   w.addEventListener('pointercancel', reset, watch);
 }
