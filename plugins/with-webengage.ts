@@ -8,7 +8,6 @@ import {
 } from './main_application';
 import { warnOnce } from './warn_once';
 
-
 // Starts the WebEngage Android SDK in MainApplication with the licence code
 // from the build's settings. The code goes into a generated string resource,
 // never into the source tree; without one the SDK is simply not started, and
