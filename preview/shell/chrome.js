@@ -721,14 +721,14 @@
         rebuild = true;
       }
       for (const [kind, by] of change) if (by !== 0) this.options.counted(kind, by);
-      const before = this.shown.length;
+      const matches = this.options.matcher();
+      const fresh = batch.filter(matches);
       if (rebuild) this.refilter();
       else {
-        const matches = this.options.matcher();
-        for (const entry2 of batch) if (matches(entry2)) this.append(entry2);
+        for (const entry2 of fresh) this.append(entry2);
         this.draw();
       }
-      if (!this.pinned) this.setUnseen(this.unseen + Math.max(0, this.shown.length - before));
+      if (!this.pinned) this.setUnseen(this.unseen + fresh.length);
     }
     /**
      * Applies changed filters or search to every entry kept. Pinned, the list

@@ -29,7 +29,6 @@ export function MyAlertDialog({ message, yesText, noText, onYes, onNo }: MyAlert
       ref={dialog}
       testID="alert-dialog"
       accessibilityRole="alert"
-      aria-modal
       style={[styles.dialog, { backgroundColor: cssColor(theme.colorScheme.surface) }]}
     >
       <Text testID="alert-dialog-message" style={[theme.textTheme.bodyMedium, styles.message]}>

@@ -138,14 +138,14 @@ export class RowList {
       rebuild = true;
     }
     for (const [kind, by] of change) if (by !== 0) this.options.counted(kind, by);
-    const before = this.shown.length;
+    const matches = this.options.matcher();
+    const fresh = batch.filter(matches);
     if (rebuild) this.refilter();
     else {
-      const matches = this.options.matcher();
-      for (const entry of batch) if (matches(entry)) this.append(entry);
+      for (const entry of fresh) this.append(entry);
       this.draw();
     }
-    if (!this.pinned) this.setUnseen(this.unseen + Math.max(0, this.shown.length - before));
+    if (!this.pinned) this.setUnseen(this.unseen + fresh.length);
   }
 
   /**
