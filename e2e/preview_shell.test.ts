@@ -647,23 +647,39 @@ describe('what the phone does, as the phone does it', () => {
     const frame = await demo(shell);
     await page.waitForSelector('[data-testid="loading-overlay"]', { state: 'detached' });
     await frame.evaluate(() => ((window as unknown as { before: boolean }).before = true));
-    const spinner = page.waitForSelector('[data-testid="webview-refreshing"]', { timeout: 5000 });
+    // The spinner may come and go within a frame or two: a watcher notes it.
+    await page.evaluate(() => {
+      const seen = { spinner: false };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="webview-refreshing"]')) seen.spinner = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     const box = await screenBox(page);
     // From the page's heading, down past the pull distance, as a hand drags.
     const x = box.x + 120;
     const y = box.y + 60;
     await page.mouse.move(x, y);
     await page.mouse.down();
-    for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + step * 15);
-    expect(await frame.evaluate(() => String(window.getSelection()))).toBe('');
+    // The move that makes the pull starts the reload: the browser never
+    // acknowledges it, as its page is gone, so no move is waited on for long.
+    for (let step = 1; step <= 10; step += 1) {
+      await Promise.race([page.mouse.move(x, y + step * 15), page.waitForTimeout(500)]);
+      if (step === 4) {
+        // Past the point where a drag becomes a pull: nothing is selected.
+        expect(await frame.evaluate(() => String(window.getSelection()))).toBe('');
+      }
+    }
     await page.mouse.up();
-    await spinner;
     // The page came again: a new document, which knows nothing of the old one.
+    await page.waitForFunction(
+      () => (window as unknown as { seen: { spinner: boolean } }).seen.spinner,
+    );
     await page.waitForSelector('[data-testid="webview-refreshing"]', { state: 'detached' });
-    const reloaded = await demo(shell);
-    expect(
-      await reloaded.evaluate(() => (window as unknown as { before?: boolean }).before),
-    ).toBeUndefined();
+    await frame.waitForFunction(
+      () => (window as unknown as { before?: boolean }).before === undefined,
+    );
+    await demo(shell);
     await shell.context.close();
   });
 
