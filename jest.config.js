@@ -25,6 +25,7 @@ module.exports = {
       displayName: 'browser',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      setupFiles: ['<rootDir>/jest/dispose_symbols.ts'],
       // The Android session runs here in Node: its random module's stand-in.
       moduleNameMapper: { '^expo-crypto$': '<rootDir>/jest/expo_crypto.ts' },
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

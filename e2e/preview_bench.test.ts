@@ -156,10 +156,27 @@ it('a relaunch applies the platform setting, and the stored theme wins over it',
       item.textContent?.includes('changeTheme({"theme":"light"})'),
     ),
   );
+  // The bench says what is stored, and by whom.
+  await page.waitForFunction(() =>
+    document
+      .getElementById('preview-stored-theme')
+      ?.textContent?.startsWith('Stored: light, set by the page'),
+  );
   await Promise.all([page.waitForEvent('load'), page.click('#preview-relaunch')]);
   frame = await webApp(shell);
   expect(frame.url()).toBe(startUrl('light'));
   expect(await page.isChecked('#preview-brightness input[value="dark"]')).toBe(true);
+  expect(await page.textContent('#preview-stored-theme')).toMatch(
+    /^Stored: light, set by the page/,
+  );
+
+  // Forgotten, the platform's dark setting decides the next launch again.
+  await page.click('#preview-forget-theme');
+  expect(await page.textContent('#preview-stored-theme')).toMatch(/^Stored theme: none/);
+  expect(await page.isDisabled('#preview-forget-theme')).toBe(true);
+  await Promise.all([page.waitForEvent('load'), page.click('#preview-relaunch')]);
+  frame = await webApp(shell);
+  expect(frame.url()).toBe(startUrl('dark'));
   await shell.context.close();
 });
 
@@ -254,4 +271,228 @@ describe('watching does not hold a call up', () => {
     );
     await shell.context.close();
   });
+});
+
+/** A warning above the inspector's list, as for a page without the page script. */
+const showPageWarning = (page: Page) =>
+  page.evaluate(() => {
+    const detail = {
+      url: 'http://localhost:1/x',
+      origin: 'http://localhost:1',
+      scripted: false,
+      product: false,
+    };
+    window.dispatchEvent(new CustomEvent(window.__TAZU_PREVIEW__!.events!.page!, { detail }));
+  });
+
+describe('the inspector keeps up with its reader', () => {
+  /** Writes `count` log lines `prefix 0…`, as the app announces them (`channels` in turn). */
+  const send = (page: Page, prefix: string, count: number, channels = ['debug']) =>
+    page.evaluate(
+      ({ prefix, count, channels }) => {
+        const at = Date.now();
+        const lines = Array.from({ length: count }, (_, i) => ({
+          channel: channels[i % channels.length],
+          line: `${prefix} ${i}`,
+          at,
+        }));
+        window.dispatchEvent(
+          new CustomEvent(window.__TAZU_PREVIEW__!.events!.log!, { detail: { lines } }),
+        );
+      },
+      { prefix, count, channels },
+    );
+
+  /** The view's scroll, and the texts of the rows that can be seen in it, top first. */
+  const inView = (page: Page) =>
+    page.$eval('#preview-inspector-view', (view) => {
+      const top = view.scrollTop;
+      const rows = Array.from(view.querySelectorAll<HTMLElement>('li.preview-entry'))
+        .map((row) => ({
+          top: parseFloat(row.style.top),
+          bottom: parseFloat(row.style.top) + row.offsetHeight,
+          text: row.querySelector('.preview-text')?.textContent ?? '',
+        }))
+        .filter((row) => row.bottom > top + 1 && row.top < top + view.clientHeight - 1)
+        .sort((a, b) => a.top - b.top);
+      return {
+        top,
+        atEnd: top + view.clientHeight >= view.scrollHeight - 4,
+        texts: rows.map((row) => row.text),
+      };
+    });
+
+  const drawn = (page: Page, text: string) =>
+    page.waitForFunction(
+      (wanted) =>
+        Array.from(document.querySelectorAll('#preview-inspector .preview-text')).some(
+          (node) => node.textContent === wanted,
+        ),
+      text,
+    );
+
+  it('stays at the newest entry through a warning above the list; scrolled up, it stays put and says how many are new', async () => {
+    const shell = await openBench();
+    const { page } = shell;
+    await webApp(shell);
+    await send(page, 'first', 200);
+    await drawn(page, 'first 199');
+    // A warning about the page takes room above the list: the list still follows.
+    await showPageWarning(page);
+    await page.waitForSelector('#preview-inspector-warning', { state: 'visible' });
+    await send(page, 'second', 50);
+    await drawn(page, 'second 49');
+    let view = await inView(page);
+    expect(view.atEnd).toBe(true);
+    expect(view.texts.at(-1)).toBe('second 49');
+
+    // The reader scrolls up: new rows leave the view where it is and are counted.
+    await page.$eval('#preview-inspector-view', (node) => (node.scrollTop = 240));
+    await page.waitForTimeout(100);
+    const before = (await inView(page)).texts;
+    await send(page, 'third', 30);
+    await page.waitForSelector('#preview-inspector-unseen', { state: 'visible' });
+    view = await inView(page);
+    expect(view.top).toBe(240);
+    expect(view.texts).toEqual(before);
+    expect(await page.textContent('#preview-inspector-unseen')).toMatch(/^(\d+) new/);
+    expect(
+      Number(/^(\d+)/.exec((await page.textContent('#preview-inspector-unseen')) ?? '')?.[1]),
+    ).toBeGreaterThanOrEqual(30);
+    // "N new" takes it back to the newest, followed again.
+    await page.click('#preview-inspector-unseen');
+    await drawn(page, 'third 29');
+    expect((await inView(page)).atEnd).toBe(true);
+    expect(await page.isHidden('#preview-inspector-unseen')).toBe(true);
+    await send(page, 'fourth', 5);
+    await drawn(page, 'fourth 4');
+    expect((await inView(page)).texts.at(-1)).toBe('fourth 4');
+    await shell.context.close();
+  });
+
+  it('keeps the row at the top of the view through a filter and a search, and opens a row to its full text', async () => {
+    const shell = await openBench();
+    const { page } = shell;
+    await webApp(shell);
+    await send(page, 'row', 400, ['debug', 'developer']);
+    await drawn(page, 'row 399');
+    await page.$eval('#preview-inspector-view', (node) => (node.scrollTop = 24 * 150));
+    await page.waitForTimeout(100);
+    const first = (await inView(page)).texts[0]!;
+    const index = Number(/^row (\d+)$/.exec(first)?.[1]);
+    // A debug row at the top: without the developer log, and with a search that matches it, it stays there.
+    const debugRow = `row ${index % 2 === 0 ? index : index + 1}`;
+    if (debugRow !== first) {
+      await page.$eval('#preview-inspector-view', (node) => (node.scrollTop += 24));
+      await page.waitForTimeout(100);
+    }
+    expect((await inView(page)).texts[0]).toBe(debugRow);
+    await page.uncheck('#preview-inspector-filters input[data-kind="developer"]');
+    await page.waitForTimeout(100);
+    expect((await inView(page)).texts[0]).toBe(debugRow);
+    await page.fill('#preview-inspector-search', 'row');
+    await page.waitForTimeout(100);
+    expect((await inView(page)).texts[0]).toBe(debugRow);
+    await page.fill('#preview-inspector-search', '');
+    await page.check('#preview-inspector-filters input[data-kind="developer"]');
+
+    // A long line opens to its whole text, wrapped, with a click (and closes with Enter).
+    const long = `long ${'word '.repeat(120)}end`;
+    await page.evaluate((line) => {
+      const lines = [{ channel: 'debug', line, at: Date.now() }];
+      window.dispatchEvent(
+        new CustomEvent(window.__TAZU_PREVIEW__!.events!.log!, { detail: { lines } }),
+      );
+    }, long);
+    await page.click('#preview-inspector-unseen');
+    await drawn(page, long);
+    const row = page.locator('#preview-inspector li.preview-entry', { hasText: 'long word' });
+    expect(await row.evaluate((node) => (node as HTMLElement).offsetHeight)).toBe(24);
+    await row.click();
+    const opened = page.locator('#preview-inspector li.preview-open');
+    await opened.waitFor();
+    const box = await opened.evaluate((node) => {
+      const text = node.querySelector<HTMLElement>('.preview-text')!;
+      return {
+        height: (node as HTMLElement).offsetHeight,
+        cut: text.scrollWidth > text.clientWidth || text.scrollHeight > text.clientHeight,
+        expanded: node.getAttribute('aria-expanded'),
+      };
+    });
+    expect(box.height).toBeGreaterThan(48);
+    expect(box).toMatchObject({ cut: false, expanded: 'true' });
+    await opened.press('Enter');
+    await page.waitForSelector('#preview-inspector li.preview-open', { state: 'detached' });
+    await shell.context.close();
+  });
+});
+
+describe('the bench for every reader', () => {
+  // Every text of the bench against what it stands on (the first opaque
+  // background behind it), and the ratio of their luminances.
+  const CONTRASTS = `(() => {
+    const rgba = (text) => (text.match(/[\\d.]+/g) || []).map(Number);
+    const luminance = ([r, g, b]) => {
+      const one = (c) => { c /= 255; return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4; };
+      return 0.2126 * one(r) + 0.7152 * one(g) + 0.0722 * one(b);
+    };
+    const behind = (node) => {
+      for (let at = node; at; at = at.parentElement) {
+        const colour = rgba(getComputedStyle(at).backgroundColor);
+        if (colour.length === 3 || colour[3] === 1) return colour;
+      }
+      return [255, 255, 255];
+    };
+    const found = [];
+    for (const node of document.querySelectorAll('#preview-panel *')) {
+      const own = Array.from(node.childNodes).some((child) => child.nodeType === 3 && child.textContent.trim() !== '');
+      if (!own || node.getClientRects().length === 0 || node.closest('[disabled]')) continue;
+      const style = getComputedStyle(node);
+      if (style.visibility === 'hidden') continue;
+      const fg = luminance(rgba(style.color));
+      const bg = luminance(behind(node));
+      const ratio = (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
+      found.push({ text: node.textContent.trim().slice(0, 40), ratio: Math.round(ratio * 100) / 100 });
+    }
+    return found;
+  })()`;
+
+  it.each(['light', 'dark'] as const)(
+    "follows the browser's %s mode, with every text at 4.5:1 or more, and filters named without their counts",
+    async (colorScheme) => {
+      const shell = await openShell(browser, preview, {
+        colorScheme,
+        viewport: { width: 1440, height: 900 },
+      });
+      const { page } = shell;
+      const frame = await webApp(shell);
+      for (const id of ['btn-showMessage', 'btn-changeTheme-bad', 'btn-metrixEvent', 'link-tel']) {
+        await press(frame, `#${id}`);
+      }
+      await showPageWarning(page);
+      await page.waitForFunction(
+        () =>
+          document.querySelectorAll('#preview-inspector li[data-outcome="rejected"]').length > 0,
+      );
+      const page_ = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      const level = (/\d+/.exec(page_) ?? ['0'])[0];
+      if (colorScheme === 'dark') expect(Number(level)).toBeLessThan(60);
+      else expect(Number(level)).toBeGreaterThan(200);
+      const contrasts = await page.evaluate<{ text: string; ratio: number }[]>(CONTRASTS);
+      expect(contrasts.length).toBeGreaterThan(20);
+      expect(contrasts.filter(({ ratio }) => ratio < 4.5)).toEqual([]);
+      for (const { label } of [
+        { label: 'Bridge calls' },
+        { label: 'Debug log' },
+        { label: 'Launches' },
+        { label: 'Warnings' },
+      ]) {
+        await expect(
+          page.getByRole('checkbox', { name: label, exact: true }).count(),
+        ).resolves.toBe(1);
+      }
+      await screenshot(page, `preview-bench-${colorScheme}-mode.png`);
+      await shell.context.close();
+    },
+  );
 });

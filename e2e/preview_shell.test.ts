@@ -647,7 +647,8 @@ describe('the phone frame', () => {
   );
 
   it('offers common screen sizes, gives the page that size, and keeps the phone in proportion on a small window', async () => {
-    const shell = await openShell({ viewport: { width: 1000, height: 640 } });
+    // Drawn smaller to fit, as outside a test runner (under one it keeps its size).
+    const shell = await openShell({ viewport: { width: 1000, height: 640 }, query: '?scale=fit' });
     const { page } = shell;
     let frame = await demo(shell);
     for (const [width, height] of [
@@ -714,3 +715,288 @@ describe('the phone frame', () => {
     },
   );
 });
+
+/** The inspector's rows of `kind` drawn now: their full texts (a row's title). */
+const drawnRows = (page: Page, kind: string) =>
+  page.$$eval(`#preview-inspector li[data-kind="${kind}"]`, (rows) =>
+    rows.map((row) => row.getAttribute('title') ?? ''),
+  );
+
+describe('what the phone does, as the phone does it', () => {
+  it('loads a link for a new window in the web view, and shows it in the inspector', async () => {
+    const shell = await openShell();
+    const frame = await demo(shell);
+    const before = shell.context.pages().length;
+    await press(frame, '#link-new-window');
+    await demo(shell, `${preview.webAppUrl}second.html`);
+    expect(shell.context.pages()).toHaveLength(before);
+    // (The page's load writes many lines after it: the search finds the entry.)
+    await shell.page.fill('#preview-inspector-search', 'new window');
+    await shell.page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('#preview-inspector li[data-kind="app"]')).some((row) =>
+        row.getAttribute('title')?.includes('asked for a new window'),
+      ),
+    );
+    expect((await drawnRows(shell.page, 'app')).join('\n')).toContain('from=new-window');
+    await shell.context.close();
+  });
+
+  it('counts openBrowser outside as a launch, and still opens the tab', async () => {
+    const shell = await openShell();
+    const frame = await demo(shell);
+    const tab = shell.context.waitForEvent('page');
+    await press(frame, '#btn-openBrowser-outside');
+    expect((await tab).url()).toBe(preview.foreignUrl);
+    await shell.page.waitForSelector('#preview-inspector li[data-kind="launch"]');
+    expect(await drawnRows(shell.page, 'launch')).toEqual([preview.foreignUrl]);
+    await shell.context.close();
+  });
+
+  it('pulls to refresh with a mouse drag from the top of the page: the spinner shows, the page reloads, nothing is selected', async () => {
+    const shell = await openShell();
+    const { page } = shell;
+    const frame = await demo(shell);
+    await page.waitForSelector('[data-testid="loading-overlay"]', { state: 'detached' });
+    await frame.evaluate(() => ((window as unknown as { before: boolean }).before = true));
+    // The spinner may come and go within a frame or two: a watcher notes it.
+    await page.evaluate(() => {
+      const seen = { spinner: false };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="webview-refreshing"]')) seen.spinner = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const box = await screenBox(page);
+    // From the page's heading, down past the pull distance, as a hand drags.
+    const x = box.x + 120;
+    const y = box.y + 60;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    // The move that makes the pull starts the reload: the browser never
+    // acknowledges it, as its page is gone, so no move is waited on for long.
+    for (let step = 1; step <= 10; step += 1) {
+      await Promise.race([page.mouse.move(x, y + step * 15), page.waitForTimeout(500)]);
+      if (step === 4) {
+        // Past the point where a drag becomes a pull: nothing is selected.
+        expect(await frame.evaluate(() => String(window.getSelection()))).toBe('');
+      }
+    }
+    await page.mouse.up();
+    // The page came again: a new document, which knows nothing of the old one.
+    await page.waitForFunction(
+      () => (window as unknown as { seen: { spinner: boolean } }).seen.spinner,
+    );
+    await page.waitForSelector('[data-testid="webview-refreshing"]', { state: 'detached' });
+    await frame.waitForFunction(
+      () => (window as unknown as { before?: boolean }).before === undefined,
+    );
+    await demo(shell);
+    await shell.context.close();
+  });
+
+  it('"بله" shows the exit on the Back line and in the inspector, with no light edge at the screen\'s corners', async () => {
+    const shell = await openShell();
+    const { page } = shell;
+    await demo(shell);
+    await back(page);
+    await page.click('[data-testid="alert-dialog-yes"]');
+    await page.waitForSelector('#preview-closed.preview-visible');
+    expect(await page.textContent('#preview-back-status')).toBe(
+      'The app has exited: Back does nothing now.',
+    );
+    await page.waitForSelector('#preview-inspector li[data-kind="app"]');
+    expect(await drawnRows(page, 'app')).toEqual(['The app asked to close: it has exited.']);
+    // The inner edge of the screen's top-left corner, as drawn: every pixel as dark as the bezel.
+    const phone = (await page.locator('#preview-phone').boundingBox())!;
+    const shot = await page.screenshot({
+      clip: { x: phone.x, y: phone.y, width: 60, height: 60 },
+    });
+    const brightest = await page.evaluate(`(() => {
+      const image = new Image();
+      image.src = 'data:image/png;base64,${shot.toString('base64')}';
+      return image.decode().then(() => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 60;
+        canvas.height = 60;
+        const context = canvas.getContext('2d');
+        context.drawImage(image, 0, 0);
+        const { data } = context.getImageData(0, 0, 60, 60);
+        let brightest = 0;
+        // The bezel's inner corner: a quarter circle of radius 32 around (44, 44).
+        for (let y = 0; y < 44; y += 1) {
+          for (let x = 0; x < 44; x += 1) {
+            const distance = Math.hypot(44 - x, 44 - y);
+            if (distance < 26 || distance > 38) continue;
+            const at = (y * 60 + x) * 4;
+            brightest = Math.max(brightest, data[at], data[at + 1], data[at + 2]);
+          }
+        }
+        return brightest;
+      });
+    })()`);
+    expect(brightest).toBeLessThanOrEqual(40);
+    await shell.context.close();
+  });
+});
+
+describe('the exit dialog for the keyboard and assistive technology', () => {
+  it('takes the focus and keeps it, is a Persian right-to-left modal over an inert page, and closes with Escape', async () => {
+    const shell = await openShell();
+    const { page } = shell;
+    await demo(shell);
+    await back(page);
+    const dialog = page.locator('[data-testid="alert-dialog"]');
+    await dialog.waitFor();
+    expect(
+      await dialog.evaluate((node) =>
+        ['role', 'aria-modal', 'lang', 'dir'].map((name) => node.getAttribute(name)),
+      ),
+    ).toEqual(['dialog', 'true', 'fa', 'rtl']);
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    expect(await focused()).toBe('alert-dialog-no');
+    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      expect(['alert-dialog-yes', 'alert-dialog-no']).toContain(await focused());
+    }
+    // The page behind it takes neither the focus nor a click.
+    expect(await page.$eval('iframe', (frame) => frame.closest('[inert]') !== null)).toBe(true);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.$eval('iframe', (frame) => frame.closest('[inert]') !== null)).toBe(false);
+    await shell.waitForLine('>>> _onWillPop -> no real back, show exit dialog');
+    expect(shell.lines.filter((line) => line.includes('exit'))).not.toContainEqual(
+      expect.stringContaining('exitApp'),
+    );
+    await shell.context.close();
+  });
+});
+
+describe('any window, any test runner', () => {
+  it('under a test runner draws the phone at its size, so a click on a small fixed element at the bottom of the page lands', async () => {
+    const shell = await openShell({ viewport: { width: 1280, height: 720 } });
+    const { page } = shell;
+    const frame = await demo(shell);
+    await page.waitForSelector('[data-testid="loading-overlay"]', { state: 'detached' });
+    expect(await page.getAttribute('#preview-phone', 'data-scale')).toBe('1');
+    await frame.evaluate(() => {
+      const target = document.createElement('button');
+      target.id = 'fixed-target';
+      target.textContent = '+';
+      target.style.cssText =
+        'position: fixed; right: 12px; bottom: 12px; width: 28px; height: 28px; padding: 0';
+      target.addEventListener('click', () => (target.dataset.clicked = 'yes'));
+      document.body.appendChild(target);
+    });
+    await frame.click('#fixed-target', { timeout: 5000 });
+    expect(await frame.getAttribute('#fixed-target', 'data-clicked')).toBe('yes');
+    await shell.context.close();
+  });
+
+  it('below about 700 px puts the bench under the phone, each within the window', async () => {
+    const shell = await openShell({ viewport: { width: 412, height: 915 } });
+    const { page } = shell;
+    await demo(shell);
+    const layout = await page.evaluate(() => {
+      const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+      return {
+        scrollWidth: document.documentElement.scrollWidth,
+        screen: box('#root').toJSON() as DOMRect,
+        phone: box('#preview-phone').toJSON() as DOMRect,
+        bench: box('#preview-panel').toJSON() as DOMRect,
+      };
+    });
+    expect(layout.scrollWidth).toBeLessThanOrEqual(412);
+    expect(layout.screen.left).toBeGreaterThanOrEqual(0);
+    expect(layout.screen.right).toBeLessThanOrEqual(412);
+    // The phone at its own size, the bench below it, as wide as the window allows.
+    expect(layout.phone.width).toBeCloseTo(360 + 24, 0);
+    expect(layout.bench.top).toBeGreaterThanOrEqual(layout.phone.bottom);
+    expect(layout.bench.left).toBeGreaterThanOrEqual(0);
+    expect(layout.bench.width).toBeGreaterThanOrEqual(412 - 2 * 12 - 1);
+    await shell.context.close();
+  });
+});
+
+describe('the demo', () => {
+  it('shows what the preview can: its own toast for showMessage, the keyboard for its field, links to other apps, a file input', async () => {
+    const shell = await openShell();
+    const { page } = shell;
+    const frame = await demo(shell);
+    await press(frame, '#btn-showMessage');
+    await frame.waitForSelector('#demo-toast', { state: 'visible' });
+    expect(await frame.textContent('#demo-toast')).toBe(`Hello from ${await frame.title()}`);
+    // The field at the bottom brings the keyboard up, and stays in view above it.
+    await frame.focus('#demo-field');
+    await page.waitForSelector('#preview-keyboard.preview-visible');
+    await frame.waitForFunction(() => {
+      const box = document.getElementById('demo-field')!.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= innerHeight;
+    });
+    await frame.evaluate(() => (document.activeElement as HTMLElement).blur());
+    for (const id of ['link-tel', 'link-mailto', 'link-intent']) await press(frame, `#${id}`);
+    await page.waitForFunction(
+      () => document.querySelectorAll('#preview-inspector li[data-kind="launch"]').length === 3,
+    );
+    expect(await drawnRows(page, 'launch')).toEqual([
+      'tel:+982112345678',
+      'mailto:support@tazu.app?subject=Hello',
+      'intent://pay/#Intent;scheme=bank;package=ir.bank.app;end',
+    ]);
+    const file = frame.locator('#demo-file');
+    await file.setInputFiles({
+      name: 'note.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('hi'),
+    });
+    expect(await frame.textContent('#demo-file-status')).toBe('Chosen: note.txt (2 bytes)');
+    await shell.context.close();
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'shows a focus ring on its buttons, in the %s theme, that stands out from the page',
+    async (theme) => {
+      const shell = await openShell();
+      let frame = await demo(shell);
+      if (theme === 'dark') {
+        await press(frame, '#btn-changeTheme-dark');
+        await frame.waitForFunction(() => document.documentElement.dataset.theme === 'dark');
+      }
+      frame = await shell.webApp();
+      await frame.focus('#btn-showMessage');
+      await frame.evaluate(() => (document.activeElement as HTMLElement).blur());
+      // A keyboard focus (Tab) shows the ring.
+      await frame.focus('body');
+      await shell.page.keyboard.press('Tab');
+      const ring = await frame.evaluate(() => {
+        const node = document.activeElement as HTMLElement;
+        const style = getComputedStyle(node);
+        const page = getComputedStyle(node.closest('section') ?? document.body);
+        return {
+          style: style.outlineStyle,
+          width: parseFloat(style.outlineWidth),
+          colour: style.outlineColor,
+          behind: page.backgroundColor,
+          button: style.backgroundColor,
+        };
+      });
+      expect(ring.style).toBe('solid');
+      expect(ring.width).toBeGreaterThanOrEqual(2);
+      expect(contrast(ring.colour, ring.behind)).toBeGreaterThanOrEqual(3);
+      await shell.context.close();
+    },
+  );
+});
+
+/** The contrast ratio of two opaque CSS colours ("rgb(…)"). */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((part) => {
+      const c = Number(part) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (high! + 0.05) / (low! + 0.05);
+}

@@ -1,5 +1,7 @@
 import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
+import { warnOnce } from './warn_once';
+
 // Gives the Metrix SDK (linked by the app's module in modules/metrix) its
 // application id and its API key, as manifest meta-data taken from the
 // build's settings. The SDK reads them when the app starts. A release build
@@ -48,7 +50,7 @@ export function setMetrixMetaData(
 const withMetrix: ConfigPlugin<MetrixPluginProps | void> = (config, props) => {
   const settings = props ?? {};
   if (checked('application id', settings.appId) === null) {
-    console.warn('with-metrix: no application id (TAZU_METRIX_APP_ID); Metrix will not start');
+    warnOnce('with-metrix: no application id (TAZU_METRIX_APP_ID); Metrix will not start');
   }
   return withAndroidManifest(config, (modConfig) => {
     modConfig.modResults = setMetrixMetaData(modConfig.modResults, settings);

@@ -6,6 +6,7 @@ import {
   withoutStartupCode,
   withStartupCode,
 } from './main_application';
+import { warnOnce } from './warn_once';
 
 // Starts the WebEngage Android SDK in MainApplication with the licence code
 // from the build's settings. The code goes into a generated string resource,
@@ -65,9 +66,7 @@ export function removeWebEngageStartup(source: string): string {
 const withWebEngage: ConfigPlugin<WebEngagePluginProps | void> = (config, props) => {
   const licenseCode = checkLicenseCode(props ? props.licenseCode : null);
   if (licenseCode === null) {
-    console.warn(
-      'with-webengage: no licence code (TAZU_WEBENGAGE_LICENSE_CODE); WebEngage stays off',
-    );
+    warnOnce('with-webengage: no licence code (TAZU_WEBENGAGE_LICENSE_CODE); WebEngage stays off');
     config = withStringsXml(config, (modConfig) => {
       modConfig.modResults = AndroidConfig.Strings.removeStringItem(
         LICENSE_CODE_RESOURCE,

@@ -8,6 +8,7 @@ import { LocalRepositoryToken } from './helper/local/local_repository';
 import { SETTING_KEY } from './helper/local/local_repository_impl';
 import { Setting } from './helper/model/setting';
 import { isAppThemeLight } from './helper/theme/app_themes';
+import { afterNextFrame } from './helper/utils/navigation';
 import { ManualDeepLinkSource } from './platform/in_memory_deep_link_source';
 import { InMemoryPreferencesStore } from './platform/in_memory_preferences_store';
 import { captureLogs } from './platform/log';
@@ -121,6 +122,9 @@ describe('the root state', () => {
       'Error receiving deep link: not a link: ""',
     ]);
     expect(state.baseUrl).toBe('https://app.tazu.app/after');
+    // The screen is replaced after the next frame: the test waits for it, so
+    // nothing of it runs once the test environment is gone.
+    await new Promise<void>((resolve) => afterNextFrame(resolve));
 
     state.dispose();
     source.deliver('tazu://app.tazu.app/late');

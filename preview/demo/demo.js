@@ -118,8 +118,26 @@ const purchase = {
   payload: { price: 10, coupon: null, items: ['tea'] },
 };
 
+// The page's own toast: what a page shows for showMessage, so a tap visibly
+// does something (the app itself only logs the message).
+let toastTimer = null;
+function showToast(text) {
+  const toast = document.getElementById('demo-toast');
+  if (!toast) return;
+  toast.textContent = text;
+  toast.hidden = false;
+  if (toastTimer !== null) clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => {
+    toast.hidden = true;
+  }, 3000);
+}
+
+function showMessage(message) {
+  return invoke('showMessage', [{ message }]).then(() => showToast(message));
+}
+
 const actions = {
-  'btn-showMessage': () => invoke('showMessage', [{ message: `Hello from ${document.title}` }]),
+  'btn-showMessage': () => showMessage(`Hello from ${document.title}`),
   'btn-openBrowser-inApp': () =>
     invoke('openBrowser', [{ url: withAppQuery('/second.html'), openInApp: true }]),
   'btn-openBrowser-outside': () =>
@@ -192,7 +210,11 @@ document.getElementById('btn-clear-log')?.addEventListener('click', () => {
 // ---------------------------------------------------------------------------
 // Links, and the frame of another origin
 
-const links = { 'link-second': withAppQuery('/second.html'), 'link-first': withAppQuery('/') };
+const links = {
+  'link-second': withAppQuery('/second.html'),
+  'link-first': withAppQuery('/'),
+  'link-new-window': withAppQuery('/second.html', { from: 'new-window' }),
+};
 links['link-foreign-frame'] = withAppQuery('/', { foreignFrame: '1' });
 for (const [id, href] of Object.entries(links)) {
   const link = document.getElementById(id);
@@ -200,6 +222,15 @@ for (const [id, href] of Object.entries(links)) {
 }
 const foreignLink = document.getElementById('link-foreign');
 if (foreignLink) foreignLink.href = `${foreignOrigin}/`;
+
+// The file chooser: the name of the file chosen, nothing is sent anywhere.
+const fileInput = document.getElementById('demo-file');
+fileInput?.addEventListener('change', () => {
+  const file = fileInput.files?.[0];
+  const line = document.getElementById('demo-file-status');
+  if (line)
+    line.textContent = file ? `Chosen: ${file.name} (${file.size} bytes)` : 'No file chosen.';
+});
 
 // The foreign page reports what it could reach; only its own origin is listened to.
 window.addEventListener('message', (event) => {

@@ -113,6 +113,7 @@
       restart
     ]);
     onPreviewEvent("exit", () => {
+      screen.parentElement?.classList.add("preview-exited");
       screen.classList.add("preview-visible");
       restart.focus();
     });
@@ -195,6 +196,25 @@
   var PAGE_MARGIN = 24;
   var GAP = 24;
   var BENCH_MIN_WIDTH = 320;
+  var STACKED_BELOW = 700;
+  var STACKED_MARGIN = 12;
+  function scaleToFit() {
+    const asked = new URLSearchParams(window.location.search).get("scale");
+    if (asked === "fit") return true;
+    if (asked === "none") return false;
+    return navigator.webdriver !== true;
+  }
+  function fitScale(outer, stacked) {
+    if (stacked) {
+      return Math.max(0.3, Math.min(1, (window.innerWidth - 2 * STACKED_MARGIN) / outer.width));
+    }
+    const roomHeight = window.innerHeight - 2 * PAGE_MARGIN;
+    const roomWidth = window.innerWidth - 2 * PAGE_MARGIN - GAP - BENCH_MIN_WIDTH;
+    return Math.max(
+      0.3,
+      Math.min(1, roomHeight / outer.height, Math.max(roomWidth, 160) / outer.width)
+    );
+  }
   var STORAGE_KEY2 = "tazu-preview:screen-size";
   function sizeLabel(size) {
     return `${size.width} × ${size.height}`;
@@ -238,12 +258,9 @@
       const outer = { width: current.width + 2 * BEZEL, height: current.height + 2 * BEZEL };
       phone.style.width = `${outer.width}px`;
       phone.style.height = `${outer.height}px`;
-      const roomHeight = window.innerHeight - 2 * PAGE_MARGIN;
-      const roomWidth = window.innerWidth - 2 * PAGE_MARGIN - GAP - BENCH_MIN_WIDTH;
-      const scale = Math.max(
-        0.3,
-        Math.min(1, roomHeight / outer.height, Math.max(roomWidth, 160) / outer.width)
-      );
+      const narrow = window.innerWidth < STACKED_BELOW;
+      document.body.classList.toggle("preview-stacked", narrow);
+      const scale = scaleToFit() ? fitScale(outer, narrow) : 1;
       phone.style.transform = scale === 1 ? "" : `scale(${scale})`;
       phone.dataset.scale = String(Math.round(scale * 1e3) / 1e3);
       stage.style.width = `${outer.width * scale}px`;
@@ -374,6 +391,61 @@
     return line;
   }
 
+  // preview/shell/chrome/stored_theme.ts
+  var SETTING_STORAGE_KEY = "tazu.prefs._setting";
+  function readStored() {
+    try {
+      return window.localStorage.getItem(SETTING_STORAGE_KEY);
+    } catch {
+      return null;
+    }
+  }
+  function storedThemeText(stored) {
+    if (stored === null) return "Stored theme: none (the platform appearance decides).";
+    let theme;
+    try {
+      theme = JSON.parse(stored)?.theme;
+    } catch {
+      return "Stored theme: unreadable (the app starts as if none were stored).";
+    }
+    if (typeof theme !== "string") {
+      return "Stored theme: none (the platform appearance decides).";
+    }
+    const mode = theme.toLowerCase() === "light" ? "light" : "dark";
+    const as = theme === mode ? "" : ` (the page sent ${JSON.stringify(theme)})`;
+    return `Stored: ${mode}${as}, set by the page; the next launch takes it over the platform appearance.`;
+  }
+  function storedThemeControls() {
+    const line = el("p", { id: "preview-stored-theme", class: "preview-hint", role: "status" });
+    const forget = el("button", {
+      id: "preview-forget-theme",
+      type: "button",
+      class: "preview-secondary",
+      text: "Forget",
+      title: "Removes the theme the page stored, as clearing the app’s data does"
+    });
+    const update = () => {
+      const stored = readStored();
+      line.textContent = storedThemeText(stored);
+      line.dataset.stored = stored ?? "";
+      forget.disabled = stored === null;
+    };
+    forget.addEventListener("click", () => {
+      try {
+        window.localStorage.removeItem(SETTING_STORAGE_KEY);
+      } catch {
+      }
+      update();
+      line.textContent += " Relaunch to apply.";
+    });
+    onPreviewEvent("call", (detail) => {
+      if (detail?.name === "changeTheme") setTimeout(update, 50);
+    });
+    window.addEventListener("storage", update);
+    update();
+    return el("div", { class: "preview-stored-theme" }, [line, forget]);
+  }
+
   // preview/shell/chrome/device_panel.ts
   var BACK_TEXTS = {
     handled: "Back: the app took it.",
@@ -419,6 +491,9 @@
     backButton.addEventListener("click", back);
     backButton.addEventListener("mousedown", (event) => event.preventDefault());
     relaunchButton.addEventListener("click", relaunch);
+    onPreviewEvent("exit", () => {
+      status.textContent = "The app has exited: Back does nothing now.";
+    });
     window.addEventListener("keydown", (event) => {
       if (event.key !== "Escape" || event.defaultPrevented || event.repeat) return;
       event.preventDefault();
@@ -429,6 +504,7 @@
       el("div", { class: "preview-row" }, [backButton, relaunchButton]),
       status,
       ...appearanceControls(),
+      storedThemeControls(),
       pageSchemeLine(),
       ...sizeControls(frame)
     ]);
@@ -441,6 +517,7 @@
     { kind: "developer", label: "Developer log" },
     { kind: "analytics", label: "Analytics" },
     { kind: "launch", label: "Launches" },
+    { kind: "app", label: "App" },
     { kind: "warning", label: "Warnings" }
   ];
   var MAX_TEXT = 2e3;
@@ -518,6 +595,9 @@
   function launchEntry(detail, now) {
     return entry("launch", now, false, () => ({ tag: "launch", text: clip(String(detail?.url)) }));
   }
+  function appEntry(tag, text, now) {
+    return entry("app", now, false, () => ({ tag, text: clip(text) }));
+  }
   function pageWarning(page) {
     if (!page) return null;
     const address = page.url ?? "a page of another origin (the shell cannot read its address)";
@@ -538,9 +618,6 @@
   var TALL_ROW_HEIGHT = 42;
   var MAX_ENTRIES = 5e3;
   var OVERSCAN_PX = 200;
-  function heightOf(entry2) {
-    return entry2.tall ? TALL_ROW_HEIGHT : ROW_HEIGHT;
-  }
   function clockTime(ms) {
     const date = new Date(ms);
     const pad = (n, width) => String(n).padStart(width, "0");
@@ -567,14 +644,51 @@
       __publicField(this, "shown", []);
       __publicField(this, "tops", [0]);
       __publicField(this, "drawn", /* @__PURE__ */ new Map());
-      view.addEventListener("scroll", () => this.draw(), { passive: true });
+      __publicField(this, "rowEntries", /* @__PURE__ */ new WeakMap());
+      /** The measured heights of the rows opened to their full text. */
+      __publicField(this, "opened", /* @__PURE__ */ new Map());
+      __publicField(this, "pinned", true);
+      __publicField(this, "unseen", 0);
+      /** Where the list last scrolled itself: its own scroll events are not the reader's. */
+      __publicField(this, "ownScrollTop", -1);
+      view.addEventListener("scroll", () => this.onScroll(), { passive: true });
+      list.addEventListener("click", (event) => {
+        if (String(view.ownerDocument.getSelection() ?? "") !== "") return;
+        this.toggleRowOf(event.target);
+      });
+      list.addEventListener("keydown", (event) => {
+        if (event.key !== "Enter" && event.key !== " ") return;
+        if (this.toggleRowOf(event.target)) event.preventDefault();
+      });
     }
     get size() {
       return this.entries.length;
     }
+    atEnd() {
+      return this.view.scrollTop + this.view.clientHeight >= this.view.scrollHeight - 4;
+    }
+    onScroll() {
+      const own = Math.abs(this.view.scrollTop - this.ownScrollTop) < 1;
+      this.ownScrollTop = -1;
+      if (!own) {
+        this.pinned = this.atEnd();
+        if (this.pinned) this.setUnseen(0);
+      }
+      this.draw();
+    }
+    setUnseen(count) {
+      if (count === this.unseen) return;
+      this.unseen = count;
+      this.options.unseen(count);
+    }
+    /** Back to the newest entry, followed from now on. */
+    scrollToEnd() {
+      this.pinned = true;
+      this.setUnseen(0);
+      this.draw();
+    }
     /** Takes what arrived since the last frame and draws. */
     add(batch) {
-      const atEnd = this.view.scrollTop + this.view.clientHeight >= this.view.scrollHeight - 4;
       let rebuild = false;
       const change = /* @__PURE__ */ new Map();
       const count = (kind, by) => change.set(kind, (change.get(kind) ?? 0) + by);
@@ -592,40 +706,103 @@
       if (this.entries.length > MAX_ENTRIES) {
         for (const gone of this.entries.splice(0, this.entries.length - MAX_ENTRIES)) {
           count(gone.kind, -1);
+          this.opened.delete(gone);
         }
         rebuild = true;
       }
       for (const [kind, by] of change) if (by !== 0) this.options.counted(kind, by);
-      if (rebuild) this.refilter(false);
+      const matches = this.options.matcher();
+      const fresh = batch.filter(matches);
+      if (rebuild) this.refilter();
       else {
-        const matches = this.options.matcher();
-        for (const entry2 of batch) if (matches(entry2)) this.append(entry2);
+        for (const entry2 of fresh) this.append(entry2);
+        this.draw();
       }
-      this.draw(atEnd);
+      if (!this.pinned) this.setUnseen(this.unseen + fresh.length);
     }
-    /** Applies changed filters or search to every entry kept. */
-    refilter(draw = true) {
+    /**
+     * Applies changed filters or search to every entry kept. Pinned, the list
+     * stays at the newest entry; scrolled up, the row at the top of the view
+     * (or the first one after it that still matches) stays at the top.
+     */
+    refilter() {
+      const anchor = this.pinned ? null : this.rowAtTop();
       this.shown = [];
       this.tops = [0];
       const matches = this.options.matcher();
       for (const entry2 of this.entries) if (matches(entry2)) this.append(entry2);
-      if (draw) this.draw(false);
+      if (anchor) {
+        const order = new Map(this.entries.map((entry2, index2) => [entry2, index2]));
+        const from = order.get(anchor.entry) ?? -1;
+        const index = this.shown.findIndex((entry2) => (order.get(entry2) ?? -1) >= from);
+        this.layoutList();
+        if (index >= 0) this.scrollOwn(this.tops[index] + anchor.offset);
+      }
+      this.draw();
     }
     clear() {
       for (const entry2 of this.entries) this.options.counted(entry2.kind, -1);
       this.entries = [];
+      this.opened.clear();
+      this.pinned = true;
+      this.setUnseen(0);
       this.refilter();
+    }
+    /** The entry whose row is at the top of the view, and how far the view is into it. */
+    rowAtTop() {
+      const index = firstRowBelow(this.tops, this.view.scrollTop);
+      const entry2 = this.shown[index];
+      return entry2 ? { entry: entry2, offset: this.view.scrollTop - this.tops[index] } : null;
+    }
+    heightOf(entry2) {
+      return this.opened.get(entry2) ?? (entry2.tall ? TALL_ROW_HEIGHT : ROW_HEIGHT);
     }
     append(entry2) {
       this.shown.push(entry2);
-      this.tops.push(this.tops[this.tops.length - 1] + heightOf(entry2));
+      this.tops.push(this.tops[this.tops.length - 1] + this.heightOf(entry2));
+    }
+    scrollOwn(top) {
+      this.view.scrollTop = top;
+      this.ownScrollTop = this.view.scrollTop;
+    }
+    layoutList() {
+      this.list.style.height = `${this.tops[this.tops.length - 1]}px`;
+    }
+    /** Opens the row of `target` to its full text, or closes it again; false for no row. */
+    toggleRowOf(target) {
+      const row = target instanceof Element ? target.closest("li.preview-entry") : null;
+      const entry2 = row ? this.rowEntries.get(row) : void 0;
+      if (!row || !entry2) return false;
+      const index = this.shown.indexOf(entry2);
+      if (index < 0) return false;
+      const anchor = this.pinned ? null : this.rowAtTop();
+      if (this.opened.has(entry2)) this.opened.delete(entry2);
+      else {
+        const probe = rowFor(entry2, true);
+        probe.style.visibility = "hidden";
+        this.list.appendChild(probe);
+        this.opened.set(entry2, Math.max(this.heightOf(entry2), Math.ceil(probe.scrollHeight)));
+        probe.remove();
+      }
+      this.drawn.get(entry2)?.remove();
+      this.drawn.delete(entry2);
+      for (let i = index; i < this.shown.length; i += 1) {
+        this.tops[i + 1] = this.tops[i] + this.heightOf(this.shown[i]);
+      }
+      if (anchor) {
+        const at = this.shown.indexOf(anchor.entry);
+        this.layoutList();
+        if (at >= 0) this.scrollOwn(this.tops[at] + anchor.offset);
+      }
+      this.draw();
+      this.drawn.get(entry2)?.focus();
+      return true;
     }
     /** Draws the rows in view (and a margin), and removes the others. */
-    draw(toEnd = false) {
-      const total = this.tops[this.tops.length - 1];
-      this.list.style.height = `${total}px`;
+    draw() {
+      this.layoutList();
       this.empty.hidden = this.shown.length > 0;
-      if (toEnd) this.view.scrollTop = this.view.scrollHeight;
+      if (this.pinned) this.scrollOwn(this.view.scrollHeight);
       const top = this.view.scrollTop - OVERSCAN_PX;
       const bottom = this.view.scrollTop + this.view.clientHeight + OVERSCAN_PX;
       const inView = [];
@@ -637,7 +814,9 @@
         keep.add(entry2);
         let row = this.drawn.get(entry2);
         if (!row) {
-          row = rowFor(entry2);
+          row = rowFor(entry2, this.opened.has(entry2));
+          row.style.height = `${this.heightOf(entry2)}px`;
+          this.rowEntries.set(row, entry2);
           this.drawn.set(entry2, row);
           changed = true;
         }
@@ -653,14 +832,23 @@
       if (changed) for (const row of inView) this.list.appendChild(row);
     }
   };
-  function rowFor(entry2) {
+  function rowFor(entry2, open) {
     const { tag, text, outcome } = entry2.texts();
-    const row = el("li", { class: "preview-entry", "data-kind": entry2.kind, title: text }, [
-      el("time", { class: "preview-time", text: clockTime(entry2.at) }),
-      el("span", { class: "preview-tag", text: tag }),
-      el("span", { class: "preview-text", text })
-    ]);
-    row.style.height = `${heightOf(entry2)}px`;
+    const row = el(
+      "li",
+      {
+        class: open ? "preview-entry preview-open" : "preview-entry",
+        "data-kind": entry2.kind,
+        title: text,
+        tabindex: "0",
+        "aria-expanded": String(open)
+      },
+      [
+        el("time", { class: "preview-time", text: clockTime(entry2.at) }),
+        el("span", { class: "preview-tag", text: tag }),
+        el("span", { class: "preview-text", text })
+      ]
+    );
     if (outcome) {
       row.setAttribute("data-outcome", outcome.state);
       row.appendChild(el("div", { class: "preview-outcome", text: outcome.text }));
@@ -691,9 +879,9 @@
     });
     const filters = KINDS.map(({ kind, label }) => {
       shown.set(kind, true);
-      const count = el("span", { class: "preview-count", text: "0" });
+      const count = el("span", { class: "preview-count", text: "0", "aria-hidden": "true" });
       counts.set(kind, count);
-      const input = el("input", { type: "checkbox", "data-kind": kind });
+      const input = el("input", { type: "checkbox", "data-kind": kind, "aria-label": label });
       input.checked = true;
       input.addEventListener("change", () => {
         shown.set(kind, input.checked);
@@ -714,6 +902,12 @@
     });
     const list = el("ol", { id: "preview-inspector" }, [empty]);
     const view = el("div", { id: "preview-inspector-view" }, [list]);
+    const unseen = el("button", {
+      id: "preview-inspector-unseen",
+      type: "button",
+      class: "preview-unseen"
+    });
+    unseen.hidden = true;
     const tally = /* @__PURE__ */ new Map();
     const rows = new RowList(view, list, empty, {
       matcher() {
@@ -725,8 +919,14 @@
         tally.set(kind, value);
         const node = counts.get(kind);
         if (node) node.textContent = String(value);
+      },
+      unseen(count) {
+        unseen.hidden = count === 0;
+        unseen.textContent = `${count} new ↓`;
+        unseen.setAttribute("aria-label", `${count} new entries: show the newest`);
       }
     });
+    unseen.addEventListener("click", () => rows.scrollToEnd());
     search.addEventListener("input", () => rows.refilter());
     let pending = [];
     let scheduled = false;
@@ -775,6 +975,15 @@
     onPreviewEvent("log", (detail) => queue(logEntries(detail, Date.now())));
     onPreviewEvent("analytics", (detail) => queue(analyticsEntry(detail, Date.now())));
     onPreviewEvent("launch", (detail) => queue(launchEntry(detail, Date.now())));
+    onPreviewEvent(
+      "exit",
+      () => queue(appEntry("exit", "The app asked to close: it has exited.", Date.now()))
+    );
+    onPreviewEvent("newWindow", (detail) => {
+      if (!detail) return;
+      const text = `${detail.url} asked for a new window: loaded in the web view, as on the phone`;
+      queue(appEntry("window", text, Date.now()));
+    });
     onPreviewEvent("page", (detail) => {
       const text = pageWarning(detail);
       warning.hidden = text === null;
@@ -789,7 +998,7 @@
       ]),
       el("div", { id: "preview-inspector-filters" }, filters),
       warning,
-      view
+      el("div", { class: "preview-inspector-body" }, [view, unseen])
     ]);
   }
 

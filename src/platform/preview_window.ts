@@ -134,6 +134,8 @@ export interface PreviewEventDetails {
   };
   /** An editable element of the page shown took the focus (true) or lost it (false). */
   editing: { readonly editing: boolean };
+  /** The page shown loaded a link that asked for a new window in the web view itself, as the phone does. */
+  newWindow: { readonly url: string };
 }
 
 export type PreviewEvent = keyof typeof eventNames & keyof PreviewEventDetails;

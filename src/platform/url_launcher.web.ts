@@ -1,6 +1,8 @@
-// The URL launcher in the browser preview: web links open in a new tab; the
-// dialler and mail links that a phone would hand to another app are only
-// reported (a debug log line and a launch event the preview's panel shows).
+// The URL launcher in the browser preview: every launch is reported as a
+// launch event the preview's panel shows; web links also open in a new tab
+// (what the phone's browser would show), while the dialler and mail links
+// that a phone would hand to another app are only reported (with a debug
+// log line).
 
 import { parseUrl } from '../lib/uri';
 
@@ -21,6 +23,7 @@ export const platformUrlLauncher: UrlLauncher = {
   async launchUrlExternal(url) {
     const scheme = schemeOf(url);
     if (scheme === 'http' || scheme === 'https') {
+      announcePreviewEvent('launch', { url });
       window.open(url, '_blank', 'noopener');
       return true;
     }

@@ -11,6 +11,9 @@ export function closedScreen(): HTMLElement {
     restart,
   ]);
   onPreviewEvent('exit', () => {
+    // Only the closed screen is left in the phone: nothing of the app shows
+    // at the screen's rounded corners, where the edge is drawn half-covered.
+    screen.parentElement?.classList.add('preview-exited');
     screen.classList.add('preview-visible');
     restart.focus();
   });

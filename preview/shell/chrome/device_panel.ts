@@ -4,11 +4,12 @@
 import type { BackOutcome } from '../../../src/platform/preview_window';
 
 import { appearanceControls } from './appearance';
-import { previewApi } from './config';
+import { onPreviewEvent, previewApi } from './config';
 import { el } from './dom';
 import { lowerKeyboard } from './keyboard';
 import { pageSchemeLine } from './page_scheme';
 import { type PhoneFrame, sizeControls } from './phone_frame';
+import { storedThemeControls } from './stored_theme';
 
 const BACK_TEXTS: Record<BackOutcome, string> = {
   handled: 'Back: the app took it.',
@@ -60,6 +61,10 @@ export function devicePanel(frame: PhoneFrame): HTMLElement {
   // As the phone's Back, a press leaves the focus where it is (a page's field keeps it).
   backButton.addEventListener('mousedown', (event) => event.preventDefault());
   relaunchButton.addEventListener('click', relaunch);
+  // The app left by itself ("بله" in the exit dialog); Back, from now on, does nothing.
+  onPreviewEvent('exit', () => {
+    status.textContent = 'The app has exited: Back does nothing now.';
+  });
   window.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
     event.preventDefault();
@@ -71,6 +76,7 @@ export function devicePanel(frame: PhoneFrame): HTMLElement {
     el('div', { class: 'preview-row' }, [backButton, relaunchButton]),
     status,
     ...appearanceControls(),
+    storedThemeControls(),
     pageSchemeLine(),
     ...sizeControls(frame),
   ]);

@@ -4,7 +4,8 @@
 // them by the safe-area insets they leave, set in chrome.css), and a choice
 // of common Android screen sizes in CSS pixels. The frame keeps its
 // proportions: where the window is too small for it, the whole phone is
-// drawn smaller (scaled), while the app and the page keep the size chosen.
+// drawn smaller (scaled), while the app and the page keep the size chosen;
+// under a test runner it keeps its size (see `scaleToFit`).
 // A frame cannot change the browser's pixel ratio: the page keeps the
 // browser's own `devicePixelRatio`, whatever size is chosen.
 
@@ -32,6 +33,40 @@ const BEZEL = 12;
 const PAGE_MARGIN = 24;
 const GAP = 24;
 const BENCH_MIN_WIDTH = 320;
+/** Below this window width the bench goes under the phone (chrome.css), with a smaller margin. */
+export const STACKED_BELOW = 700;
+const STACKED_MARGIN = 12;
+
+/**
+ * Whether the phone is drawn smaller to fit the window. Not under a test
+ * runner (navigator.webdriver): the tools place their clicks in a frame by
+ * its unscaled layout, so a scaled phone would take them elsewhere; the phone
+ * keeps its size there and the shell page scrolls. `?scale=fit` or
+ * `?scale=none` on the shell's address decides it either way.
+ */
+export function scaleToFit(): boolean {
+  const asked = new URLSearchParams(window.location.search).get('scale');
+  if (asked === 'fit') return true;
+  if (asked === 'none') return false;
+  return navigator.webdriver !== true;
+}
+
+/**
+ * The scale at which the phone fits: beside the bench, within the window's
+ * height; stacked over the bench, within the window's width alone (the page
+ * scrolls down to the bench).
+ */
+function fitScale(outer: ScreenSize, stacked: boolean): number {
+  if (stacked) {
+    return Math.max(0.3, Math.min(1, (window.innerWidth - 2 * STACKED_MARGIN) / outer.width));
+  }
+  const roomHeight = window.innerHeight - 2 * PAGE_MARGIN;
+  const roomWidth = window.innerWidth - 2 * PAGE_MARGIN - GAP - BENCH_MIN_WIDTH;
+  return Math.max(
+    0.3,
+    Math.min(1, roomHeight / outer.height, Math.max(roomWidth, 160) / outer.width),
+  );
+}
 
 const STORAGE_KEY = 'tazu-preview:screen-size';
 
@@ -99,12 +134,9 @@ export function phoneFrame(root: HTMLElement): PhoneFrame {
     const outer = { width: current.width + 2 * BEZEL, height: current.height + 2 * BEZEL };
     phone.style.width = `${outer.width}px`;
     phone.style.height = `${outer.height}px`;
-    const roomHeight = window.innerHeight - 2 * PAGE_MARGIN;
-    const roomWidth = window.innerWidth - 2 * PAGE_MARGIN - GAP - BENCH_MIN_WIDTH;
-    const scale = Math.max(
-      0.3,
-      Math.min(1, roomHeight / outer.height, Math.max(roomWidth, 160) / outer.width),
-    );
+    const narrow = window.innerWidth < STACKED_BELOW;
+    document.body.classList.toggle('preview-stacked', narrow);
+    const scale = scaleToFit() ? fitScale(outer, narrow) : 1;
     phone.style.transform = scale === 1 ? '' : `scale(${scale})`;
     phone.dataset.scale = String(Math.round(scale * 1000) / 1000);
     stage.style.width = `${outer.width * scale}px`;

@@ -6,6 +6,7 @@
 // bridge. Plain DOM code, so it also runs in a browser test on its own.
 
 import { readEditingReport } from '../../lib/editing_report';
+import { readNewWindowReport } from '../../lib/new_window_link';
 import { readOutsideLinkReport } from '../../lib/outside_link';
 import { type PointerReport, readPointerReport } from '../../lib/pointer_report';
 import { encodeAppEnvelope, type AppEnvelope } from '../../lib/protocol';
@@ -57,6 +58,8 @@ export interface IframeSessionOptions extends SessionOptions {
   readonly onEditing?: (editing: boolean) => void;
   /** Told of a tap on a link to another app, taken only from the page shown, by its origin. */
   readonly onOutsideLink?: (url: string) => void;
+  /** Told of a link for a new window the page loaded in itself, taken only from the page shown, by its origin. */
+  readonly onNewWindowLink?: (url: string) => void;
   /** Whether the phone is to count as offline (the bench's switch): then no load reaches the network. */
   readonly offline?: () => boolean;
   /**
@@ -91,6 +94,7 @@ export class IframeWebViewSession extends WebViewSession {
   private readonly onPointer: IframeSessionOptions['onPointer'];
   private readonly onEditing: IframeSessionOptions['onEditing'];
   private readonly onOutsideLink: IframeSessionOptions['onOutsideLink'];
+  private readonly onNewWindowLink: IframeSessionOptions['onNewWindowLink'];
   private readonly offline: () => boolean;
   private readonly answers: (url: string) => Promise<boolean>;
   /** Counts the frame's loads, so that a late answer about an older one is dropped. */
@@ -111,6 +115,7 @@ export class IframeWebViewSession extends WebViewSession {
     this.onPointer = options.onPointer;
     this.onEditing = options.onEditing;
     this.onOutsideLink = options.onOutsideLink;
+    this.onNewWindowLink = options.onNewWindowLink;
     this.offline = options.offline ?? (() => false);
     this.answers = options.answers ?? serverAnswers(appWindow);
   }
@@ -164,14 +169,15 @@ export class IframeWebViewSession extends WebViewSession {
     }
     const editing = readEditingReport(data);
     const link = editing ? null : readOutsideLinkReport(data);
-    if (!editing && !link) return false;
+    const opened = editing || link ? null : readNewWindowReport(data);
+    if (!editing && !link && !opened) return false;
     if (editing && !editing.editing) {
       this.tell(() => this.onEditing?.(false));
       return true;
     }
     const shown = frameOrigin(this.engineUrl);
     if (origin === 'null' || origin !== shown) {
-      const what = editing ? 'focus' : 'link';
+      const what = editing ? 'focus' : opened ? 'new window' : 'link';
       debugLog(
         `>>> [BRIDGE] Ignored a ${what} report from ${origin}: the page shown is of ${shown}`,
       );
@@ -179,6 +185,7 @@ export class IframeWebViewSession extends WebViewSession {
     }
     if (editing) this.tell(() => this.onEditing?.(true));
     else if (link) this.tell(() => this.onOutsideLink?.(link.url));
+    else if (opened) this.tell(() => this.onNewWindowLink?.(opened.url));
     return true;
   }
 

@@ -58,6 +58,8 @@ export function TazuWebView(props: TazuWebViewProps) {
         onEditing: (editing) => announcePreviewEvent('editing', { editing }),
         // A tapped link to another app: the phone hands it to that app, the bench shows it.
         onOutsideLink: (url) => announcePreviewEvent('launch', { url }),
+        // A link for a new window, loaded in the web view as the phone does: the inspector shows it.
+        onNewWindowLink: (url) => announcePreviewEvent('newWindow', { url }),
         // The bench's network switch: while it is off, loads fail as on a phone without one.
         offline: () => platformConnectivity.isConnected() === false,
       }),

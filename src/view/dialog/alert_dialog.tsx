@@ -1,7 +1,9 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../helper/theme/theme_context';
 import { cssColor } from '../../lib/color';
+import { holdFocusIn } from '../../platform/modal_focus';
 
 export interface MyAlertDialogProps {
   readonly message: string;
@@ -14,13 +16,17 @@ export interface MyAlertDialogProps {
 /**
  * The app's confirmation dialog: a question and two text buttons, laid out
  * right to left whatever the direction of the rest of the app. A press only
- * runs its action; the dialog never closes itself.
+ * runs its action; the dialog never closes itself. While it is shown it holds
+ * the focus, and what is behind it cannot be reached.
  */
 export function MyAlertDialog({ message, yesText, noText, onYes, onNo }: MyAlertDialogProps) {
   const theme = useAppTheme();
   const buttonColor = cssColor(theme.colorScheme.primary);
+  const dialog = useRef<View>(null);
+  useEffect(() => holdFocusIn(dialog.current), []);
   return (
     <View
+      ref={dialog}
       testID="alert-dialog"
       accessibilityRole="alert"
       style={[styles.dialog, { backgroundColor: cssColor(theme.colorScheme.surface) }]}

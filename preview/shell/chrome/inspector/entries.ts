@@ -8,7 +8,7 @@ import type {
   PreviewPageDetail,
 } from '../../../../src/platform/preview_window';
 
-export type Kind = 'call' | 'debug' | 'developer' | 'analytics' | 'launch' | 'warning';
+export type Kind = 'call' | 'debug' | 'developer' | 'analytics' | 'launch' | 'app' | 'warning';
 
 /** The kinds in the order of their filters. */
 export const KINDS: readonly { kind: Kind; label: string }[] = [
@@ -17,6 +17,7 @@ export const KINDS: readonly { kind: Kind; label: string }[] = [
   { kind: 'developer', label: 'Developer log' },
   { kind: 'analytics', label: 'Analytics' },
   { kind: 'launch', label: 'Launches' },
+  { kind: 'app', label: 'App' },
   { kind: 'warning', label: 'Warnings' },
 ];
 
@@ -127,6 +128,11 @@ export function analyticsEntry(detail: Detail<'analytics'>, now: number): Entry 
 
 export function launchEntry(detail: Detail<'launch'>, now: number): Entry {
   return entry('launch', now, false, () => ({ tag: 'launch', text: clip(String(detail?.url)) }));
+}
+
+/** What the app itself did that the phone would show: it exited, a page opened a new window. */
+export function appEntry(tag: string, text: string, now: number): Entry {
+  return entry('app', now, false, () => ({ tag, text: clip(text) }));
 }
 
 /**

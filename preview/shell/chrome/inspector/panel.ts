@@ -17,6 +17,7 @@ import { el } from '../dom';
 
 import {
   analyticsEntry,
+  appEntry,
   callEntry,
   type Entry,
   KINDS,
@@ -54,9 +55,11 @@ export function inspectorPanel(): HTMLElement {
   });
   const filters = KINDS.map(({ kind, label }) => {
     shown.set(kind, true);
-    const count = el('span', { class: 'preview-count', text: '0' });
+    // The count is not part of the box's name: a name that changes with
+    // every entry would be read out again and again.
+    const count = el('span', { class: 'preview-count', text: '0', 'aria-hidden': 'true' });
     counts.set(kind, count);
-    const input = el('input', { type: 'checkbox', 'data-kind': kind });
+    const input = el('input', { type: 'checkbox', 'data-kind': kind, 'aria-label': label });
     input.checked = true;
     input.addEventListener('change', () => {
       shown.set(kind, input.checked);
@@ -78,6 +81,13 @@ export function inspectorPanel(): HTMLElement {
   // Not a live region: read aloud, a list that grows by the hundred a second would say nothing useful.
   const list = el('ol', { id: 'preview-inspector' }, [empty]);
   const view = el('div', { id: 'preview-inspector-view' }, [list]);
+  // Shown while the reader has scrolled up and newer rows came below.
+  const unseen = el('button', {
+    id: 'preview-inspector-unseen',
+    type: 'button',
+    class: 'preview-unseen',
+  });
+  unseen.hidden = true;
 
   const tally = new Map<Kind, number>();
   const rows = new RowList(view, list, empty, {
@@ -92,7 +102,13 @@ export function inspectorPanel(): HTMLElement {
       const node = counts.get(kind);
       if (node) node.textContent = String(value);
     },
+    unseen(count) {
+      unseen.hidden = count === 0;
+      unseen.textContent = `${count} new ↓`;
+      unseen.setAttribute('aria-label', `${count} new entries: show the newest`);
+    },
   });
+  unseen.addEventListener('click', () => rows.scrollToEnd());
   search.addEventListener('input', () => rows.refilter());
 
   // What arrived since the last frame the inspector drew. It draws at most
@@ -151,6 +167,15 @@ export function inspectorPanel(): HTMLElement {
   onPreviewEvent('log', (detail) => queue(logEntries(detail, Date.now())));
   onPreviewEvent('analytics', (detail) => queue(analyticsEntry(detail, Date.now())));
   onPreviewEvent('launch', (detail) => queue(launchEntry(detail, Date.now())));
+  onPreviewEvent('exit', () =>
+    queue(appEntry('exit', 'The app asked to close: it has exited.', Date.now())),
+  );
+  // A link for a new window: the page script loads it in the web view, as the phone does.
+  onPreviewEvent('newWindow', (detail) => {
+    if (!detail) return;
+    const text = `${detail.url} asked for a new window: loaded in the web view, as on the phone`;
+    queue(appEntry('window', text, Date.now()));
+  });
   onPreviewEvent('page', (detail) => {
     const text = pageWarning(detail);
     warning.hidden = text === null;
@@ -166,6 +191,6 @@ export function inspectorPanel(): HTMLElement {
     ]),
     el('div', { id: 'preview-inspector-filters' }, filters),
     warning,
-    view,
+    el('div', { class: 'preview-inspector-body' }, [view, unseen]),
   ]);
 }

@@ -13,6 +13,8 @@ import { installEditingReports } from './editing_reports';
 import { w } from './globals';
 import { installHistoryReports } from './history';
 import { installMediaRouting } from './media';
+import { installMousePull } from './mouse_pull';
+import { installNewWindows } from './new_windows';
 import { installOutsideLinks } from './outside_links';
 import { installPointerReports } from './pointer_reports';
 import { installPullDetection } from './pull';
@@ -47,6 +49,8 @@ if (speaksForWindow && claimWindow()) {
     installEditingReports();
     installOutsideLinks();
     installVisibilityControl();
+    installNewWindows();
+    installMousePull();
   }
   // Messages written before the app's channel existed.
   flushWhenReady();

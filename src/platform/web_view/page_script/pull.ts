@@ -5,12 +5,12 @@ import { w } from './globals';
 import { isMainFrame, send } from './transport';
 
 /** CSS pixels a touch moves down before it counts as a pull. */
-const PULL_DISTANCE = 72;
+export const PULL_DISTANCE = 72;
 
 let startY: number | null = null;
 let pulled = false;
 
-function atTop(target: EventTarget | null): boolean {
+export function atTop(target: EventTarget | null): boolean {
   if ((w.scrollY || w.pageYOffset || 0) > 0) return false;
   for (
     let node = target as Element | null;
