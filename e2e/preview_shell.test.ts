@@ -728,7 +728,7 @@ describe('what the phone does, as the phone does it', () => {
     const frame = await demo(shell);
     const before = shell.context.pages().length;
     await press(frame, '#link-new-window');
-    await demo(shell, `${preview.webAppUrl}second.html`);
+    const second = await demo(shell, `${preview.webAppUrl}second.html`);
     expect(shell.context.pages()).toHaveLength(before);
     // (The page's load writes many lines after it: the search finds the entry.)
     await shell.page.fill('#preview-inspector-search', 'new window');
@@ -738,6 +738,8 @@ describe('what the phone does, as the phone does it', () => {
       ),
     );
     expect((await drawnRows(shell.page, 'app')).join('\n')).toContain('from=new-window');
+    // The page script's report of it is the shell's, never a message for the bridge.
+    expect(await ignoredByBridge(shell, second)).toEqual([]);
     await shell.context.close();
   });
 
