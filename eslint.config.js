@@ -212,7 +212,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/helper/bridge/handlers.ts'],
+    files: ['src/helper/bridge/handler_ties.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -155,13 +155,13 @@ describe('the page-side client outside bridge-client/', () => {
     },
     {
       label: "the handler records' type-only check",
-      filePath: 'src/helper/bridge/handlers.ts',
+      filePath: 'src/helper/bridge/handler_ties.ts',
       source: `import type * as Client from '../../../bridge-client/bridge-client';\nexport type Used = typeof Client;\n`,
       refused: false,
     },
     {
       label: 'the handler records importing the client for its values',
-      filePath: 'src/helper/bridge/handlers.ts',
+      filePath: 'src/helper/bridge/handler_ties.ts',
       source: `import * as Client from '../../../bridge-client/bridge-client';\n${use('Client')}`,
       refused: true,
     },

@@ -9,8 +9,6 @@ import type * as Client from '../../../bridge-client/bridge-client';
 import type { HandlerFields, HandlerName } from '../../lib/handlers';
 
 export {
-  BridgeArgumentError,
-  fieldOf,
   readAnalyticsEventMessage,
   readMetrixUserLoginArgs,
   readOpenPhoneOrEmailArgs,
