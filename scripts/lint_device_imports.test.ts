@@ -178,6 +178,33 @@ describe('the page-side client outside bridge-client/', () => {
   });
 });
 
+describe("the browser tests' files", () => {
+  const cases: (Case & { readonly refused: boolean })[] = [
+    {
+      label: 'a unit test importing a module of e2e/',
+      filePath: 'src/lib/probe.test.ts',
+      source: `import * as chromium from '../../e2e/support/chromium';\n${use('chromium')}`,
+      refused: true,
+    },
+    {
+      label: 'a unit test importing the shared table',
+      filePath: 'src/view/web_view/probe.test.ts',
+      source: `import { HANDLER_CALLS } from '../../../test_support/handler_calls';\n${use('HANDLER_CALLS')}`,
+      refused: false,
+    },
+    {
+      label: 'a browser test importing the shared table',
+      filePath: 'e2e/probe.test.ts',
+      source: `import { HANDLER_CALLS } from '../test_support/handler_calls';\n${use('HANDLER_CALLS')}`,
+      refused: false,
+    },
+  ];
+
+  it('are out of reach of src/', () => {
+    expectRefusedBy('import/no-restricted-paths', cases);
+  });
+});
+
 describe('import circles', () => {
   // Linted as the text of files that exist, so that the imports resolve.
   const cases: (Case & { readonly refused: boolean })[] = [
