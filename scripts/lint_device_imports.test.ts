@@ -178,8 +178,26 @@ describe('the page-side client outside bridge-client/', () => {
   });
 });
 
-describe("the browser tests' files", () => {
+describe("the layers and the browser tests' files", () => {
   const cases: (Case & { readonly refused: boolean })[] = [
+    {
+      label: 'pure code importing the log, by the path alias',
+      filePath: 'src/lib/probe.ts',
+      source: `import { debugLog } from '#/platform/log';\n${use('debugLog')}`,
+      refused: true,
+    },
+    {
+      label: 'pure code importing the log, by a relative path',
+      filePath: 'src/lib/probe.ts',
+      source: `import { debugLog } from '../platform/log';\n${use('debugLog')}`,
+      refused: true,
+    },
+    {
+      label: 'the page script importing pure code by the path alias',
+      filePath: 'src/platform/web_view/page_script/probe.ts',
+      source: `import { BRIDGE_READY_EVENT } from '#/lib/ready_event';\n${use('BRIDGE_READY_EVENT')}`,
+      refused: false,
+    },
     {
       label: 'a unit test importing a module of e2e/',
       filePath: 'src/lib/probe.test.ts',
@@ -200,7 +218,7 @@ describe("the browser tests' files", () => {
     },
   ];
 
-  it('are out of reach of src/', () => {
+  it('are kept apart, whichever way an import names its module', () => {
     expectRefusedBy('import/no-restricted-paths', cases);
   });
 });

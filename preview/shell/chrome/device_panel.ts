@@ -1,7 +1,7 @@
 // The device card: Back (also the Escape key), a relaunch of the app, the
 // platform's appearance, the page's colour scheme and the screen's size.
 
-import type { BackOutcome } from '../../../src/platform/preview_window';
+import type { BackOutcome } from '#/platform/preview_window';
 
 import { appearanceControls } from './appearance';
 import { previewApi } from './config';

@@ -1,6 +1,6 @@
 // Building the chrome's elements, and finding the web view's frame among them.
 
-import { PREVIEW_FRAME_NAME } from '../../../src/lib/preview_frame';
+import { PREVIEW_FRAME_NAME } from '#/lib/preview_frame';
 
 type Attributes = Record<string, string> & { text?: string };
 

@@ -8,7 +8,7 @@
 // key, or with Back (as the phone's Back first takes the keyboard down).
 // Typing goes on with the computer's keyboard: the focus stays in the page.
 
-import { KEYBOARD_EVENT } from '../../../src/lib/editing_report';
+import { KEYBOARD_EVENT } from '#/lib/editing_report';
 
 import { onPreviewEvent } from './config';
 import { el } from './dom';

@@ -6,7 +6,7 @@
 import type {
   PreviewEventDetails,
   PreviewPageDetail,
-} from '../../../../src/platform/preview_window';
+} from '#/platform/preview_window';
 
 export type Kind = 'call' | 'debug' | 'developer' | 'analytics' | 'launch' | 'warning';
 
