@@ -3,10 +3,7 @@
 // page that calls the bridge thousands of times a second pays for a few
 // objects per call, not for their texts.
 
-import type {
-  PreviewEventDetails,
-  PreviewPageDetail,
-} from '#/platform/preview_window';
+import type { PreviewEventDetails, PreviewPageDetail } from '#/platform/preview_window';
 
 export type Kind = 'call' | 'debug' | 'developer' | 'analytics' | 'launch' | 'warning';
 
