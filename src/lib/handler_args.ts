@@ -13,10 +13,10 @@ import { describeValue } from './text_form';
 
 // The page-side client imports these from here.
 export { requireMap, requireMapOrNull } from './argument_shape';
-export { BridgeArgumentError } from './bridge_argument_error';
+export { BridgeArgumentError, shareInstanceCheck } from './bridge_argument_error';
 
 /** A field of a decoded JSON object; a missing key reads as null. */
-function fieldOf(map: JsonObject, key: string): JsonValue {
+export function fieldOf(map: JsonObject, key: string): JsonValue {
   return Object.prototype.hasOwnProperty.call(map, key) ? (map[key] ?? null) : null;
 }
 
