@@ -181,11 +181,20 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         {
-          zones: layers.map(({ from, above }) => ({
-            target: from,
-            from: above,
-            message: 'Layers point down only: view -> helper -> platform -> lib.',
-          })),
+          zones: [
+            ...layers.map(({ from, above }) => ({
+              target: from,
+              from: above,
+              message: 'Layers point down only: view -> helper -> platform -> lib.',
+            })),
+            // The browser tests' files are theirs: what the app's tests
+            // share with them lives in test_support/.
+            {
+              target: './src',
+              from: './e2e',
+              message: 'src/ does not import e2e/: shared test tables live in test_support/.',
+            },
+          ],
         },
       ],
     },
@@ -212,7 +221,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/helper/bridge/handlers.ts'],
+    files: ['src/helper/bridge/handler_ties.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -13,6 +13,7 @@ module.exports = {
       ],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: {
+        '^#/(.*)$': '<rootDir>/src/$1',
         '\\.svg$': '<rootDir>/jest/svg_mock.tsx',
         // The web view library's native view: one stand-in for every test.
         '^react-native-webview$': '<rootDir>/jest/react_native_webview.tsx',
@@ -27,7 +28,10 @@ module.exports = {
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       setupFiles: ['<rootDir>/jest/dispose_symbols.ts'],
       // The Android session runs here in Node: its random module's stand-in.
-      moduleNameMapper: { '^expo-crypto$': '<rootDir>/jest/expo_crypto.ts' },
+      moduleNameMapper: {
+        '^#/(.*)$': '<rootDir>/src/$1',
+        '^expo-crypto$': '<rootDir>/jest/expo_crypto.ts',
+      },
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

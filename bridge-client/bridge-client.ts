@@ -12,8 +12,8 @@
 // for the bridge, then does what a browser can instead, or rejects with a
 // NotInsideAppError when the page turned that off.
 
+import { BridgeArgumentError } from '../src/lib/bridge_argument_error';
 import { compareVersions } from '../src/lib/bridge_version';
-import { BridgeArgumentError } from '../src/lib/handler_args';
 import {
   CHANGE_THEME,
   checkCallOf,

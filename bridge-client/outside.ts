@@ -5,13 +5,9 @@
 // app's own checks; each handler says once in the console that it runs
 // without the app.
 
+import { requireMap, requireMapOrNull } from '../src/lib/argument_shape';
 import { contactTarget } from '../src/lib/contact_uri';
-import {
-  readChangeThemeArgs,
-  readOpenBrowserArgs,
-  requireMap,
-  requireMapOrNull,
-} from '../src/lib/handler_args';
+import { readChangeThemeArgs, readOpenBrowserArgs } from '../src/lib/handler_args';
 import type { HandlerName } from '../src/lib/handlers';
 import type { JsonValue } from '../src/lib/json';
 

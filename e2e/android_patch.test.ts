@@ -38,15 +38,11 @@ describe('the patched web view library', () => {
       /onPermissionRequest\(final PermissionRequest request\) \{\n\s+if \(PageGuard\.denyUnlessProductOrigin\(this\.mWebView\.getContext\(\), request\)\) return;\n/,
     ],
     [
-      // Every navigation goes on without a round trip to the app's JavaScript.
-      'RNCWebViewClient.java',
-      /shouldOverrideUrlLoading\(WebView view, String url\) \{\n\s+if \(!PageGuard\.asksBeforeNavigation\(\)\) return false;\n/,
-    ],
-    [
       // A top-level link the engine cannot load goes to the phone's apps, before anything
-      // else, decided on the whole request (its frame, its tap, whether it is a redirect).
+      // else, decided on the whole request (its frame, its tap, whether it is a redirect);
+      // every other navigation goes on without a round trip to the app's JavaScript.
       'RNCWebViewClient.java',
-      /shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{\n\s+final String url = request\.getUrl\(\)\.toString\(\);\n(?:\s*\/\/.*\n)?\s+if \(PageGuard\.opensOutside\(view, request\)\) return true;\n/,
+      /shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{\n\s+final String url = request\.getUrl\(\)\.toString\(\);\n(?:\s*\/\/.*\n)?\s+if \(PageGuard\.opensOutside\(view, request\)\) return true;\n(?:\s*\/\/.*\n)*\s+return false;\n\s+\}\n/,
     ],
   ])('%s calls the guard where it must', (file, call) => {
     const source = read(file);

@@ -15,8 +15,8 @@ import { BRIDGE_VERSION } from '../src/lib/bridge_version';
 import { contactTarget } from '../src/lib/contact_uri';
 import { checkClientCall, HANDLER_NAMES } from '../src/lib/handlers';
 import type { JsonValue } from '../src/lib/json';
+import { HANDLER_CALLS } from '../test_support/handler_calls';
 
-import { HANDLER_CALLS } from './fixtures/handler_calls';
 import { launchChromium } from './support/chromium';
 import { type RunningPreview, startPreview } from './support/preview';
 import { openShell } from './support/shell';

@@ -61,4 +61,4 @@ function appLinkIntentFilters(webBaseUrl, paths) {
   return [{ action: 'VIEW', autoVerify: true, category: ['BROWSABLE', 'DEFAULT'], data }];
 }
 
-module.exports = { NO_APP_LINKS, appLinkIntentFilters, appLinkPathsSetting };
+module.exports = { appLinkIntentFilters, appLinkPathsSetting };

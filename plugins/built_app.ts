@@ -1,8 +1,11 @@
 // For the plugin tests: the app's own modules, fresh, as a build made with a
 // given app config runs them (expo-constants gives that config). A test file
 // that uses it mocks react-native-webview (only the settings the web view
-// would be given are read) and prints the fresh logs after each test with
-// `afterEach(flushBuiltApps)`.
+// would be given are read) and empties the fresh apps' log queues after each
+// test with `afterEach(flushBuiltApps)`. A fresh app prints through the
+// console as the build would (a test reads what it prints with a spy on
+// console.log or console.debug) when the test flushes its logs; what is
+// still queued after the test is dropped, so that the output stays as quiet as jest.setup.ts keeps it.
 
 import type { ExpoConfig } from 'expo/config';
 
@@ -22,9 +25,16 @@ export interface BuiltApp {
 // The log queues of the fresh app instances.
 const flushers: (() => void)[] = [];
 
-/** Prints what every app built so far still has queued. */
+/** Empties every built app's log queue, its lines off the output, and lets the apps go. */
 export function flushBuiltApps(): void {
-  flushers.forEach((flush) => flush());
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+  try {
+    flushers.splice(0).forEach((flush) => flush());
+  } finally {
+    log.mockRestore();
+    debug.mockRestore();
+  }
 }
 
 /**
@@ -52,6 +62,8 @@ async function loadApp(config: ExpoConfig): Promise<BuiltApp> {
   jest.isolateModules(() => {
     jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: config } }));
     const log = jest.requireActual('../src/platform/log');
+    // Its lines print when a test flushes them, never on a timer of their own.
+    log.setLogPacing({ schedule: () => {}, now: () => Date.now() });
     flushers.push(log.flushLogs);
     jest.requireActual('../src/main').main();
     const { webViewSettingProps } = jest.requireActual('../src/platform/web_view/web_view');

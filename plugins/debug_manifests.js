@@ -40,4 +40,4 @@ async function editDebugManifests(androidDir, edit) {
   }
 }
 
-module.exports = { DEBUG_VARIANTS, editDebugManifests };
+module.exports = { editDebugManifests };

@@ -80,6 +80,24 @@ describe('TAZU_DEV_WEB_URL in the app config', () => {
 
 afterEach(flushBuiltApps);
 
+describe('an app built for a test', () => {
+  it('prints nothing a test did not flush, on its timer or after the test', async () => {
+    const printed: unknown[] = [];
+    const { log, debug } = console;
+    console.log = (...line: unknown[]) => printed.push(line);
+    console.debug = (...line: unknown[]) => printed.push(line);
+    try {
+      const app = await appBuiltWith(appConfigFor({ TAZU_DEV_WEB_URL: DEV_ORIGIN }));
+      await expect(app.callFrom(PRODUCT_ORIGIN)).rejects.toThrow('is not available to');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      flushBuiltApps();
+    } finally {
+      Object.assign(console, { log, debug });
+    }
+    expect(printed).toEqual([]);
+  });
+});
+
 describe('a development build with a dev server', () => {
   it("answers the bridge and grants the camera to the dev server's origin only", async () => {
     const app = await appBuiltWith(appConfigFor({ TAZU_DEV_WEB_URL: DEV_ORIGIN }));

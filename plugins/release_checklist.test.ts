@@ -65,12 +65,15 @@ describe('a release build', () => {
     async (profile, isRelease) => {
       const config = isRelease ? release : appConfigFor(profileEnv(profile));
       const app = await appBuiltWith(config);
+      // The start-up's debug lines print with it, off the output.
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
       const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
       const line = '>>EVENT>> Logged in as -> user-1';
       app.developerLog(line);
       app.flushLogs();
       const printed = debug.mock.calls.some(([text]) => text === line);
       debug.mockRestore();
+      log.mockRestore();
       expect(printed).toBe(!isRelease);
       expect(app.debuggingEnabled).toBe(!isRelease);
     },

@@ -22,6 +22,9 @@ const HEADER =
 export async function buildPreviewChrome() {
   const result = await build({
     entryPoints: [entry],
+    // The chrome is type-checked under the root tsconfig (preview/'s covers
+    // only the server), whose path aliases (#/ for src/) it uses.
+    tsconfig: path.join(root, 'tsconfig.json'),
     bundle: true,
     write: false,
     format: 'iife',

@@ -155,13 +155,13 @@ describe('the page-side client outside bridge-client/', () => {
     },
     {
       label: "the handler records' type-only check",
-      filePath: 'src/helper/bridge/handlers.ts',
+      filePath: 'src/helper/bridge/handler_ties.ts',
       source: `import type * as Client from '../../../bridge-client/bridge-client';\nexport type Used = typeof Client;\n`,
       refused: false,
     },
     {
       label: 'the handler records importing the client for its values',
-      filePath: 'src/helper/bridge/handlers.ts',
+      filePath: 'src/helper/bridge/handler_ties.ts',
       source: `import * as Client from '../../../bridge-client/bridge-client';\n${use('Client')}`,
       refused: true,
     },
@@ -175,6 +175,51 @@ describe('the page-side client outside bridge-client/', () => {
 
   it('refuses every import of the client from src/ but the type-only one', () => {
     expectRefusedBy('@typescript-eslint/no-restricted-imports', cases);
+  });
+});
+
+describe("the layers and the browser tests' files", () => {
+  const cases: (Case & { readonly refused: boolean })[] = [
+    {
+      label: 'pure code importing the log, by the path alias',
+      filePath: 'src/lib/probe.ts',
+      source: `import { debugLog } from '#/platform/log';\n${use('debugLog')}`,
+      refused: true,
+    },
+    {
+      label: 'pure code importing the log, by a relative path',
+      filePath: 'src/lib/probe.ts',
+      source: `import { debugLog } from '../platform/log';\n${use('debugLog')}`,
+      refused: true,
+    },
+    {
+      label: 'the page script importing pure code by the path alias',
+      filePath: 'src/platform/web_view/page_script/probe.ts',
+      source: `import { BRIDGE_READY_EVENT } from '#/lib/ready_event';\n${use('BRIDGE_READY_EVENT')}`,
+      refused: false,
+    },
+    {
+      label: 'a unit test importing a module of e2e/',
+      filePath: 'src/lib/probe.test.ts',
+      source: `import * as chromium from '../../e2e/support/chromium';\n${use('chromium')}`,
+      refused: true,
+    },
+    {
+      label: 'a unit test importing the shared table',
+      filePath: 'src/view/web_view/probe.test.ts',
+      source: `import { HANDLER_CALLS } from '../../../test_support/handler_calls';\n${use('HANDLER_CALLS')}`,
+      refused: false,
+    },
+    {
+      label: 'a browser test importing the shared table',
+      filePath: 'e2e/probe.test.ts',
+      source: `import { HANDLER_CALLS } from '../test_support/handler_calls';\n${use('HANDLER_CALLS')}`,
+      refused: false,
+    },
+  ];
+
+  it('are kept apart, whichever way an import names its module', () => {
+    expectRefusedBy('import/no-restricted-paths', cases);
   });
 });
 

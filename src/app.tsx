@@ -14,7 +14,7 @@ import { ExitDialogScreen } from './view/dialog/exit_dialog_screen';
 import { SplashScreen } from './view/splash/splash_screen';
 import { WebviewScreen } from './view/web_view/webview_screen';
 
-export const APP_TITLE = 'Tazu';
+const APP_TITLE = 'Tazu';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

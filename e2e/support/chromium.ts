@@ -6,7 +6,7 @@ import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 let cached: string | undefined;
 
 /** The Chromium the tests drive: CHROMIUM_PATH, else one on PATH, else Debian's package. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   cached ??= execFileSync('bash', [path.join(__dirname, '../../scripts/ensure-chromium.sh')], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -33,9 +33,9 @@ import { PullToRefreshController } from '../../src/platform/web_view/pull_to_ref
 
 import { RecordingEvents } from './recording_events';
 
-export type HarnessMode = 'kind' | 'faithful';
+type HarnessMode = 'kind' | 'faithful';
 /** "none": no page script at all; the page still has the channel, as every page on the device. */
-export type Injection = 'document-start' | 'late' | 'none';
+type Injection = 'document-start' | 'late' | 'none';
 export type Channel = 'listener' | 'interface';
 /**
  * "library": the library as published, whose client holds each navigation the

@@ -37,7 +37,7 @@ export const cspPage = page(
   `<meta http-equiv="Content-Security-Policy" content="script-src 'self' 'unsafe-inline'">`,
 );
 
-export const PRODUCT_PAGES: Routes = {
+const PRODUCT_PAGES: Routes = {
   '/a': page('A', '<a id="to-b" href="/b">b</a>'),
   '/b': page('B'),
   '/c': page('C'),

@@ -36,7 +36,7 @@ export function sendText(res, status, body, headers = {}) {
 }
 
 /** @param {string} file */
-export function isHtml(file) {
+function isHtml(file) {
   const ext = path.extname(file).toLowerCase();
   return ext === '.html' || ext === '.htm';
 }
@@ -57,7 +57,7 @@ function isInside(root, file) {
  * @param {string} urlPath the request's path, still percent-encoded
  * @returns {Resolved}
  */
-export function resolveInside(root, urlPath) {
+function resolveInside(root, urlPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -95,7 +95,7 @@ export function resolveInside(root, urlPath) {
  * @param {string} file
  * @param {HtmlTransform} [transform]
  */
-export function sendHtml(req, res, file, transform) {
+function sendHtml(req, res, file, transform) {
   let html = fs.readFileSync(file, 'utf8');
   if (transform) html = transform(html);
   const body = Buffer.from(html, 'utf8');
@@ -141,7 +141,7 @@ const PAGE_DESTINATIONS = new Set(['document', 'iframe', 'frame']);
  * @param {Request} req
  * @param {string} urlPath
  */
-export function isPageRoute(req, urlPath) {
+function isPageRoute(req, urlPath) {
   const ext = path.posix.extname(urlPath).toLowerCase();
   if (ext !== '' && ext !== '.html' && ext !== '.htm') return false;
   const dest = req.headers['sec-fetch-dest'];

@@ -17,7 +17,7 @@ export const PAGE_SCRIPT_PATH = '/_tazu/page-script.js';
  * @param {string} html
  * @returns {number}
  */
-export function headInsertionPoint(html) {
+function headInsertionPoint(html) {
   /** After the last token that may come before the head. */
   let after = 0;
   /** @type {number | undefined} */

@@ -9,7 +9,7 @@ const ERROR_BRAND = Symbol.for('tazu.bridge-client.error');
  * any copy of this code in the process or page (the page-side client loaded
  * both as an ES module and as a CommonJS one), not only by this one.
  */
-export function shareInstanceCheck(
+function shareInstanceCheck(
   errorClass: abstract new (...args: never[]) => Error,
   brand: string,
 ): void {

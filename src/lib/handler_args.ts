@@ -11,12 +11,8 @@ import { BridgeArgumentError } from './bridge_argument_error';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { describeValue } from './text_form';
 
-// The page-side client imports these from here.
-export { requireMap, requireMapOrNull } from './argument_shape';
-export { BridgeArgumentError, shareInstanceCheck } from './bridge_argument_error';
-
 /** A field of a decoded JSON object; a missing key reads as null. */
-export function fieldOf(map: JsonObject, key: string): JsonValue {
+function fieldOf(map: JsonObject, key: string): JsonValue {
   return Object.prototype.hasOwnProperty.call(map, key) ? (map[key] ?? null) : null;
 }
 

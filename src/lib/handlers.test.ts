@@ -1,4 +1,4 @@
-import { HANDLER_CALLS } from '../../e2e/fixtures/handler_calls';
+import { HANDLER_CALLS } from '../../test_support/handler_calls';
 
 import { BRIDGE_VERSION, compareVersions, FIRST_BRIDGE_VERSION } from './bridge_version';
 import { checkCall, checkClientCall, HANDLER_NAMES, HANDLERS, type HandlerName } from './handlers';

@@ -79,7 +79,7 @@ export type AppEnvelope =
   | { readonly type: 'visibility'; readonly payload: { readonly hidden: boolean } };
 
 /** What can be read of a call too large to decode: its id and frame key, where the page script wrote them. */
-export interface RefusedCall {
+interface RefusedCall {
   readonly id: number;
   readonly key: string | null;
   /** The error the call is answered with. */

@@ -14,7 +14,7 @@ export function configuredDevWebOrigin(): unknown {
 }
 
 /** Whether the build was made as a release (app config `extra.release`, TAZU_RELEASE_BUILD). */
-export function isReleaseBuild(): boolean {
+function isReleaseBuild(): boolean {
   return Constants.expoConfig?.extra?.['release'] === true;
 }
 

@@ -33,7 +33,7 @@ export function configuredDevWebOrigin(): unknown {
   return undefined;
 }
 
-export function isReleaseBuild(): boolean {
+function isReleaseBuild(): boolean {
   return Constants.expoConfig?.extra?.['release'] === true;
 }
 

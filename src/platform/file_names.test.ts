@@ -143,6 +143,20 @@ describe('the file names of a facility', () => {
     expect(tokenFaults([declaration])).toEqual(faults);
   });
 
+  it("are the README's", () => {
+    const readme = fs.readFileSync(path.join(PLATFORM, '..', '..', 'README.md'), 'utf8');
+    const clause = /One file serves both targets for:([^]*?)\n(?:- |\n)/.exec(readme)?.[1] ?? '';
+    const single = [...clause.matchAll(/`(\w+)\.ts`/g)].map(([, name = '']) => name);
+    const files = platformFiles();
+    const has = (name: string) => files.includes(`${name}.ts`) || files.includes(`${name}.tsx`);
+    const facilities = files.flatMap((file) => /^(\w+)_types\.ts$/.exec(file)?.[1] ?? []);
+    // Each facility without a preview file is named, and each module named has none.
+    const unnamed = facilities.filter((name) => !has(`${name}.web`) && !single.includes(name));
+    expect(unnamed).toEqual([]);
+    expect(single.filter((name) => !has(name) || has(`${name}.web`))).toEqual([]);
+    expect(single).toContain('log');
+  });
+
   it('hold across the platform layer', () => {
     const files = platformFiles();
     expect(fileFaults(files)).toEqual([]);

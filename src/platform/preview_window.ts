@@ -37,7 +37,7 @@ export type BackOutcome =
   | 'closed';
 
 /** What `window.preview.openLink(url)` resolves with. */
-export type LinkOutcome =
+type LinkOutcome =
   /** The app was handed the link while it runs, and opened it. */
   | 'delivered'
   /** The app was handed the link and refused it (its log line says why). */
@@ -59,7 +59,7 @@ export type LinkDelivery =
       readonly reason: string;
     };
 
-export interface PreviewWindowApi {
+interface PreviewWindowApi {
   /** Presses the device's Back. */
   back(): Promise<BackOutcome>;
   /**
@@ -81,7 +81,7 @@ export interface PreviewDeviceState {
 }
 
 /** One line of the app's logs, with the time it was written (ms since the epoch). */
-export interface PreviewLogLine {
+interface PreviewLogLine {
   readonly channel: LogChannel;
   readonly line: string;
   readonly at: number;
@@ -140,7 +140,7 @@ export interface PreviewEventDetails {
 
 export type PreviewEvent = keyof typeof eventNames & keyof PreviewEventDetails;
 
-export const PREVIEW_EVENTS: Readonly<Record<PreviewEvent, string>> = eventNames;
+const PREVIEW_EVENTS: Readonly<Record<PreviewEvent, string>> = eventNames;
 
 declare global {
   interface Window {
@@ -264,7 +264,7 @@ function announceLines(): void {
 /** The pause in the app's lines the printer waits for. */
 const QUIET_MS = 16;
 /** The longest one slice of printing runs (it ends with the line that crosses it). */
-export const PRINT_SLICE_MS = 0.25;
+const PRINT_SLICE_MS = 0.25;
 /** When lines have waited this long without a slice, they are printed all the same... */
 const FORCED_AFTER_MS = 250;
 /** ...in a slice this long. */

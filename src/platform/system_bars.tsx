@@ -11,7 +11,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { Brightness } from './brightness';
 
 /** The icons' style on a background of this brightness ('dark' icons on a light one). */
-export function systemBarsStyle(background: Brightness): 'light' | 'dark' {
+function systemBarsStyle(background: Brightness): 'light' | 'dark' {
   return background === 'light' ? 'dark' : 'light';
 }
 

@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 
 import type { Brightness } from './brightness';
 
-export function systemBarsStyle(background: Brightness): 'light' | 'dark' {
+function systemBarsStyle(background: Brightness): 'light' | 'dark' {
   return background === 'light' ? 'dark' : 'light';
 }
 

@@ -1,7 +1,7 @@
 // What the shell page is told by the preview server (window.__TAZU_PREVIEW__),
 // and the app's window events, by the names the server hands over.
 
-import type { PreviewEvent, PreviewEventDetails } from '../../../src/platform/preview_window';
+import type { PreviewEvent, PreviewEventDetails } from '#/platform/preview_window';
 
 export type ShellConfig = NonNullable<Window['__TAZU_PREVIEW__']>;
 

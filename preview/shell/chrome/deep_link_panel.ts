@@ -2,7 +2,7 @@
 // and what the app did with it (from the app's own account, for a link from
 // the field or from a script's window.preview.openLink).
 
-import type { PreviewEventDetails } from '../../../src/platform/preview_window';
+import type { PreviewEventDetails } from '#/platform/preview_window';
 
 import { onPreviewEvent, previewApi, webAppHost } from './config';
 import { el } from './dom';

@@ -1,7 +1,7 @@
 // The device card: Back (also the Escape key), a relaunch of the app, the
 // platform's appearance, the page's colour scheme and the screen's size.
 
-import type { BackOutcome } from '../../../src/platform/preview_window';
+import type { BackOutcome } from '#/platform/preview_window';
 
 import { appearanceControls } from './appearance';
 import { onPreviewEvent, previewApi } from './config';
@@ -18,7 +18,7 @@ const BACK_TEXTS: Record<BackOutcome, string> = {
 };
 
 /** The shell's own address without the launch link: what a launch from the home screen opens. */
-export function relaunch(): void {
+function relaunch(): void {
   const url = new URL(window.location.href);
   url.searchParams.delete('link');
   window.location.assign(url.href);

@@ -8,14 +8,14 @@
 // key, or with Back (as the phone's Back first takes the keyboard down).
 // Typing goes on with the computer's keyboard: the focus stays in the page.
 
-import { KEYBOARD_EVENT } from '../../../src/lib/editing_report';
+import { KEYBOARD_EVENT } from '#/lib/editing_report';
 
 import { onPreviewEvent } from './config';
 import { el } from './dom';
 import { GESTURE_BAR_HEIGHT } from './phone_frame';
 
 /** A phone's keyboard in portrait, above the gesture bar (CSS pixels). */
-export const KEYBOARD_HEIGHT = 260;
+const KEYBOARD_HEIGHT = 260;
 
 const ROWS = ['qwertyuiop', 'asdfghjkl', 'zxcvbnm'];
 
@@ -25,7 +25,7 @@ function tellApp(height: number): void {
   window.dispatchEvent(new CustomEvent(KEYBOARD_EVENT, { detail: { height } }));
 }
 
-export function keyboardIsUp(): boolean {
+function keyboardIsUp(): boolean {
   return keyboard?.classList.contains('preview-visible') ?? false;
 }
 

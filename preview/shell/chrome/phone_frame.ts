@@ -11,13 +11,13 @@
 
 import { el } from './dom';
 
-export interface ScreenSize {
+interface ScreenSize {
   readonly width: number;
   readonly height: number;
 }
 
 /** Common Android screens, in CSS pixels (the size a page's viewport has on them). */
-export const SCREEN_SIZES: readonly ScreenSize[] = [
+const SCREEN_SIZES: readonly ScreenSize[] = [
   { width: 360, height: 780 },
   { width: 360, height: 800 },
   { width: 384, height: 854 },
@@ -26,7 +26,7 @@ export const SCREEN_SIZES: readonly ScreenSize[] = [
 ];
 
 /** The status bar's and the gesture bar's heights, as the app's safe-area insets give them. */
-export const STATUS_BAR_HEIGHT = 28;
+const STATUS_BAR_HEIGHT = 28;
 export const GESTURE_BAR_HEIGHT = 24;
 const BEZEL = 12;
 /** The page's margin and the gap beside the phone (chrome.css), and the least the bench takes. */
@@ -34,7 +34,7 @@ const PAGE_MARGIN = 24;
 const GAP = 24;
 const BENCH_MIN_WIDTH = 320;
 /** Below this window width the bench goes under the phone (chrome.css), with a smaller margin. */
-export const STACKED_BELOW = 700;
+const STACKED_BELOW = 700;
 const STACKED_MARGIN = 12;
 
 /**
@@ -44,7 +44,7 @@ const STACKED_MARGIN = 12;
  * keeps its size there and the shell page scrolls. `?scale=fit` or
  * `?scale=none` on the shell's address decides it either way.
  */
-export function scaleToFit(): boolean {
+function scaleToFit(): boolean {
   const asked = new URLSearchParams(window.location.search).get('scale');
   if (asked === 'fit') return true;
   if (asked === 'none') return false;
@@ -70,11 +70,11 @@ function fitScale(outer: ScreenSize, stacked: boolean): number {
 
 const STORAGE_KEY = 'tazu-preview:screen-size';
 
-export function sizeLabel(size: ScreenSize): string {
+function sizeLabel(size: ScreenSize): string {
   return `${size.width} × ${size.height}`;
 }
 
-export function storedSize(): ScreenSize {
+function storedSize(): ScreenSize {
   let text: string | null = null;
   try {
     text = window.sessionStorage.getItem(STORAGE_KEY);

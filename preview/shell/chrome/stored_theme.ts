@@ -19,7 +19,7 @@ function readStored(): string | null {
 }
 
 /** What the next launch makes of the stored setting, as the app reads it. */
-export function storedThemeText(stored: string | null): string {
+function storedThemeText(stored: string | null): string {
   if (stored === null) return 'Stored theme: none (the platform appearance decides).';
   let theme: unknown;
   try {

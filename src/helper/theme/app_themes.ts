@@ -12,7 +12,7 @@ export type ThemeMode = 'system' | 'light' | 'dark';
 export type { Brightness };
 
 /** The colour roles the app's components take from the active theme (ARGB values). */
-export interface AppColorScheme {
+interface AppColorScheme {
   readonly brightness: Brightness;
   readonly primary: number;
   readonly onPrimary: number;

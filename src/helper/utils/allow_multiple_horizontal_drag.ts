@@ -3,14 +3,14 @@ import { Gesture, type GestureTouchEvent } from 'react-native-gesture-handler';
 import type { ScreenPointer } from '../../platform/web_view/web_view_types';
 
 /** Distance a pointer moves before a drag is recognised (logical pixels). */
-export const TOUCH_SLOP = 18;
+const TOUCH_SLOP = 18;
 /** Below this speed a drag ends without a fling and reports velocity 0. */
-export const MIN_FLING_VELOCITY = 50;
+const MIN_FLING_VELOCITY = 50;
 /** Upper bound of a reported fling velocity. */
-export const MAX_FLING_VELOCITY = 8000;
+const MAX_FLING_VELOCITY = 8000;
 const VELOCITY_WINDOW_MS = 100;
 
-export interface DragStartDetails {
+interface DragStartDetails {
   /** Horizontal position of the drag's start, in screen coordinates. */
   readonly globalX: number;
 }

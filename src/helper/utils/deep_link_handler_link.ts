@@ -34,7 +34,7 @@ export function deepLinkUrl(link: DeepLink): string {
  * the rewrite, loads, so no link runs script (javascript:), shows content of
  * no origin (data:, about:) or reaches files or other apps (file:, intent:).
  */
-export function deepLinkProblem(link: DeepLink): string | null {
+function deepLinkProblem(link: DeepLink): string | null {
   const url = deepLinkUrl(link);
   const problem = inAppLoadProblem(url);
   if (problem !== null) return problem;

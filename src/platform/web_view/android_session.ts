@@ -41,7 +41,7 @@ export interface NativeEventFields {
 }
 
 /** The server trust challenge for a TLS failure the web view reported. */
-export function trustChallenge(url: string, description: string): ServerTrustChallenge {
+function trustChallenge(url: string, description: string): ServerTrustChallenge {
   const parsed = parseUrl(url);
   const problem = description.startsWith(TLS_PREFIX)
     ? description.slice(TLS_PREFIX.length)

@@ -18,7 +18,7 @@ import { CallerCheck, type Sender } from './caller_check';
 import { randomToken } from './random_token';
 import type { ConsoleMessage, JavaScriptHandler, PermissionResponse } from './web_view_types';
 
-export const DEFAULT_EVALUATE_TIMEOUT_MS = 5000;
+const DEFAULT_EVALUATE_TIMEOUT_MS = 5000;
 
 /** One page call of a handler, as it was answered. */
 export interface BridgeCallRecord {

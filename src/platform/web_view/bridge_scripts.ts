@@ -55,7 +55,10 @@ export const PRESENCE_PROBE =
 export const HEIGHT_NUDGE_SCRIPT =
   "document.documentElement.style.height = document.documentElement.clientHeight + 1 + 'px';";
 
-/** Every script the app evaluates. */
+/**
+ * Every script the app evaluates.
+ * @public scripts/build-page-script.mjs reads it by name, compiling it into the preview's page script.
+ */
 export const APP_SCRIPTS: readonly string[] = [
   AVAILABILITY_SCRIPT,
   PRESENCE_PROBE,

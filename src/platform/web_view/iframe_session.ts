@@ -82,7 +82,7 @@ function serverAnswers(appWindow: Window): (url: string) => Promise<boolean> {
 }
 
 /** Evaluations fail fast in the preview: pages it did not serve have no page script. */
-export const PREVIEW_EVALUATE_TIMEOUT_MS = 1500;
+const PREVIEW_EVALUATE_TIMEOUT_MS = 1500;
 
 export class IframeWebViewSession extends WebViewSession {
   /** The URL the app last put into the iframe, until that load ends. */

@@ -6,7 +6,7 @@
 // `null`), whatever the frame posted: `{"echo":ID}`, the ID being what
 // follows the mark up to the first comma.
 
-export const ECHO_MARK = '{"echo":';
+const ECHO_MARK = '{"echo":';
 
 /** Whether the shell page's address asks for the echo. */
 export function echoRequested(search: string): boolean {

@@ -6,15 +6,13 @@ import type { JsonValue } from '../../lib/json';
 import type { ConsoleMessageLevel } from '../../lib/protocol';
 import type { WebUri } from '../../lib/uri';
 
-export type { ConsoleMessageLevel };
-
 /** A request carries only the URL; cookies are always on. */
 export interface UrlRequest {
   readonly url: WebUri;
   readonly shouldHandleCookies: true;
 }
 
-export interface BackForwardEntry {
+interface BackForwardEntry {
   /** Absent for an entry without a URL. */
   readonly url: WebUri | null;
 }
@@ -77,7 +75,7 @@ export interface ServerTrustChallenge {
 
 export type ServerTrustResponse = 'proceed' | 'cancel';
 
-export interface LoadError {
+interface LoadError {
   readonly url: WebUri | null;
   readonly code: number | null;
   readonly description: string;

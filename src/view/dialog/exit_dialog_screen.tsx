@@ -8,9 +8,9 @@ import { navigatorKey } from '../../helper/utils/navigation';
 
 import { MyAlertDialog } from './alert_dialog';
 
-export const EXIT_MESSAGE = 'میخواهید خارج شوید؟';
-export const EXIT_YES = 'بله';
-export const EXIT_NO = 'خیر';
+const EXIT_MESSAGE = 'میخواهید خارج شوید؟';
+const EXIT_YES = 'بله';
+const EXIT_NO = 'خیر';
 
 function closeDialog(): void {
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();

@@ -6,7 +6,7 @@ import {
   readAnalyticsEventMessage,
   readMetrixUserLoginArgs,
   readWebEngageUserLoginArgs,
-} from '../../helper/bridge/handlers';
+} from '../../helper/bridge/handler_ties';
 import { locator } from '../../helper/di/locator';
 import { MetrixClientToken, WebEngageClientToken } from '../../helper/di/platform_services';
 import type { JsonObject, JsonValue } from '../../lib/json';

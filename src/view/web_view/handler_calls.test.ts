@@ -3,7 +3,7 @@
 // rejects with the table's BridgeArgumentError. The packed page-side client
 // runs the same table in e2e/bridge_client.test.ts.
 
-import { HANDLER_CALLS } from '../../../e2e/fixtures/handler_calls';
+import { HANDLER_CALLS } from '../../../test_support/handler_calls';
 import { locator } from '../../helper/di/locator';
 import {
   MetrixClientToken,

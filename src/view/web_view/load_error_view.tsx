@@ -15,7 +15,7 @@ import type {
 import { LOAD_ERROR_RETRY, loadErrorMessage, retryWhenNetworkReturns } from './load_error_text';
 
 /** How far down a drag must go to count as a pull (logical pixels). */
-export const PULL_DISTANCE = 80;
+const PULL_DISTANCE = 80;
 
 export interface LoadErrorViewProps {
   readonly failure: LoadFailure;

@@ -1,6 +1,6 @@
 // The screen's native actions for theme, phone/e-mail and messages.
 
-import { readOpenPhoneOrEmailArgs, readShowMessageArgs } from '../../helper/bridge/handlers';
+import { readOpenPhoneOrEmailArgs, readShowMessageArgs } from '../../helper/bridge/handler_ties';
 import { locator } from '../../helper/di/locator';
 import { LocalRepositoryToken } from '../../helper/local/local_repository';
 import { Setting } from '../../helper/model/setting';

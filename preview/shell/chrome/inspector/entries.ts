@@ -3,10 +3,7 @@
 // page that calls the bridge thousands of times a second pays for a few
 // objects per call, not for their texts.
 
-import type {
-  PreviewEventDetails,
-  PreviewPageDetail,
-} from '../../../../src/platform/preview_window';
+import type { PreviewEventDetails, PreviewPageDetail } from '#/platform/preview_window';
 
 export type Kind = 'call' | 'debug' | 'developer' | 'analytics' | 'launch' | 'app' | 'warning';
 
@@ -24,7 +21,7 @@ export const KINDS: readonly { kind: Kind; label: string }[] = [
 /** The most characters an entry shows (a call may carry a megabyte). */
 const MAX_TEXT = 2000;
 
-export interface EntryTexts {
+interface EntryTexts {
   readonly tag: string;
   readonly text: string;
   /** The outcome line of a bridge call. */
@@ -43,7 +40,7 @@ export interface Entry {
   searchText(): string;
 }
 
-export function clip(text: string): string {
+function clip(text: string): string {
   return text.length > MAX_TEXT ? text.slice(0, MAX_TEXT) + ' …' : text;
 }
 

@@ -8,8 +8,8 @@ import { el } from '../dom';
 
 import type { Entry, Kind } from './entries';
 
-export const ROW_HEIGHT = 24;
-export const TALL_ROW_HEIGHT = 42;
+const ROW_HEIGHT = 24;
+const TALL_ROW_HEIGHT = 42;
 /** The most entries kept; the oldest go first. */
 export const MAX_ENTRIES = 5000;
 /** Rows drawn beyond each end of the view, so a short scroll shows no gap. */
@@ -22,7 +22,7 @@ function clockTime(ms: number): string {
 }
 
 /** The index of the first row whose bottom lies below `y`, in `tops` (one more than the rows). */
-export function firstRowBelow(tops: readonly number[], y: number): number {
+function firstRowBelow(tops: readonly number[], y: number): number {
   let low = 0;
   let high = tops.length - 1;
   while (low < high) {

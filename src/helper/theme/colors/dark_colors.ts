@@ -1,6 +1,6 @@
 import type { MyColors } from './colors';
 
-export class DarkColors implements MyColors {
+class DarkColors implements MyColors {
   get primary(): number {
     return 0xffa3ffd1;
   }

@@ -1,6 +1,6 @@
 import type { MyColors } from './colors';
 
-export class LightColors implements MyColors {
+class LightColors implements MyColors {
   get primary(): number {
     return 0xff084d41;
   }

@@ -1,9 +1,9 @@
 // `window.nativeBridge.callHandler(name, ...args)`: a call to one of the
 // app's handlers, answered by a "callResult" with the same id.
 
-import type { JsonValue } from '../../../lib/json';
-import { callTooLargeText } from '../../../lib/protocol';
-import { BRIDGE_READY_EVENT } from '../../../lib/ready_event';
+import type { JsonValue } from '#/lib/json';
+import { callTooLargeText } from '#/lib/protocol';
+import { BRIDGE_READY_EVENT } from '#/lib/ready_event';
 
 import { BRIDGE_INFO } from './bridge_info';
 import { PromiseCtor, w } from './globals';

@@ -1,6 +1,6 @@
 // Forwards the page's console messages and uncaught errors to the app.
 
-import type { ConsoleMessageLevel } from '../../../lib/protocol';
+import type { ConsoleMessageLevel } from '#/lib/protocol';
 
 import { w } from './globals';
 import { send } from './transport';

@@ -3,7 +3,7 @@
 // as the phone's engine does when the keyboard shrinks the web view, keeps
 // the focused field in view when the page's viewport gets smaller.
 
-import { EDITING_REPORT } from '../../../lib/editing_report';
+import { EDITING_REPORT } from '#/lib/editing_report';
 
 import { w } from './globals';
 import { isMainFrame, reportToShell } from './transport';

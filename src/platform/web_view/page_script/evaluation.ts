@@ -3,7 +3,7 @@
 // scripts run from the table compiled in, without eval; other texts need a
 // page that allows eval.
 
-import type { Outcome } from '../../../lib/protocol';
+import type { Outcome } from '#/lib/protocol';
 
 import { globalEval } from './globals';
 import { KNOWN_SCRIPTS } from './known_scripts';

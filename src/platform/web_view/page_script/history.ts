@@ -1,7 +1,7 @@
 // Reports every change of the main frame's document or history entry
 // ("navigation"), with the Navigation API's entries where the engine has it.
 
-import type { NavigationType } from '../../../lib/protocol';
+import type { NavigationType } from '#/lib/protocol';
 
 import { w } from './globals';
 import { isMainFrame, send } from './transport';

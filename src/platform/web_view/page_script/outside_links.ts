@@ -4,7 +4,7 @@
 // handlers come first: a link whose click the page took (preventDefault) is
 // the page's.
 
-import { OUTSIDE_LINK_REPORT, opensOutside } from '../../../lib/outside_link';
+import { OUTSIDE_LINK_REPORT, opensOutside } from '#/lib/outside_link';
 
 import { w } from './globals';
 import { isMainFrame, reportToShell } from './transport';

@@ -5,7 +5,7 @@
 // are followed through touch events, which keep coming while the page
 // scrolls; a mouse or a pen through pointer events.
 
-import { POINTER_REPORT, type PointerPhase } from '../../../lib/pointer_report';
+import { POINTER_REPORT, type PointerPhase } from '#/lib/pointer_report';
 
 import { w } from './globals';
 import { appWindow, reportToShell } from './transport';

@@ -2,7 +2,7 @@
 // web view, `postMessage` from the parent window in an iframe. The app's
 // injected evaluations answer through `window.__tazuBridgePost(text)`.
 
-import type { AppEnvelope } from '../../../lib/protocol';
+import type { AppEnvelope } from '#/lib/protocol';
 
 import { settleCall } from './bridge';
 import { evaluate } from './evaluation';

@@ -6,7 +6,7 @@
 // page defines later (a `window.ReactNativeWebView` of its own included).
 // Texts written before a channel exists can wait in an outbox.
 
-import type { PageEnvelope } from '../../../lib/protocol';
+import type { PageEnvelope } from '#/lib/protocol';
 
 import { isTopWindow, pageOrigin, reflectApply, setup, stringSlice, stringify, w } from './globals';
 

@@ -1,6 +1,6 @@
 // Text and JSON forms of the page's values.
 
-import type { JsonValue } from '../../../lib/json';
+import type { JsonValue } from '#/lib/json';
 
 import { parse, stringify } from './globals';
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 import ts from 'typescript';
 
 const ROOT = path.resolve(__dirname, '../../..');
-const CHECKS = path.join(ROOT, 'src/helper/bridge/handlers.ts');
+const CHECKS = path.join(ROOT, 'src/helper/bridge/handler_ties.ts');
 const RECORDS = path.join(ROOT, 'src/lib/handlers.ts');
 const CLIENT = path.join(ROOT, 'bridge-client/bridge-client.ts');
 

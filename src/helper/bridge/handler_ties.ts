@@ -10,8 +10,6 @@ import type * as Client from '../../../bridge-client/bridge-client';
 import type { HandlerFields, HandlerName } from '../../lib/handlers';
 
 export {
-  BridgeArgumentError,
-  fieldOf,
   readAnalyticsEventMessage,
   readMetrixUserLoginArgs,
   readOpenPhoneOrEmailArgs,
@@ -28,7 +26,7 @@ type Is<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
  * `Args`, undefined for a handler without an argument, and its function
  * `Fn`); never when they fit.
  */
-export type HandlerFault<N extends string, Fields, Args, Fn> =
+type HandlerFault<N extends string, Fields, Args, Fn> =
   Is<Fields, undefined> extends true
     ? Is<Args, undefined> extends true
       ? FunctionFault<N, Args, Fn>
@@ -49,7 +47,7 @@ type FunctionFault<N extends string, Args, Fn> = [Fn] extends [never]
  * reader the client's fields need, a reader that builds what the client's
  * type would not let a page send, a function that takes another argument.
  */
-export type HandlerFaults<
+type HandlerFaults<
   Names extends string,
   Fields extends { [N in Names]: unknown },
   ClientNames extends string,
