@@ -102,7 +102,7 @@ function pack(): string {
       'dist/types/global.d.cts',
       'dist/types/bridge-client.d.ts',
       'dist/types/bridge-client.d.cts',
-      'dist/types/lib/handler_args.d.ts',
+      'dist/types/lib/bridge_argument_error.d.ts',
     ]),
   );
   // Declarations and the two modules only: no sources, no app code.
