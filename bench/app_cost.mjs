@@ -13,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+/** @import { Plugin } from 'esbuild' */
 import { build } from 'esbuild';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,6 +35,7 @@ const STAND_IN = `const standIn = new Proxy({}, {
 });
 module.exports = standIn;`;
 
+/** @type {Plugin} */
 const devicePackages = {
   name: 'device-packages',
   setup(pluginBuild) {
@@ -50,7 +52,11 @@ const devicePackages = {
   },
 };
 
-/** Bundles the harness with the app's modules into `outfile` (an .mjs file). */
+/**
+ * Bundles the harness with the app's modules into `outfile` (an .mjs file).
+ *
+ * @param {string} outfile
+ */
 export async function bundleHarness(outfile) {
   await build({
     entryPoints: [HARNESS],
@@ -78,7 +84,7 @@ async function loadHarness() {
   }
 }
 
-const median = (values) => {
+const median = (/** @type {readonly number[]} */ values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
@@ -94,6 +100,7 @@ export async function measureAppCost({ quick = false } = {}) {
   // Warm-up: both paths compiled before anything is timed.
   await harness.sequential(app, count, 5);
   await harness.sequential(floor, count, 5);
+  /** @type {Record<string, number[]>} */
   const times = { app: [], floor: [], appKb: [], floorKb: [], appInFlight: [], floorInFlight: [] };
   let lost = 0;
   let misrouted = 0;

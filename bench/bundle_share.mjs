@@ -11,7 +11,11 @@ import path from 'node:path';
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
 
-/** The VLQ fields of one mapping segment. */
+/**
+ * The VLQ fields of one mapping segment.
+ *
+ * @param {string} text
+ */
 function decodeSegment(text) {
   const fields = [];
   let value = 0;
@@ -30,15 +34,23 @@ function decodeSegment(text) {
   return fields;
 }
 
-/** Characters of `code` per source index (-1: no source). */
+/**
+ * Characters of `code` per source index (-1: no source).
+ *
+ * @param {string} code
+ * @param {{ mappings: string }} map the source map
+ */
 export function charsPerSource(code, map) {
+  /** @type {Map<number, number>} */
   const counts = new Map();
-  const add = (source, n) => counts.set(source, (counts.get(source) ?? 0) + n);
+  const add = (/** @type {number} */ source, /** @type {number} */ n) =>
+    counts.set(source, (counts.get(source) ?? 0) + n);
   const lines = code.split('\n');
   let source = 0;
   map.mappings.split(';').forEach((group, lineIndex) => {
     const lineLength = (lines[lineIndex] ?? '').length + 1;
     let column = 0;
+    /** @type {[number, number] | null} */
     let previous = null; // [column, source]
     for (const segment of group.split(',')) {
       if (segment === '') continue;
@@ -55,7 +67,11 @@ export function charsPerSource(code, map) {
   return counts;
 }
 
-/** Exports the Android bundle and measures the share of src/ in it. */
+/**
+ * Exports the Android bundle and measures the share of src/ in it.
+ *
+ * @param {string} root
+ */
 export function bundleShare(root) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tazu-bundle-'));
   try {
@@ -82,7 +98,7 @@ export function bundleShare(root) {
     const map = JSON.parse(fs.readFileSync(path.join(dir, mapFile), 'utf8'));
     const counts = charsPerSource(code, map);
     // Sources are named from the project folder ("/src/main.tsx") or absolutely.
-    const projectPath = (source) =>
+    const projectPath = (/** @type {string} */ source) =>
       source.startsWith(`${root}${path.sep}`)
         ? path.relative(root, source)
         : source.replace(/^\/+/, '');

@@ -15,22 +15,33 @@
 import { Buffer } from 'node:buffer';
 import crypto from 'node:crypto';
 
+/** @import { Browser } from 'playwright-core' */
+
 const NO_SETUP = '(null);';
 
 /** The text as it can stand inside an inline script element. */
-const inlineScriptText = (source) =>
+const inlineScriptText = (/** @type {string} */ source) =>
   source.replace(/<\/(script)/gi, '<\\/$1').replace(/<!--/g, '<\\!--');
 const PATH = '/bench-page-script-timing';
 /** Where the preview's build is timed: a frame of a top-level page, as the shell shows a page. */
 const FRAME_PATH = `${PATH}-frame`;
 
-/** The Android build as the app injects it into a product page: with its key and origin. */
+/**
+ * The Android build as the app injects it into a product page: with its key and origin.
+ *
+ * @param {string} script
+ * @param {string} productOrigin
+ */
 export function withSetup(script, productOrigin) {
   if (!script.endsWith(NO_SETUP)) throw new Error('the page script takes no setup');
   const setup = { key: crypto.randomBytes(16).toString('hex'), productOrigin };
   return `${script.slice(0, -NO_SETUP.length)}(${JSON.stringify(setup)});`;
 }
 
+/**
+ * @param {string | null} script
+ * @param {boolean} android
+ */
 function documentFor(script, android) {
   // The Android web view's channel exists before the page's first script.
   const channel = android ? 'window.ReactNativeWebView={postMessage:function(){}};' : '';
@@ -43,14 +54,19 @@ function documentFor(script, android) {
   ].join('');
 }
 
-const mean = (values) => values.reduce((sum, v) => sum + v, 0) / values.length;
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const mean = (/** @type {readonly number[]} */ values) =>
+  values.reduce((sum, v) => sum + v, 0) / values.length;
+const median = (/** @type {readonly number[]} */ values) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
  * Times `script` at document start in `runs` cold and `runs` cached
  * navigations, interleaved. `origin` is the product's origin, where the page
  * script installs everything; `android` gives the page the Android channel.
  * Unless `bridge` is false, a script that leaves no bridge in the page fails.
+ *
+ * @param {Browser} browser
+ * @param {{ script: string, origin: string, android: boolean, runs: number, bridge?: boolean }} options
  */
 export async function timePageScript(browser, { script, origin, android, runs, bridge = true }) {
   const context = await browser.newContext();
@@ -70,7 +86,7 @@ export async function timePageScript(browser, { script, origin, android, runs, b
         body: route.request().url().startsWith(`${origin}${FRAME_PATH}`) ? frameBody : body,
       }),
     );
-    const once = async (text, n) => {
+    const once = async (/** @type {string | null} */ text, /** @type {string | number} */ n) => {
       body = documentFor(text, android);
       // The preview's build speaks only in the shell's frame: a frame of a top-level page.
       const framed = !android;
@@ -80,7 +96,7 @@ export async function timePageScript(browser, { script, origin, android, runs, b
       await page.goto(framed ? `${origin}${PATH}?top-${n}` : address);
       const measured = framed ? page.frames().find((frame) => frame !== page.mainFrame()) : page;
       if (!measured) throw new Error('the timed frame is missing');
-      return measured.evaluate(() => {
+      const run = await measured.evaluate(() => {
         const timed = /** @type {Window & { __benchTook?: number; nativeBridge?: unknown }} */ (
           window
         );
@@ -90,6 +106,11 @@ export async function timePageScript(browser, { script, origin, android, runs, b
           isolated: window.crossOriginIsolated === true,
         };
       });
+      // A document that stopped before its last script read no time: no
+      // figure, rather than one that leaves the run out or turns into NaN.
+      const { ms } = run;
+      if (ms === undefined) throw new Error(`the timed page ${address} read no time`);
+      return { ...run, ms };
     };
     const cold = [];
     const cached = [];

@@ -5,7 +5,11 @@
 
 const URL_PATTERN = /https?:\/\/[^\s()<>"'`]+/g;
 
-/** `{ url, webAppUrl }` from the first whole line that holds both, else null. */
+/**
+ * `{ url, webAppUrl }` from the first whole line that holds both, else null.
+ *
+ * @param {string} output
+ */
 export function previewAddresses(output) {
   // The last piece may be a line still being written.
   for (const line of output.split('\n').slice(0, -1)) {
@@ -23,7 +27,11 @@ export function previewAddresses(output) {
   return null;
 }
 
-/** An origin-only address with its path, as the browser reports frame URLs. */
+/**
+ * An origin-only address with its path, as the browser reports frame URLs.
+ *
+ * @param {string} url
+ */
 function withSlash(url) {
   return new URL(url).href;
 }

@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** @import { TableResults } from './figures.mjs' */
 import { markdownTable, tableRows } from './figures.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -17,7 +18,11 @@ const README = path.join(HERE, 'README.md');
 export const START = '<!-- figures: written by bench/readme_figures.mjs from one run -->';
 export const END = '<!-- end of figures -->';
 
-/** The README section for one run's results. */
+/**
+ * The README section for one run's results.
+ *
+ * @param {TableResults} results
+ */
 export function figuresSection(results) {
   const load = results.load_avg;
   const when = results.date.slice(0, 16).replace('T', ' ');
@@ -38,7 +43,12 @@ export function figuresSection(results) {
   return lines.join('\n');
 }
 
-/** `readme` with its figures section replaced (or added at its end). */
+/**
+ * `readme` with its figures section replaced (or added at its end).
+ *
+ * @param {string} readme
+ * @param {TableResults} results
+ */
 export function withFigures(readme, results) {
   const section = figuresSection(results);
   const start = readme.indexOf(START);

@@ -20,12 +20,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** @import { ChildProcess } from 'node:child_process' */
+/** @import { Browser, BrowserContext, Frame, Page } from 'playwright-core' */
 import { chromium } from 'playwright-core';
 
 import { withShellOrigin } from '../preview/server/page_script.mjs';
 
 import { measureAppCost } from './app_cost.mjs';
 import { bundleShare } from './bundle_share.mjs';
+/** @import { RoundSamples, SizeFigures } from './figures.mjs' */
 import { markdownTable, range, ratio, sizeFigures, tableRows } from './figures.mjs';
 import { timePageScript, withSetup } from './page_script_timing.mjs';
 import { previewAddresses } from './preview_address.mjs';
@@ -34,12 +37,23 @@ import { previewAddresses } from './preview_address.mjs';
  * The benchmark page's window: its bench functions (bench/web/bench.js) and the bridge.
  * @typedef {Window & typeof globalThis & {
  *   bench: {
- *     roundTrips(kind: string, size: number, count: number): Promise<unknown>;
- *     throughput(kind: string, count: number, timeoutMs: number): Promise<unknown>;
+ *     roundTrips(kind: string, size: number, count: number): Promise<number[]>;
+ *     throughput(kind: string, count: number, timeoutMs: number): Promise<Throughput>;
  *   };
  *   nativeBridge: { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
  * }} BenchWindow
  */
+
+/**
+ * One burst of calls in flight: how many settled, were lost or came back to
+ * the wrong call, and how long it took in ms.
+ *
+ * @typedef {{ count: number, settled: number, lost: number, misrouted: number, ms: number }} Throughput
+ */
+
+/** @typedef {'bridge' | 'floor'} Kind the bridge, or the engine's own messaging */
+
+/** @typedef {{ child: ChildProcess, url: string, webAppUrl: string }} Preview the running preview */
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const flags = new Set(process.argv.slice(2));
@@ -61,11 +75,16 @@ const PAGE_SCRIPT_RUNS = QUICK ? 20 : 150;
 /** The shell's window: wide enough for the work bench beside the phone. */
 const VIEWPORT = { width: 1440, height: 900 };
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ */
 function run(command, args) {
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
 }
 
+/** @returns {Promise<Preview>} */
 function startPreview() {
   const child = spawn(
     process.execPath,
@@ -85,7 +104,7 @@ function startPreview() {
       () => reject(new Error(`the preview did not start:\n${output}`)),
       20000,
     );
-    const onData = (chunk) => {
+    const onData = (/** @type {string} */ chunk) => {
       output += chunk;
       const found = previewAddresses(output);
       if (found) {
@@ -105,33 +124,41 @@ function startPreview() {
 /** The inspector's card on the shell page, which the work bench shows beside the phone. */
 const INSPECTOR = '.preview-inspector-card';
 
-const progress = (text) => process.stderr.write(`bench: ${text}\n`);
+const progress = (/** @type {string} */ text) => process.stderr.write(`bench: ${text}\n`);
 
 /**
  * Attaches a second DevTools client to the shell page, as a web team works
  * with developer tools open: it takes the console, the log and the network,
  * and keeps the async stacks of every console message, as the tools'
  * front end asks.
+ *
+ * @param {BrowserContext} context
+ * @param {Page} page
  */
 async function attachDevTools(context, page) {
   const session = await context.newCDPSession(page);
-  for (const [method, params] of [
+  for (const [method, params] of /** @type {const} */ ([
     ['Runtime.enable', {}],
     ['Debugger.enable', {}],
     ['Debugger.setAsyncCallStackDepth', { maxDepth: 32 }],
     ['Log.enable', {}],
     ['Network.enable', {}],
-  ]) {
+  ])) {
     await session.send(method, params);
   }
   return session;
 }
 
+/**
+ * @param {Browser} browser
+ * @param {Preview} preview
+ */
 async function openBench(browser, preview) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await attachDevTools(context, page);
   let lines = 0;
+  /** @type {Map<string, () => void>} */
   const awaited = new Map();
   page.on('console', (message) => {
     lines += 1;
@@ -144,6 +171,7 @@ async function openBench(browser, preview) {
     }
   });
   await page.goto(`${preview.url}?echo`);
+  /** @type {Frame | undefined} */
   let frame;
   for (let i = 0; i < 300 && !frame; i += 1) {
     frame = page.frames().find((f) => f.url().startsWith(preview.webAppUrl));
@@ -213,25 +241,41 @@ async function openBench(browser, preview) {
   return { context, page, frame, drained, consoleLines: () => lines };
 }
 
+/**
+ * @param {Browser} browser
+ * @param {Preview} preview
+ */
 async function measureBridge(browser, preview) {
   const { context, page, frame, drained, consoleLines } = await openBench(browser, preview);
+  /** @type {Record<string, RoundSamples[]>} */
   const rounds = {};
   for (const { key } of SIZES) rounds[key] = [];
   // One round's samples of the bridge and the floor, in alternating order,
   // each block once the shell's log has drained.
+  /**
+   * @template T
+   * @param {number} round
+   * @param {(kind: Kind) => Promise<T>} measure
+   * @returns {Promise<Record<Kind, T>>}
+   */
   const interleaved = async (round, measure) => {
+    /** @type {Kind[]} */
     const order = round % 2 === 0 ? ['bridge', 'floor'] : ['floor', 'bridge'];
-    const samples = {};
+    const samples = /** @type {Record<Kind, T>} */ ({});
     for (const kind of order) {
       await drained();
       samples[kind] = await measure(kind);
     }
     return samples;
   };
-  const roundTrips = (kind, size, count) =>
+  const roundTrips = (
+    /** @type {Kind} */ kind,
+    /** @type {number} */ size,
+    /** @type {number} */ count,
+  ) =>
     frame.evaluate(
       ([k, s, c]) => /** @type {BenchWindow} */ (window).bench.roundTrips(k, s, c),
-      [kind, size, count],
+      /** @type {const} */ ([kind, size, count]),
     );
 
   for (let round = 0; round < ROUNDS; round += 1) {
@@ -249,12 +293,13 @@ async function measureBridge(browser, preview) {
     const samples = await interleaved(round, (kind) =>
       frame.evaluate(
         ([k, n]) => /** @type {BenchWindow} */ (window).bench.throughput(k, n, 120000),
-        [kind, IN_FLIGHT],
+        /** @type {const} */ ([kind, IN_FLIGHT]),
       ),
     );
     throughput.push(samples);
   }
   // The smallest call again with the inspector hidden: what watching costs.
+  /** @type {RoundSamples[] | null} */
   let hidden = null;
   if ((await page.$(INSPECTOR)) !== null) {
     await page.addStyleTag({ content: `${INSPECTOR} { display: none !important; }` });
@@ -271,7 +316,13 @@ async function measureBridge(browser, preview) {
   return { rounds, throughput, hidden, lines };
 }
 
-/** The page script's generated text, out of its module. */
+/**
+ * The page script's generated text, out of its module.
+ *
+ * @param {string} file
+ * @param {string} name
+ * @returns {string}
+ */
 function generatedPageScript(file, name) {
   const full = path.join(ROOT, 'src/platform/web_view', file);
   const literal = new RegExp(`^export const ${name}: string = (".*");$`, 'm').exec(
@@ -281,6 +332,10 @@ function generatedPageScript(file, name) {
   return JSON.parse(literal[1]);
 }
 
+/**
+ * @param {Browser} browser
+ * @param {Preview} preview
+ */
 async function measurePageScripts(browser, preview) {
   const origin = new URL(preview.webAppUrl).origin;
   progress(`the page script at document start, ${PAGE_SCRIPT_RUNS} runs of each build`);
@@ -315,20 +370,31 @@ async function measurePageScripts(browser, preview) {
   };
 }
 
+/**
+ * The run's results, as bench/results.json holds them.
+ *
+ * @param {Awaited<ReturnType<typeof measureBridge>>} bridge
+ * @param {Awaited<ReturnType<typeof measurePageScripts>>} pageScript
+ * @param {Awaited<ReturnType<typeof measureAppCost>>} app
+ * @param {ReturnType<typeof bundleShare> | null} bundle
+ * @param {{ start: number[], end: number[], cpus: number }} loadAvg
+ */
 function summarise({ rounds, throughput, hidden, lines }, pageScript, app, bundle, loadAvg) {
+  /** @type {Record<string, SizeFigures & { label: string, chars: number }>} */
   const sizes = {};
   for (const { key, label, size } of SIZES) {
     sizes[key] = { label, chars: size, ...sizeFigures(rounds[key]) };
   }
-  const rate = (runs) => {
+  const rate = (/** @type {Throughput[]} */ runs) => {
     const settled = runs.reduce((sum, r) => sum + r.settled, 0);
     const ms = runs.reduce((sum, r) => sum + r.ms, 0);
     return (settled / ms) * 1000;
   };
-  const of = (kind) => throughput.map((round) => round[kind]);
+  const of = (/** @type {Kind} */ kind) => throughput.map((round) => round[kind]);
   const bridgeRate = rate(of('bridge'));
   const floorRate = rate(of('floor'));
-  const sum = (runs, field) => runs.reduce((total, r) => total + r[field], 0);
+  const sum = (/** @type {Throughput[]} */ runs, /** @type {'lost' | 'misrouted'} */ field) =>
+    runs.reduce((total, r) => total + r[field], 0);
   return {
     date: new Date().toISOString(),
     quick: QUICK,

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Prints the /.well-known/assetlinks.json the product's site must serve for
 // Android to verify the app's App Links: the app's package and the SHA-256
 // fingerprints of the certificates its builds are signed with.
@@ -20,7 +21,12 @@ export const ANDROID_PACKAGE = 'app.tazu.shell';
 const COLONED = /(?<![0-9A-Fa-f:])(?:[0-9A-Fa-f]{2}:){31}[0-9A-Fa-f]{2}(?![0-9A-Fa-f:])/g;
 const BARE = /(?<![0-9A-Fa-f:])[0-9A-Fa-f]{64}(?![0-9A-Fa-f:])/g;
 
-/** Every SHA-256 fingerprint in `text`, upper case with colons, each once, in order. */
+/**
+ * Every SHA-256 fingerprint in `text`, upper case with colons, each once, in order.
+ *
+ * @param {string} text
+ * @returns {string[]}
+ */
 export function sha256Fingerprints(text) {
   const found = [...text.matchAll(COLONED), ...text.matchAll(BARE)]
     .sort((a, b) => (a.index ?? 0) - (b.index ?? 0))
@@ -33,7 +39,12 @@ export function sha256Fingerprints(text) {
   return [...new Set(found)];
 }
 
-/** The statement list Android reads from https://HOST/.well-known/assetlinks.json. */
+/**
+ * The statement list Android reads from https://HOST/.well-known/assetlinks.json.
+ *
+ * @param {string[]} fingerprints
+ * @param {string} [packageName]
+ */
 export function assetLinks(fingerprints, packageName = ANDROID_PACKAGE) {
   return [
     {

@@ -1,3 +1,4 @@
+// @ts-check
 // Builds the page-side bridge client package (bridge-client/, entry
 // bridge-client.ts) into bridge-client/dist/:
 //   bridge-client.js    one ES module, bundled by esbuild (the preview serves
@@ -44,6 +45,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** @import { BuildOptions } from 'esbuild' */
 import { build } from 'esbuild';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -60,6 +62,9 @@ const BANNER =
  * the client's own modules at the top of types/, the shared code it bundles
  * from src/lib/ under types/lib/. Anything else would be app code, which
  * the client must not pull in.
+ *
+ * @param {string} emitted
+ * @param {string} scratch
  */
 function packagedPath(emitted, scratch) {
   const path = relative(scratch, emitted)
@@ -81,15 +86,18 @@ const ENTRIES = ['bridge-client', 'global'];
  * Copies the declarations reachable from the entries' into `output`/types,
  * each twice: as .d.ts with its imports ending in .js, and as .d.cts with
  * them ending in .cjs.
+ *
+ * @param {string} scratch
+ * @param {string} output
  */
 async function packDeclarations(scratch, output) {
   const queue = ENTRIES.map((name) => join(scratch, 'bridge-client', `${name}.d.ts`));
   const seen = new Set(queue);
   while (queue.length > 0) {
-    const file = queue.shift();
+    const file = /** @type {string} */ (queue.shift());
     const text = await readFile(file, 'utf8');
     const target = packagedPath(file, scratch);
-    const rewrite = (extension) =>
+    const rewrite = (/** @type {string} */ extension) =>
       text.replace(SPECIFIER, (_all, lead, quote, specifier) => {
         const imported = resolve(dirname(file), `${specifier}.d.ts`);
         if (!existsSync(imported)) {
@@ -110,7 +118,11 @@ async function packDeclarations(scratch, output) {
   }
 }
 
-/** Writes the declarations of the package's modules into `output`/types. */
+/**
+ * Writes the declarations of the package's modules into `output`/types.
+ *
+ * @param {string} output
+ */
 async function writeDeclarations(output) {
   const scratch = await mkdtemp(join(tmpdir(), 'bridge-client-types-'));
   try {
@@ -126,7 +138,11 @@ async function writeDeclarations(output) {
   }
 }
 
-/** The client's version: its package's, which the build bundles as CLIENT_VERSION. */
+/**
+ * The client's version: its package's, which the build bundles as CLIENT_VERSION.
+ *
+ * @returns {Promise<string>}
+ */
 async function checkedVersion() {
   const { version } = JSON.parse(await readFile(join(packageDir, 'package.json'), 'utf8'));
   return version;
@@ -142,6 +158,7 @@ export async function buildBridgeClient(output = defaultOutput) {
   const staging = `${dir}.building-${process.pid}`;
   await rm(staging, { recursive: true, force: true });
   await mkdir(staging, { recursive: true });
+  /** @type {BuildOptions} */
   const common = {
     entryPoints: [entry],
     bundle: true,
@@ -168,7 +185,11 @@ export async function buildBridgeClient(output = defaultOutput) {
   return join(dir, 'bridge-client.js');
 }
 
-/** The paths of the files under `dir`, relative to it, with forward slashes. */
+/**
+ * The paths of the files under `dir`, relative to it, with forward slashes.
+ *
+ * @param {string} dir
+ */
 async function filesUnder(dir) {
   if (!existsSync(dir)) return [];
   return (await readdir(dir, { recursive: true, withFileTypes: true }))
@@ -177,7 +198,12 @@ async function filesUnder(dir) {
     .sort();
 }
 
-/** Makes `dir` hold exactly the files of `staging`, replacing each by a rename. */
+/**
+ * Makes `dir` hold exactly the files of `staging`, replacing each by a rename.
+ *
+ * @param {string} staging
+ * @param {string} dir
+ */
 async function moveInto(staging, dir) {
   const fresh = await filesUnder(staging);
   for (const file of fresh) {
@@ -190,7 +216,11 @@ async function moveInto(staging, dir) {
   }
 }
 
-/** A digest of every file under `dir`, by path and contents. */
+/**
+ * A digest of every file under `dir`, by path and contents.
+ *
+ * @param {string} dir
+ */
 export async function buildDigest(dir) {
   const hash = createHash('sha256');
   for (const file of await filesUnder(dir)) {
@@ -205,7 +235,11 @@ export async function buildDigest(dir) {
  * The releases file: `digests`, the recorded digest of each version, and
  * `released`, the newest version `--release` has packed for publishing
  * (null: none yet).
+ *
+ * @typedef {{ released: string | null, digests: Record<string, string> }} Releases
  */
+
+/** @returns {Promise<Releases>} */
 async function releasesFileContents() {
   if (!existsSync(releasesFile)) return { released: null, digests: {} };
   return JSON.parse(await readFile(releasesFile, 'utf8'));
@@ -222,6 +256,9 @@ export async function releases() {
  * it was done with) and newer than the one `--release` last packed. A
  * formatter run or a new comment changes the build of such a version, and
  * recording it again is no risk: no project has it installed.
+ *
+ * @param {Releases} contents
+ * @param {string} version
  */
 export function mayRecordAgain(contents, version) {
   const others = Object.keys(contents.digests).filter((known) => known !== version);
@@ -231,14 +268,26 @@ export function mayRecordAgain(contents, version) {
   );
 }
 
-/** Whether version `a` (major.minor.patch) is newer than `b`. */
+/**
+ * Whether version `a` (major.minor.patch) is newer than `b`.
+ *
+ * @param {string} a
+ * @param {string} b
+ */
 function newer(a, b) {
   const [left, right] = [a, b].map((version) => version.split('.').map(Number));
   const differing = left.findIndex((part, i) => part !== right[i]);
   return differing >= 0 && left[differing] > right[differing];
 }
 
-/** The releases file with `digest` recorded for `version`; throws when that version is released. */
+/**
+ * The releases file with `digest` recorded for `version`; throws when that version is released.
+ *
+ * @param {Releases} contents
+ * @param {string} version
+ * @param {string} digest
+ * @returns {Releases}
+ */
 export function withRecord(contents, version, digest) {
   const known = contents.digests[version];
   if (known !== undefined && known !== digest && !mayRecordAgain(contents, version)) {
@@ -249,11 +298,16 @@ export function withRecord(contents, version, digest) {
   return { ...contents, digests: { ...contents.digests, [version]: digest } };
 }
 
+/** @param {Releases} contents */
 async function writeReleases(contents) {
   await writeFile(releasesFile, `${JSON.stringify(contents, null, 2)}\n`);
 }
 
-/** Records the digest of the build in `dir` for the client's version. */
+/**
+ * Records the digest of the build in `dir` for the client's version.
+ *
+ * @param {string} dir
+ */
 async function record(dir) {
   const version = await checkedVersion();
   const digest = await buildDigest(dir);
@@ -269,7 +323,11 @@ async function markReleased() {
   await writeReleases({ ...contents, released: version });
 }
 
-/** Fails unless the build in `dir` is the one recorded for the client's version. */
+/**
+ * Fails unless the build in `dir` is the one recorded for the client's version.
+ *
+ * @param {string} dir
+ */
 async function verify(dir) {
   const version = await checkedVersion();
   const digest = await buildDigest(dir);
@@ -290,6 +348,9 @@ const BUILD_ONLY_FIELDS = ['scripts', 'devDependencies'];
  * Packs the package as built into `dist` (a staged copy: the package.json
  * without its build-only fields, the README and dist/) with `npm pack`;
  * returns the tarball's path in `destination`.
+ *
+ * @param {string} destination
+ * @param {string} [dist]
  */
 export async function packBridgeClient(destination, dist = defaultOutput) {
   const stage = await mkdtemp(join(tmpdir(), 'bridge-client-pack-'));

@@ -26,7 +26,25 @@ const README = path.join(root, 'bridge-client/README.md');
 const DEMO = path.join(root, 'preview/demo/demo.js');
 const COMMAND = 'node scripts/build-handler-docs.mjs';
 
-/** The records' module (src/lib/handlers.ts) and the bridge version, loaded through esbuild. */
+/** @typedef {(name: string, args: unknown[]) => void} CallCheck throws the message a call is refused with */
+
+/**
+ * What this script reads of the records' module and the bridge version.
+ *
+ * @typedef {{
+ *   HANDLER_NAMES: readonly string[],
+ *   HANDLERS: Readonly<Record<string, { shape: string, since: string }>>,
+ *   checkCall: CallCheck,
+ *   checkClientCall: CallCheck,
+ *   BRIDGE_VERSION: string,
+ * }} Records
+ */
+
+/**
+ * The records' module (src/lib/handlers.ts) and the bridge version, loaded through esbuild.
+ *
+ * @returns {Promise<Records>}
+ */
 async function loadRecords() {
   const source = `export * from './src/lib/handlers';
     export { BRIDGE_VERSION } from './src/lib/bridge_version';`;
@@ -47,7 +65,13 @@ async function loadRecords() {
  * A handler's documentation tags: one text each, `rejects` and `example` as often as given.
  */
 
-/** Each handler's documentation tags, by name, in the order BridgeHandlerArgs lists them. */
+/** @typedef {Required<HandlerTags>} ClientTags a handler's tags, each of the single ones given */
+
+/**
+ * Each handler's documentation tags, by name, in the order BridgeHandlerArgs lists them.
+ *
+ * @returns {Map<string, ClientTags>}
+ */
 function clientTags() {
   const file = ts.createSourceFile(
     CLIENT,
@@ -59,7 +83,7 @@ function clientTags() {
     .filter(ts.isInterfaceDeclaration)
     .find((node) => node.name.text === 'BridgeHandlerArgs');
   if (args === undefined) throw new Error('bridge-client.ts has no BridgeHandlerArgs');
-  /** @type {Map<string, HandlerTags>} */
+  /** @type {Map<string, ClientTags>} */
   const tags = new Map();
   for (const member of args.members) {
     const name = member.name?.getText(file) ?? '';
@@ -76,7 +100,7 @@ function clientTags() {
     for (const kind of /** @type {const} */ (['takes', 'app', 'outside'])) {
       if (of[kind] === undefined) throw new Error(`BridgeHandlerArgs.${name} has no @${kind}`);
     }
-    tags.set(name, of);
+    tags.set(name, /** @type {ClientTags} */ (of));
   }
   return tags;
 }
@@ -84,9 +108,27 @@ function clientTags() {
 /** @param {string} text */
 const oneLine = (text) => text.replace(/\s+/g, ' ').trim();
 
-/** The message a call with `first` is refused with: by the app ("app"), by the client alone ("client"). */
+/**
+ * The tags of handler `name`.
+ *
+ * @param {Map<string, ClientTags>} tags
+ * @param {string} name
+ */
+function tagsOf(tags, name) {
+  const of = tags.get(name);
+  if (of === undefined) throw new Error(`BridgeHandlerArgs lacks ${name}`);
+  return of;
+}
+
+/**
+ * The message a call with `first` is refused with: by the app ("app"), by the client alone ("client").
+ *
+ * @param {Records} records
+ * @param {string} name
+ * @param {unknown} first
+ */
 function refusalOf(records, name, first) {
-  const message = (check) => {
+  const message = (/** @type {CallCheck} */ check) => {
     try {
       check(name, [first]);
       return null;
@@ -101,8 +143,13 @@ function refusalOf(records, name, first) {
   throw new Error(`${name}: nothing refuses ${JSON.stringify(first)}, given by its @rejects`);
 }
 
-/** Rows of [handlers, ...cells], the handlers of rows with the same cells joined in one. */
+/**
+ * Rows of [handlers, ...cells], the handlers of rows with the same cells joined in one.
+ *
+ * @param {string[][]} rows
+ */
 function grouped(rows) {
+  /** @type {Map<string, { names: string[], cells: string[] }>} */
   const byCells = new Map();
   for (const [name, ...cells] of rows) {
     const key = JSON.stringify(cells);
@@ -116,10 +163,15 @@ function grouped(rows) {
   ]);
 }
 
+/**
+ * @param {string[]} head
+ * @param {string[][]} rows
+ */
 const table = (head, rows) =>
   [head, head.map(() => '---'), ...rows].map((cells) => `| ${cells.join(' | ')} |`).join('\n');
 
 // What the shape checks refuse, and a first argument each refuses.
+/** @type {Readonly<Record<string, [string, string] | undefined>>} */
 const SHAPE_REFUSALS = {
   map: [
     'the first argument is not an object (`null`, `undefined`, a text, a number, a boolean, an array)',
@@ -128,15 +180,24 @@ const SHAPE_REFUSALS = {
   mapOrNull: ['the first argument is neither an object nor `null`', 'x'],
 };
 
-/** The README's sections. */
+/** @typedef {{ name: string, when: string, message: string | null }} RejectRow */
+
+/**
+ * The README's sections.
+ *
+ * @param {Records} records
+ * @param {Map<string, ClientTags>} tags
+ */
 function readmeSections(records, tags) {
   const names = records.HANDLER_NAMES;
+  /** @type {RejectRow[]} */
   const appRows = [];
+  /** @type {RejectRow[]} */
   const clientRows = [];
   for (const name of names) {
     const shape = SHAPE_REFUSALS[records.HANDLERS[name].shape];
     const refusals = (shape === undefined ? [] : [shape.join(' :: ')]).concat(
-      tags.get(name).rejects,
+      tagsOf(tags, name).rejects,
     );
     for (const rejects of refusals) {
       const [when, first] = rejects.split(' :: ');
@@ -147,7 +208,8 @@ function readmeSections(records, tags) {
     if (refusals.length === 0) appRows.push({ name, when: 'never', message: null });
   }
   // Rows of one condition are joined; the message shown is the first handler's.
-  const rejectRows = (rows) => {
+  const rejectRows = (/** @type {RejectRow[]} */ rows) => {
+    /** @type {Map<string, RejectRow & { names: string[] }>} */
     const byWhen = new Map();
     for (const row of rows) {
       const joined = byWhen.get(row.when) ?? { ...row, names: [] };
@@ -162,7 +224,7 @@ function readmeSections(records, tags) {
   return {
     'outside the app': table(
       ['Handler', 'Outside the app'],
-      grouped(names.map((name) => [name, tags.get(name).outside])),
+      grouped(names.map((name) => [name, tagsOf(tags, name).outside])),
     ),
     'what rejects': table(['Handler', 'Rejects when'], rejectRows(appRows)),
     'what only the client rejects': table(['Handler', 'Rejects when'], rejectRows(clientRows)),
@@ -174,8 +236,8 @@ function readmeSections(records, tags) {
         names.map((name) => [
           `\`${name}\``,
           `\`${records.HANDLERS[name].since}\``,
-          tags.get(name).takes,
-          tags.get(name).app,
+          tagsOf(tags, name).takes,
+          tagsOf(tags, name).app,
         ]),
       ),
     ].join('\n'),
@@ -185,17 +247,22 @@ function readmeSections(records, tags) {
       '',
       'await bridge.whenReady(); // optional: every call waits on its own',
       '',
-      names.flatMap((name) => tags.get(name).example).join('\n\n'),
+      names.flatMap((name) => tagsOf(tags, name).example).join('\n\n'),
       '```',
     ].join('\n'),
   };
 }
 
-/** The demo's section: one example call per handler, its first argument as the example writes it. */
+/**
+ * The demo's section: one example call per handler, its first argument as the example writes it.
+ *
+ * @param {Records} records
+ * @param {Map<string, ClientTags>} tags
+ */
 function demoSection(records, tags) {
   const entries = records.HANDLER_NAMES.map((name) => {
     const call = new RegExp(`bridge\\.${name}\\(([^]*?)\\);`).exec(
-      tags.get(name).example.join('\n'),
+      tagsOf(tags, name).example.join('\n'),
     );
     if (call === null) throw new Error(`BridgeHandlerArgs.${name} has no @example calling it`);
     const args = call[1].trim().replace(/,$/, '');
@@ -204,6 +271,12 @@ function demoSection(records, tags) {
   return ['const HANDLER_EXAMPLES = {', ...entries, '};'].join('\n');
 }
 
+/**
+ * `text` as the formatter writes file `file`.
+ *
+ * @param {string} text
+ * @param {string} file
+ */
 async function formatted(text, file) {
   const options = (await resolveConfig(file)) ?? {};
   return format(text, { ...options, filepath: file });

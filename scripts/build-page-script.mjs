@@ -1,3 +1,4 @@
+// @ts-check
 // Bundles the page script (src/platform/web_view/page_script/, entry main.ts)
 // into one minified classic script, in two builds, each written as a string
 // literal: src/platform/web_view/page_script.generated.ts for Android (the
@@ -12,6 +13,7 @@ import { Buffer } from 'node:buffer';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** @import { Plugin } from 'esbuild' */
 import { build } from 'esbuild';
 
 import { writeOrCheck } from './generated_file.mjs';
@@ -25,7 +27,11 @@ const targets = {
 const knownScripts = path.join(root, 'src/platform/web_view/page_script/known_scripts.ts');
 const appScripts = path.join(root, 'src/platform/web_view/bridge_scripts.ts');
 
-/** The texts of the scripts the app evaluates, read from the app's own module. */
+/**
+ * The texts of the scripts the app evaluates, read from the app's own module.
+ *
+ * @returns {Promise<string[]>}
+ */
 async function appScriptTexts() {
   const result = await build({
     stdin: {
@@ -38,14 +44,19 @@ async function appScriptTexts() {
     format: 'cjs',
     platform: 'node',
   });
-  const module = { exports: {} };
+  const module = { exports: /** @type {{ APP_SCRIPTS?: string[] }} */ ({}) };
   new Function('module', 'exports', result.outputFiles[0].text)(module, module.exports);
-  return module.exports.APP_SCRIPTS;
+  const texts = module.exports.APP_SCRIPTS;
+  if (!Array.isArray(texts)) throw new Error(`no APP_SCRIPTS list in ${appScripts}`);
+  return texts;
 }
 
 /**
  * Fills the page script's table of the app's scripts: each text mapped to a
  * function that returns its value, compiled here, so the page needs no eval.
+ *
+ * @param {string[]} texts
+ * @returns {Plugin}
  */
 function knownScriptsPlugin(texts) {
   const entries = texts.map(
@@ -65,7 +76,13 @@ export const KNOWN_SCRIPTS = table;`;
   };
 }
 
-/** The page script as it is injected: `variant` is "android" or "preview". */
+/** @typedef {keyof typeof targets} Variant "android" or "preview" */
+
+/**
+ * The page script as it is injected: `variant` is "android" or "preview".
+ *
+ * @param {Variant} [variant]
+ */
 export async function buildPageScript(variant = 'android') {
   const evaluates = variant === 'preview';
   const result = await build({
@@ -102,7 +119,12 @@ const EXPORTS = {
   ],
 };
 
-/** The generated module's text; the preview server reads the literal off its last line. */
+/**
+ * The generated module's text; the preview server reads the literal off its last line.
+ *
+ * @param {string} script
+ * @param {Variant} [variant]
+ */
 export function generatedModule(script, variant = 'android') {
   const [name, doc] = EXPORTS[variant];
   return [
@@ -115,7 +137,7 @@ export function generatedModule(script, variant = 'android') {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  for (const [variant, target] of Object.entries(targets)) {
+  for (const [variant, target] of /** @type {[Variant, string][]} */ (Object.entries(targets))) {
     const script = await buildPageScript(variant);
     const text = generatedModule(script, variant);
     writeOrCheck(target, path.relative(root, target), text, {

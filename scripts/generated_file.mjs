@@ -46,7 +46,8 @@ export function writeOrCheck(target, name, text, about) {
  * @param {'html' | 'js'} comments the file's kind of comment
  */
 export function withSection(text, name, section, command, comments) {
-  const comment = (words) => (comments === 'html' ? `<!-- ${words} -->` : `// ${words}`);
+  const comment = (/** @type {string} */ words) =>
+    comments === 'html' ? `<!-- ${words} -->` : `// ${words}`;
   const start = comment(`${name}: written by ${command}; do not edit`);
   const end = comment(`end of ${name}`);
   const from = text.indexOf(start);

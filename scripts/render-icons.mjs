@@ -50,6 +50,8 @@ function chromiumPath() {
  * Runs in the page: draws the picture on a canvas and returns the PNG as a
  * data URL. The monochrome form keeps the light parts of the mark as white
  * with their coverage as alpha (the launcher tints it), dropping the green.
+ *
+ * @param {{ svgDataUrl: string | undefined, size: number, scale: number, fill: string | undefined, monochrome: boolean }} picture
  */
 async function renderInPage({ svgDataUrl, size, scale, fill, monochrome }) {
   const canvas = document.createElement('canvas');
