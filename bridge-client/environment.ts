@@ -2,6 +2,7 @@
 // globals, never at import time, so that importing the client works with no
 // window at all (server rendering, Node tests).
 
+import { appVersionOf } from '../src/lib/app_version';
 import { FIRST_BRIDGE_VERSION } from '../src/lib/bridge_version';
 import { PREVIEW_FRAME_NAME } from '../src/lib/preview_frame';
 import { BRIDGE_READY_EVENT } from '../src/lib/ready_event';
@@ -31,6 +32,12 @@ export interface BridgeEnvironment {
    * older one.
    */
   readonly platform: string | null;
+  /**
+   * The app's own version (its config's `version`, a short printable text),
+   * as its bridge says since 1.2.0; null without a bridge, from an older
+   * one, or when the app does not know it.
+   */
+  readonly appVersion: string | null;
   /** This client's version. */
   readonly clientVersion: string;
 }
@@ -44,6 +51,8 @@ export interface NativeBridge {
   readonly host?: 'app' | 'preview';
   /** The platform the app runs on (absent before 1.2.0). */
   readonly platform?: string;
+  /** The app's own version, null when unknown (absent before 1.2.0). */
+  readonly appVersion?: string | null;
 }
 
 interface EventTarget {
@@ -109,12 +118,14 @@ export function environment(): BridgeEnvironment {
   else where = inPreviewWebView() ? 'preview' : 'browser';
   const version = bridge === null ? null : bridge.version;
   const platform = bridge === null ? null : bridge.platform;
+  const appVersion = bridge === null ? null : bridge.appVersion;
   return {
     where,
     bridgeAvailable: bridge !== null,
     bridgeVersion:
       bridge === null ? null : typeof version === 'string' ? version : FIRST_BRIDGE_VERSION,
     platform: typeof platform === 'string' ? platform : null,
+    appVersion: appVersionOf(appVersion),
     clientVersion: CLIENT_VERSION,
   };
 }

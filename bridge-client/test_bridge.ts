@@ -5,6 +5,7 @@
 // It can also fail calls the way the app fails them, answer late, and look
 // like an app from before a bridge version.
 
+import { appVersionOf, MAX_APP_VERSION_LENGTH } from '../src/lib/app_version';
 import { BRIDGE_VERSION, compareVersions, FIRST_BRIDGE_VERSION } from '../src/lib/bridge_version';
 import { checkCall, type HandlerName, isHandlerName } from '../src/lib/handlers';
 import type { JsonValue } from '../src/lib/json';
@@ -19,7 +20,7 @@ import { clientState } from './state';
 
 // The first bridge that announced its version and host (on the bridge
 // object and in the ready event's detail), and the first that also named
-// its platform.
+// its platform and the app's version.
 const ANNOUNCING_VERSION = '1.1.0';
 const PLATFORM_VERSION = '1.2.0';
 
@@ -37,6 +38,11 @@ export interface InstallTestBridgeOptions {
    * names no platform.
    */
   version?: string | undefined;
+  /**
+   * The app's own version the bridge tells (from 1.2.0); null, the default,
+   * as an app that does not know it.
+   */
+  appVersion?: string | null | undefined;
   /** "app" (the default) or "preview". */
   host?: 'app' | 'preview' | undefined;
   /** Dispatch the ready event on the global object when it can (default true). */
@@ -96,6 +102,17 @@ function failureOf(name: string, failure: TestBridgeFailure): unknown {
   }
 }
 
+function checkedAppVersion(value: unknown): string | null {
+  if (value === null) return null;
+  const version = appVersionOf(value);
+  if (version === null) {
+    throw new RangeError(
+      `appVersion must be null or a printable text of at most ${MAX_APP_VERSION_LENGTH} characters, got ${JSON.stringify(value) ?? String(value)}`,
+    );
+  }
+  return version;
+}
+
 function checkedDelay(ms: unknown): number {
   if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) {
     throw new RangeError(`delayMs must be a finite number of milliseconds >= 0, got ${String(ms)}`);
@@ -117,6 +134,7 @@ export function installTestBridge(settings: InstallTestBridgeOptions = {}): Test
   let delayMs = installedDelayMs;
   const version = settings.version ?? BRIDGE_VERSION;
   const host = settings.host ?? 'app';
+  const appVersion = checkedAppVersion(settings.appVersion ?? null);
   // Apps from 1.0.0 up to 1.1.0 announced nothing; any other version is
   // announced as given (one below 1.0.0 lets a test see an AppTooOldError).
   const announcing =
@@ -170,7 +188,7 @@ export function installTestBridge(settings: InstallTestBridgeOptions = {}): Test
   const bridge: NativeBridge = !announcing
     ? { callHandler }
     : compareVersions(version, PLATFORM_VERSION) >= 0
-      ? { version, host, platform: BRIDGE_PLATFORM, callHandler }
+      ? { version, host, platform: BRIDGE_PLATFORM, appVersion, callHandler }
       : { version, host, callHandler };
 
   const scope = globalThis as { nativeBridge?: unknown };
@@ -195,7 +213,11 @@ export function installTestBridge(settings: InstallTestBridgeOptions = {}): Test
   if (settings.announce !== false && typeof target.dispatchEvent === 'function') {
     if (announcing && typeof target.CustomEvent === 'function') {
       const { platform } = bridge;
-      const detail: BridgeReadyDetail = { version, host, ...(platform ? { platform } : {}) };
+      const detail: BridgeReadyDetail = {
+        version,
+        host,
+        ...(platform ? { platform, appVersion } : {}),
+      };
       const Custom = target.CustomEvent as new (type: string, init: { detail: unknown }) => unknown;
       target.dispatchEvent(new Custom(BRIDGE_READY_EVENT, { detail }));
     } else if (!announcing && typeof target.Event === 'function') {

@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { getConfig } from 'expo/config';
 import type { Browser, ConsoleMessage, Frame, Page } from 'playwright-core';
 
 import { BRIDGE_VERSION } from '../src/lib/bridge_version';
@@ -30,6 +31,8 @@ const CLIENT_VERSION = (
     version: string;
   }
 ).version;
+// The app's own version, as its config holds it.
+const APP_VERSION = getConfig(PROJECT_ROOT, { skipSDKVersionRequirement: true }).exp.version;
 // A host no server answers: the test serves the built page itself, with no page script.
 const OUTSIDE = 'http://site.test';
 
@@ -357,6 +360,7 @@ describe('the packed package in scratch projects', () => {
       bridgeAvailable: false,
       bridgeVersion: null,
       platform: null,
+      appVersion: null,
       clientVersion: CLIENT_VERSION,
     });
 
@@ -552,8 +556,10 @@ describe('inside the app, through the preview', () => {
       bridgeAvailable: true,
       bridgeVersion: BRIDGE_VERSION,
       platform: 'android',
+      appVersion: APP_VERSION,
       clientVersion: CLIENT_VERSION,
     });
+    expect(await frame.evaluate('window.nativeBridge.appVersion')).toBe(APP_VERSION);
     expect(await frame.evaluate('window.bridge.isAvailable("changeTheme")')).toBe(true);
     expect(await runTable(frame)).toEqual(TABLE_OUTCOMES);
     // The app took the call itself: its debug log has the line.
@@ -599,10 +605,55 @@ describe('without the page script', () => {
       bridgeAvailable: false,
       bridgeVersion: null,
       platform: null,
+      appVersion: null,
       clientVersion: CLIENT_VERSION,
     };
     expect(result).toEqual({ before: outside, ready: outside, waited: true });
     expect(await page.evaluate('window.bridge.isAvailable("changeTheme")')).toBe(false);
+  });
+
+  // The double plays the app's bridge; a bridge a page meets may be older or
+  // hold a value unfit to show, which the client turns into null. `announced`
+  // is what the ready event's detail says ("absent": no such field).
+  it.each([
+    ['the double with a version', { appVersion: '3.1.0-rc.2' }, '3.1.0-rc.2', ['3.1.0-rc.2']],
+    ['the double by default', {}, null, [null]],
+    [
+      'the double of a bridge before 1.2.0',
+      { version: '1.1.0', appVersion: '3.1.0' },
+      null,
+      ['absent'],
+    ],
+    ['a bridge with a line break in it', { raw: '"3.1\\n<b>"' }, null, []],
+    ['a bridge with 65 characters', { raw: JSON.stringify('9'.repeat(65)) }, null, []],
+    ['a bridge with a number', { raw: '3' }, null, []],
+  ])('environment().appVersion with %s', async (_name, given, expected, announced) => {
+    const result = await page.evaluate(`(async () => {
+      const { bridge } = window;
+      const details = [];
+      window.addEventListener(bridge.BRIDGE_READY_EVENT, (event) =>
+        details.push('appVersion' in event.detail ? event.detail.appVersion : 'absent'),
+      );
+      const given = ${JSON.stringify(given)};
+      if (!('raw' in given)) bridge.installTestBridge(given);
+      else window.nativeBridge = { version: '1.2.0', host: 'app', platform: 'android', appVersion: ${'raw' in given ? given.raw : 'null'}, callHandler: async () => null };
+      return { appVersion: bridge.environment().appVersion, details };
+    })()`);
+    expect(result).toEqual({ appVersion: expected, details: announced });
+  });
+
+  it('the double refuses an app version unfit to show', async () => {
+    const message = await page.evaluate(`(() => {
+      try {
+        window.bridge.installTestBridge({ appVersion: ' 1.0' });
+        return 'installed';
+      } catch (error) {
+        return error.name + ': ' + error.message;
+      }
+    })()`);
+    expect(message).toBe(
+      'RangeError: appVersion must be null or a printable text of at most 64 characters, got " 1.0"',
+    );
   });
 
   it('the shared table of calls ends as it does in the app', async () => {

@@ -4,10 +4,12 @@
 
 import { BRIDGE_VERSION } from '../../src/lib/bridge_version';
 import { captureLogs } from '../../src/platform/log';
+import { AndroidWebViewSession } from '../../src/platform/web_view/android_session';
 import { PAGE_SCRIPT } from '../../src/platform/web_view/page_script.generated';
 
+import { HARNESS_APP_VERSION } from './android_harness';
 import { androidSuite, describeEachMode, type TestWindow } from './android_suite';
-import { until } from './recording_events';
+import { RecordingEvents, until } from './recording_events';
 
 const suite = androidSuite();
 describeEachMode(suite, () => {
@@ -50,9 +52,17 @@ describeEachMode(suite, () => {
         });</script><script>${PAGE_SCRIPT.replace(/<\/script/g, '<\\/script')}</script>`,
       );
       expect(await late.evaluate('window.__ready')).toEqual([
-        [{ version: BRIDGE_VERSION, host: 'app', platform: 'android' }, 'function'],
+        [
+          { version: BRIDGE_VERSION, host: 'app', platform: 'android', appVersion: null },
+          'function',
+        ],
       ]);
       await late.close();
+    });
+
+    it("tells the page the app's version the session was given", async () => {
+      const tab = await suite.open('/a');
+      expect(await tab.evaluate('window.nativeBridge.appVersion')).toBe(HARNESS_APP_VERSION);
     });
 
     it('rejects a call to a name without a handler, and the bridge object cannot be replaced', async () => {
@@ -269,4 +279,40 @@ describeEachMode(suite, () => {
       ]);
     });
   });
+});
+
+describe("the app's version", () => {
+  // What the app's config may hold, and what a page is told: only a short printable text.
+  it.each([
+    ['a version', '2.0.1', '2.0.1'],
+    ['one of 64 characters', '9'.repeat(64), '9'.repeat(64)],
+    ['none known', null, null],
+    ['an empty text', '', null],
+    ['one of 65 characters', '9'.repeat(65), null],
+    ['a line break', '1.0\n<b>', null],
+    ['a space at an end', '1.0 ', null],
+    ['a text beyond ASCII', '۱.۰', null],
+  ])(
+    'with %s, the bridge and its ready event carry the fit one or null',
+    async (_n, given, told) => {
+      const session = new AndroidWebViewSession(
+        { events: () => new RecordingEvents(), pullToRefresh: () => null },
+        'about:blank',
+        { productOrigin: suite.server().origin, appVersion: given },
+      );
+      const late = await suite.browser().newPage();
+      await late.setContent(
+        `<!doctype html><script>window.__ready = [];
+      window.addEventListener('tazu:bridge-ready', (event) => {
+        window.__ready.push(event.detail.appVersion);
+      });</script><script>${session.injectedScript.replace(/<\/script/g, '<\\/script')}</script>`,
+      );
+      expect(await late.evaluate('[window.nativeBridge.appVersion, ...window.__ready]')).toEqual([
+        told,
+        told,
+      ]);
+      session.dispose();
+      await late.close();
+    },
+  );
 });

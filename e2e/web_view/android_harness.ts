@@ -47,6 +47,9 @@ export type Channel = 'listener' | 'interface';
  */
 export type NavigationCheck = 'library' | 'none';
 
+/** The app's version the harness's app passes its page script, as the app passes its config's. */
+export const HARNESS_APP_VERSION = '4.5.6-beta.1';
+
 export interface HarnessOptions {
   readonly productOrigin: string;
   readonly mode?: HarnessMode;
@@ -205,7 +208,11 @@ export async function androidHarness(
   const session = new AndroidWebViewSession(
     { events: () => events, pullToRefresh: () => refresh },
     'about:blank',
-    { evaluateTimeoutMs: 3000, productOrigin: options.productOrigin },
+    {
+      evaluateTimeoutMs: 3000,
+      productOrigin: options.productOrigin,
+      appVersion: HARNESS_APP_VERSION,
+    },
   );
   // A new source: the component gives it to the web view, which loads it.
   session.subscribeSource(() => byApp(() => page.goto(session.source)));

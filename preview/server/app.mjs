@@ -12,7 +12,13 @@ import { PreviewError } from './errors.mjs';
 import { closeServer, listenLoopback } from './listen.mjs';
 import { DEFAULT_PORT } from './options.mjs';
 import { pageScriptServing } from './page_script.mjs';
-import { PROJECT_ROOT, previewEventNames, projectPaths, startUrlSuffix } from './project.mjs';
+import {
+  appConfigVersion,
+  PROJECT_ROOT,
+  previewEventNames,
+  projectPaths,
+  startUrlSuffix,
+} from './project.mjs';
 import { FOREIGN_HOST, SHELL_HOST, WEB_APP_HOST } from './requests.mjs';
 import { shellHandler } from './shell_handler.mjs';
 import { webAppHandler } from './web_app_handler.mjs';
@@ -104,6 +110,7 @@ export async function startPreviewServer(options = {}) {
       file: paths.pageScript,
       warnOnce,
       shellOrigin: () => shellOrigin,
+      appVersion: () => appConfigVersion(root),
     }),
     warn,
     warnOnce,

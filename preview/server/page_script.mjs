@@ -24,14 +24,15 @@ const NO_SETUP = '(null);';
 
 /**
  * The script with its setup: the shell's origin, the one parent it takes
- * for the app's window and posts to. A script that takes no setup is served
- * as it is.
+ * for the app's window and posts to, and the app's version (null when
+ * unknown). A script that takes no setup is served as it is.
  * @param {string} script
  * @param {string} shellOrigin
+ * @param {string | null} [appVersion]
  */
-export function withShellOrigin(script, shellOrigin) {
+export function withShellOrigin(script, shellOrigin, appVersion = null) {
   if (!script.endsWith(NO_SETUP)) return script;
-  return `${script.slice(0, -NO_SETUP.length)}(${JSON.stringify({ shellOrigin })});`;
+  return `${script.slice(0, -NO_SETUP.length)}(${JSON.stringify({ shellOrigin, appVersion })});`;
 }
 
 /**
@@ -40,9 +41,10 @@ export function withShellOrigin(script, shellOrigin) {
  * @param {string} options.file the generated module that holds the page script
  * @param {(line: string) => void} options.warnOnce
  * @param {() => string} options.shellOrigin the shell's origin (known once it listens)
+ * @param {() => string | null} [options.appVersion] the app's version, null when unknown
  * @returns {PageScriptServing}
  */
-export function pageScriptServing({ root, file, warnOnce, shellOrigin }) {
+export function pageScriptServing({ root, file, warnOnce, shellOrigin, appVersion = () => null }) {
   // Read on every request so a changed page script shows up on the next reload.
   const pageScript = () => {
     try {
@@ -73,7 +75,7 @@ export function pageScriptServing({ root, file, warnOnce, shellOrigin }) {
         'Cache-Control': 'no-store',
         'X-Content-Type-Options': 'nosniff',
       });
-      res.end(withShellOrigin(source, shellOrigin()));
+      res.end(withShellOrigin(source, shellOrigin(), appVersion()));
     },
   };
 }

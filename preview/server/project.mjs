@@ -1,6 +1,7 @@
 // @ts-check
 // Where the preview finds things in the project, and the definitions it shares with the app.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,6 +21,35 @@ export function projectPaths(root) {
     startUrl: path.join(root, 'src', 'lib', 'start_url.json'),
     previewEvents: path.join(root, 'src', 'platform', 'preview_events.json'),
   };
+}
+
+const require = createRequire(import.meta.url);
+
+/** @type {Map<string, string | null>} */
+const appVersions = new Map();
+
+/**
+ * The app's own version, its app config's `version` (as the app's web build
+ * knows it), read once per project folder: null when the config cannot be
+ * read or names none.
+ * @param {string} root
+ * @returns {string | null}
+ */
+export function appConfigVersion(root) {
+  let version = appVersions.get(root);
+  if (version === undefined) {
+    try {
+      /** @type {{ getConfig(root: string, options: object): { exp: { version?: unknown } } }} */
+      const config = require('expo/config');
+      const found = config.getConfig(root, { skipSDKVersionRequirement: true, skipPlugins: true })
+        .exp.version;
+      version = typeof found === 'string' ? found : null;
+    } catch {
+      version = null;
+    }
+    appVersions.set(root, version);
+  }
+  return version;
 }
 
 /**

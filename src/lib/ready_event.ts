@@ -4,7 +4,7 @@
  * frame only; frames inside the page get no bridge and no event. Since
  * bridge 1.1.0 it is a `CustomEvent` whose `detail` is a BridgeReadyDetail;
  * before, a plain `Event` without one. Since 1.2.0 the detail also names
- * the platform.
+ * the platform and the app's own version.
  */
 export const BRIDGE_READY_EVENT = 'tazu:bridge-ready';
 
@@ -19,4 +19,9 @@ export interface BridgeReadyDetail {
   readonly host: 'app' | 'preview';
   /** The platform the app runs on, "android" (since bridge 1.2.0; the preview plays the Android app). */
   readonly platform?: string;
+  /**
+   * The app's own version (its config's `version`), null when the app does
+   * not know it (since bridge 1.2.0).
+   */
+  readonly appVersion?: string | null;
 }

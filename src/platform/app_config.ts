@@ -1,5 +1,12 @@
 import Constants from 'expo-constants';
 
+import { appVersionOf } from '../lib/app_version';
+
+/** The app's own version (app config `version`) as a page may be told it; null when unknown. */
+export function configuredAppVersion(): string | null {
+  return appVersionOf(Constants.expoConfig?.version);
+}
+
 /** The start-URL prefix the build was configured with (app config `extra.webBaseUrl`). */
 export function configuredWebBaseUrl(): unknown {
   return Constants.expoConfig?.extra?.['webBaseUrl'];

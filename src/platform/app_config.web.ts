@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { appVersionOf } from '../lib/app_version';
+
 declare global {
   interface Window {
     /** Set by the preview server in the shell page it serves. */
@@ -31,6 +33,15 @@ export function configuredWebBaseUrl(): unknown {
  */
 export function configuredDevWebOrigin(): unknown {
   return undefined;
+}
+
+/**
+ * The app's own version (app config `version`), as on the phone. The
+ * preview's page script gets it from the preview server, which reads the
+ * same config.
+ */
+export function configuredAppVersion(): string | null {
+  return appVersionOf(Constants.expoConfig?.version);
 }
 
 function isReleaseBuild(): boolean {

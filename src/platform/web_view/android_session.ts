@@ -92,6 +92,8 @@ export function nativeEventProps(session: AndroidWebViewSession): NativeEventPro
 export interface AndroidSessionOptions extends SessionOptions {
   /** The origin whose top-level pages get the frame key ("https://host"). */
   readonly productOrigin?: string;
+  /** The app's own version, which the page script tells the page (null: unknown). */
+  readonly appVersion?: string | null;
 }
 
 export class AndroidWebViewSession extends WebViewSession {
@@ -115,7 +117,11 @@ export class AndroidWebViewSession extends WebViewSession {
     super(owner, { ...options, frameKey });
     this.productOrigin = options.productOrigin ?? '';
     this.sourceUrl = initialUrl;
-    this.injectedScript = pageScriptWithSetup({ key: frameKey, productOrigin: this.productOrigin });
+    this.injectedScript = pageScriptWithSetup({
+      key: frameKey,
+      productOrigin: this.productOrigin,
+      appVersion: options.appVersion ?? null,
+    });
   }
 
   /** The URL the component is to give the web view as its source. */

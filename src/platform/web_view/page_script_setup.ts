@@ -1,12 +1,14 @@
 // The page script with the app's setup for it: the generated script ends in
-// a call that gives it null; the Android web view gives it the frame key and
-// the product's origin instead.
+// a call that gives it null; the Android web view gives it the frame key,
+// the product's origin and the app's version instead.
 
 import { PAGE_SCRIPT } from './page_script.generated';
 
 export interface PageScriptSetup {
   readonly key: string;
   readonly productOrigin: string;
+  /** The app's own version, told to the page; null when unknown. */
+  readonly appVersion: string | null;
 }
 
 const NO_SETUP = '(null);';

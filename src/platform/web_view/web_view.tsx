@@ -6,7 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { cssColor } from '../../lib/color';
-import { developerToolsEnabled } from '../app_config';
+import { configuredAppVersion, developerToolsEnabled } from '../app_config';
 
 import { AndroidWebViewSession, nativeEventProps, type NativeEventFields } from './android_session';
 import { useLoadFailureReport } from './load_failure_report';
@@ -68,7 +68,10 @@ export function TazuWebView(props: TazuWebViewProps) {
   const session = useWebViewSession(
     props,
     (owner) =>
-      new AndroidWebViewSession(owner, props.initialUrl, { productOrigin: props.productOrigin }),
+      new AndroidWebViewSession(owner, props.initialUrl, {
+        productOrigin: props.productOrigin,
+        appVersion: configuredAppVersion(),
+      }),
     (current) => {
       current.setHandle(() => webView.current);
       return () => current.setHandle(() => null);

@@ -76,6 +76,7 @@ export function installBridge(): boolean {
     version: BRIDGE_INFO.version,
     host: BRIDGE_INFO.host,
     platform: BRIDGE_INFO.platform,
+    appVersion: BRIDGE_INFO.appVersion,
     callHandler(name: unknown, ...args: unknown[]): Promise<JsonValue> {
       return callHandler(name, args);
     },
@@ -95,13 +96,13 @@ export function installBridge(): boolean {
 
 /**
  * Tells the page's scripts that `window.nativeBridge` is there, for pages
- * whose first scripts ran before this one, with the bridge's version, host
- * and platform.
+ * whose first scripts ran before this one, with the bridge's version, host,
+ * platform and the app's version.
  */
 export function announceBridge(): void {
   try {
-    const { version, host, platform } = BRIDGE_INFO;
-    const detail = { version, host, platform };
+    const { version, host, platform, appVersion } = BRIDGE_INFO;
+    const detail = { version, host, platform, appVersion };
     w.dispatchEvent(new CustomEvent(BRIDGE_READY_EVENT, { detail }));
   } catch {
     // A page that broke dispatchEvent still has the bridge.

@@ -25,8 +25,10 @@ export const isTopWindow = w === w.top;
 /**
  * The setup, the argument of the function the script is wrapped in: the
  * Android web view gives the frame key and the product's origin, the
- * preview's server the shell's origin.
+ * preview's server the shell's origin; both give the app's version.
  */
 declare const __tazuSetup:
-  { key?: unknown; productOrigin?: unknown; shellOrigin?: unknown } | null | undefined;
+  | { key?: unknown; productOrigin?: unknown; shellOrigin?: unknown; appVersion?: unknown }
+  | null
+  | undefined;
 export const setup = typeof __tazuSetup === 'object' && __tazuSetup !== null ? __tazuSetup : null;
