@@ -26,7 +26,7 @@ describe.each(FAITHFUL)('%s', (_name, mode) => {
     await harness.session.loadUrl({ url: webUri(failing), shouldHandleCookies: true });
     await until(() => harness.session.loadFailure !== null, 'the failure');
     expect(harness.session.loadFailure).toMatchObject({ url: failing, kind });
-    // The spec'd load-stopped event still came for the failed load.
+    // The screen's load-stopped event still came for the failed load (it ends the spinner).
     expect(harness.events.loadsStopped.slice(stops)).toContain(failing);
 
     await suite.open('/c');
