@@ -1,4 +1,5 @@
 import { Observable } from '../lib/observable';
+
 import type { AppPhase, AppVisibility } from './app_visibility_types';
 
 /** An app sent to the background and back as the test (or the preview's bench) says. */

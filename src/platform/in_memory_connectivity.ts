@@ -1,4 +1,5 @@
 import { Observable } from '../lib/observable';
+
 import type { Connectivity } from './connectivity_types';
 
 /** A network that is there or not as the test (or the preview's bench) says. */
