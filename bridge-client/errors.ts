@@ -6,26 +6,9 @@
 // instanceof check reads the brand. Both live in the class bodies, so a
 // bundler leaves out a class a page never uses.
 
+import { hasBrand, setBrand } from '../src/lib/error_brand';
+
 import type { BridgeHost } from './environment';
-
-const ERROR_BRAND = Symbol.for('tazu.bridge-client.error');
-
-function setBrand(error: Error, brand: string): void {
-  Object.defineProperty(error, ERROR_BRAND, { value: brand });
-}
-
-/** The instanceof check of `errorClass` (called as `self`) for errors branded `brand`. */
-function hasBrand(self: unknown, errorClass: unknown, brand: string, value: unknown): boolean {
-  // A subclass keeps the ordinary check.
-  if (self !== errorClass) {
-    return Function.prototype[Symbol.hasInstance].call(self, value);
-  }
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as { [ERROR_BRAND]?: unknown })[ERROR_BRAND] === brand
-  );
-}
 
 /** The call did not reach the app: the page is not inside it, or its bridge never came. */
 export class NotInsideAppError extends Error {

@@ -1,26 +1,25 @@
+import { Observable } from '../lib/observable';
+
 import type { AppPhase, AppVisibility } from './app_visibility_types';
 
 /** An app sent to the background and back as the test (or the preview's bench) says. */
 export class InMemoryAppVisibility implements AppVisibility {
-  private readonly listeners = new Set<(phase: AppPhase) => void>();
+  private readonly current: Observable<AppPhase>;
 
-  constructor(private current: AppPhase = 'foreground') {}
+  constructor(phase: AppPhase = 'foreground') {
+    this.current = new Observable(phase);
+  }
 
   phase(): AppPhase {
-    return this.current;
+    return this.current.value;
   }
 
   subscribe(listener: (phase: AppPhase) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.current.subscribe(() => listener(this.current.value));
   }
 
   /** Listeners hear of a change only. */
   set(phase: AppPhase): void {
-    if (phase === this.current) return;
-    this.current = phase;
-    for (const listener of [...this.listeners]) listener(phase);
+    this.current.value = phase;
   }
 }

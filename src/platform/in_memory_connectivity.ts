@@ -1,26 +1,25 @@
+import { Observable } from '../lib/observable';
+
 import type { Connectivity } from './connectivity_types';
 
 /** A network that is there or not as the test (or the preview's bench) says. */
 export class InMemoryConnectivity implements Connectivity {
-  private readonly listeners = new Set<(connected: boolean | null) => void>();
+  private readonly connected: Observable<boolean | null>;
 
-  constructor(private connected: boolean | null = true) {}
+  constructor(connected: boolean | null = true) {
+    this.connected = new Observable(connected);
+  }
 
   isConnected(): boolean | null {
-    return this.connected;
+    return this.connected.value;
   }
 
   subscribe(listener: (connected: boolean | null) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.connected.subscribe(() => listener(this.connected.value));
   }
 
   /** The network comes or goes; listeners hear of a change only. */
   set(connected: boolean | null): void {
-    if (connected === this.connected) return;
-    this.connected = connected;
-    for (const listener of [...this.listeners]) listener(connected);
+    this.connected.value = connected;
   }
 }

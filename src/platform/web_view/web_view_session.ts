@@ -4,6 +4,7 @@
 // back, forward, clear history, delivering an envelope) and feeds in what its
 // engine reports (loads, progress, messages).
 
+import { Observable } from '../../lib/observable';
 import { type AppEnvelope, type NavigationReport } from '../../lib/protocol';
 import { failureText } from '../../lib/text_form';
 import { originOf, resolveReference, type WebUri, webUri } from '../../lib/uri';
@@ -63,8 +64,7 @@ export abstract class WebViewSession implements WebViewController {
    */
   private reloadExpected = true;
   /** The main-frame load that failed last, until a load brings a page. */
-  private failure: LoadFailure | null = null;
-  private readonly failureListeners = new Set<() => void>();
+  private readonly failure = new Observable<LoadFailure | null>(null);
 
   /** Whether the page script speaks for the document shown (as far as the reports tell). */
   protected get pageScriptPresent(): boolean {
@@ -160,20 +160,17 @@ export abstract class WebViewSession implements WebViewController {
 
   /** The main-frame load that failed last, while no load has brought a page since. */
   get loadFailure(): LoadFailure | null {
-    return this.failure;
+    return this.failure.value;
   }
 
   /** Calls `listener` whenever `loadFailure` changes. */
   subscribeLoadFailure(listener: () => void): () => void {
-    this.failureListeners.add(listener);
-    return () => {
-      this.failureListeners.delete(listener);
-    };
+    return this.failure.subscribe(listener);
   }
 
   /** Loads the URL that failed again (the error view's retry). */
   retryFailedLoad(reason: string): void {
-    const failure = this.failure;
+    const failure = this.failure.value;
     if (!failure) return;
     debugLog(`>>> Load error view: ${reason}, loading ${failure.url} again`);
     void this.loadUrl({ url: webUri(failure.url), shouldHandleCookies: true });
@@ -182,13 +179,7 @@ export abstract class WebViewSession implements WebViewController {
   /** The engine could not load `failure.url` into the main frame. */
   protected mainFrameFailed(failure: LoadFailure): void {
     debugLog(`>>> Load error view: ${failure.url} did not load (${failure.description})`);
-    this.setFailure(failure);
-  }
-
-  private setFailure(failure: LoadFailure | null): void {
-    if (failure === this.failure) return;
-    this.failure = failure;
-    for (const listener of this.failureListeners) listener();
+    this.failure.value = failure;
   }
 
   // ---- What the engine reports --------------------------------------------
@@ -227,7 +218,7 @@ export abstract class WebViewSession implements WebViewController {
     this.loading = false;
     this.reloadExpected = true;
     // A load that fails stops too: the engine reports the failure after it.
-    this.setFailure(null);
+    this.failure.value = null;
     void this.owner.events().onLoadStop(this, uriOrNull(url));
   }
 
