@@ -59,16 +59,15 @@ trap 'rm -rf "$out"' EXIT
 
 sources() { find "$@" -name '*.java' | sort; }
 
+# Compiles PageGuard (or `guard`, a copy of it) with its checks into $out/guard (or $out/$2).
 guard() {
   mapfile -t stubs < <(sources "$STUBS")
-  javac -Xlint:all -Werror -d "$out/guard" "${stubs[@]}" "$GUARD" e2e/android_java/PageGuardCheck.java
+  javac -Xlint:all -Werror -d "$out/${2:-guard}" "${stubs[@]}" "${1:-$GUARD}" e2e/android_java/PageGuardCheck.java
 }
 
-# Compiles `guard` (a copy of PageGuard) into $out/$2 and runs the checks against it.
+# Compiles `guard` (PageGuard or a copy of it) into $out/$2 and runs the checks against it.
 guard_check() {
-  mapfile -t stubs < <(sources "$STUBS")
-  javac -Xlint:all -Werror -d "$out/$2" "${stubs[@]}" "$1" e2e/android_java/PageGuardCheck.java &&
-    java -cp "$out/$2" app.tazu.webview.PageGuardCheck
+  guard "$1" "$2" && java -cp "$out/$2" app.tazu.webview.PageGuardCheck
 }
 
 # The checks must see a guard that lets Android's exceptions out of
@@ -342,21 +341,18 @@ case "${1:-}" in
     ;;
   # The checks, then the class's public members.
   --signatures)
-    guard
-    java -cp "$out/guard" app.tazu.webview.PageGuardCheck
+    guard_check "$GUARD" guard
     guard_controls
     javap -public -cp "$out/guard" app.tazu.webview.PageGuard
     ;;
   --guard)
-    guard
-    java -cp "$out/guard" app.tazu.webview.PageGuardCheck
+    guard_check "$GUARD" guard
     guard_controls
     ;;
   --files) files ;;
   --compile) compile_all ;;
   "")
-    guard
-    java -cp "$out/guard" app.tazu.webview.PageGuardCheck
+    guard_check "$GUARD" guard
     guard_controls
     files
     compile_all
