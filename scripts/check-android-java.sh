@@ -59,6 +59,13 @@ trap 'rm -rf "$out"' EXIT
 
 sources() { find "$@" -name '*.java' | sort; }
 
+# Each file after the first, one a line, except the first.
+without() {
+  local left=$1 file
+  shift
+  for file in "$@"; do [ "$file" = "$left" ] || printf '%s\n' "$file"; done
+}
+
 # Compiles PageGuard (or `guard`, a copy of it) with its checks into $out/guard (or $out/$2).
 guard() {
   mapfile -t stubs < <(sources "$STUBS")
@@ -292,14 +299,13 @@ compile_webview() {
   fi
   echo "compiled: RNCWebView, RNCWebViewClient and RNCWebChromeClient with PageGuard, Downloads and FileChooser"
 
-  local setter client others=() file
+  local setter client others
   setter=$(broken_copy "$WEBVIEW/RNCWebViewManagerImpl.kt" '/^import app\.tazu\.webview\.PageGuard$/d' webview)
-  for file in "${kotlin_sources[@]}"; do [ "$file" = "$WEBVIEW/RNCWebViewManagerImpl.kt" ] || others+=("$file"); done
+  mapfile -t others < <(without "$WEBVIEW/RNCWebViewManagerImpl.kt" "${kotlin_sources[@]}")
   must_fail "the view manager's setter without its PageGuard import" "PageGuard" \
     kotlin -nowarn -cp "$CP" -d "$out/webview-wrong-kotlin" "$setter" "${others[@]}" "${java_sources[@]}"
   client=$(broken_copy "$WEBVIEW/RNCWebViewClient.java" '/^import app\.tazu\.webview\.PageGuard;$/d' webview)
-  others=()
-  for file in "${java_sources[@]}"; do [ "$file" = "$WEBVIEW/RNCWebViewClient.java" ] || others+=("$file"); done
+  mapfile -t others < <(without "$WEBVIEW/RNCWebViewClient.java" "${java_sources[@]}")
   must_fail "RNCWebViewClient without its PageGuard import" "PageGuard" \
     javac -Xlint:none -cp "$CP:$out/webview" -d "$out/webview-wrong-java" "$client" "${others[@]}"
 
@@ -308,16 +314,13 @@ compile_webview() {
   # of it) to the library module, whose result path answers the callback.
   local chooser
   chooser=$(broken_copy "$WEBVIEW/RNCWebChromeClient.java" 's/, allowMultiple, capture);/, allowMultiple);/' chooser)
-  others=()
-  for file in "${java_sources[@]}"; do [ "$file" = "$WEBVIEW/RNCWebChromeClient.java" ] || others+=("$file"); done
+  mapfile -t others < <(without "$WEBVIEW/RNCWebChromeClient.java" "${java_sources[@]}")
   must_fail "onShowFileChooser without the input's capture" "startPhotoPickerIntent" \
     javac -Xlint:none -cp "$CP:$out/webview" -d "$out/webview-wrong-chooser" "$chooser" "${others[@]}"
-  others=()
-  for file in "${java_sources[@]}"; do [ "$file" = "$CHOOSER" ] || others+=("$file"); done
+  mapfile -t others < <(without "$CHOOSER" "${java_sources[@]}")
   must_fail "the chrome client without FileChooser" "FileChooser" \
     javac -Xlint:none -cp "$CP" -d "$out/webview-wrong-capture" "${others[@]}"
-  others=()
-  for file in "${java_sources[@]}"; do [ "$file" = "$DOWNLOADS" ] || others+=("$file"); done
+  mapfile -t others < <(without "$DOWNLOADS" "${java_sources[@]}")
   must_fail "the download listener without Downloads" "Downloads" \
     kotlin -nowarn -cp "$CP" -d "$out/webview-wrong-downloads" "${kotlin_sources[@]}" "${others[@]}"
 }
