@@ -94,7 +94,7 @@ guard_controls() {
 
 files() {
   mapfile -t stubs < <(sources "$STUBS")
-  javac -Xlint:all -Werror -d "$out/files" "${stubs[@]}" "$DOWNLOADS" "$CHOOSER" e2e/android_java/FilesCheck.java
+  javac -Xlint:all -Werror -d "$out/files" "${stubs[@]}" "$GUARD" "$DOWNLOADS" "$CHOOSER" e2e/android_java/FilesCheck.java
   java -cp "$out/files" app.tazu.webview.FilesCheck
 }
 
