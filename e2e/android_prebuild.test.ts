@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { DEBUG_VARIANTS } from '../plugins/debug_manifests';
+import { DEV_NETWORK_CONFIG as NETWORK_CONFIG } from '../plugins/with-dev-network';
 import { BACKUP_DOMAINS, RULES_RESOURCE } from '../plugins/with-no-backup';
 
 import {
@@ -273,8 +275,6 @@ describe('the generated Android project', () => {
 
 // A dev host with "--", as every IDN host (xn--…) has: no XML comment may hold it.
 const DEV_ORIGIN = 'http://my--dev.test:5173';
-const DEBUG_VARIANTS = ['debug', 'debugOptimized'];
-const NETWORK_CONFIG = 'tazu_dev_network_security_config';
 
 describe('the generated project of a development build with a dev server', () => {
   let dir: string;

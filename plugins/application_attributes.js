@@ -5,6 +5,7 @@
 // instead of stopping the build at the conflict. Plain JavaScript (CommonJS,
 // typed by its comments), as the plugins' other shared code.
 
+/** The manifest merger's namespace, for `tools:replace`. */
 const TOOLS_NAMESPACE = 'http://schemas.android.com/tools';
 
 /**
@@ -33,4 +34,4 @@ function setReplacedApplicationAttributes(manifest, attributes) {
   return manifest;
 }
 
-module.exports = { setReplacedApplicationAttributes };
+module.exports = { setReplacedApplicationAttributes, TOOLS_NAMESPACE };

@@ -40,4 +40,4 @@ async function editDebugManifests(androidDir, edit) {
   }
 }
 
-module.exports = { editDebugManifests };
+module.exports = { DEBUG_VARIANTS, editDebugManifests };

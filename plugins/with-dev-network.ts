@@ -5,6 +5,7 @@ import { AndroidConfig, type ConfigPlugin, withDangerousMod } from 'expo/config-
 
 import { devWebOrigin } from '../src/lib/dev_web_url';
 
+import { TOOLS_NAMESPACE } from './application_attributes';
 import { editDebugManifests } from './debug_manifests';
 
 // A development build that loads the web team's dev server (TAZU_DEV_WEB_URL)
@@ -75,7 +76,7 @@ export function setNetworkConfigAttribute(
   if (on) {
     application.$[ATTRIBUTE] = `@xml/${DEV_NETWORK_CONFIG}`;
     replaced.push(ATTRIBUTE);
-    manifest.manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    manifest.manifest.$['xmlns:tools'] ??= TOOLS_NAMESPACE;
   } else {
     delete application.$[ATTRIBUTE];
   }

@@ -1,5 +1,7 @@
 import { type AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
+import { TOOLS_NAMESPACE } from './application_attributes';
+
 // A file the page links to (Content-Disposition: attachment, or a link with
 // `download`) goes to the system's download manager, which shows its own
 // notification and puts the file in Downloads. Below Android 10 (API 29) the
@@ -12,8 +14,6 @@ import { type AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo
 export const DOWNLOAD_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';
 /** Android 9, the last version whose download manager needs the permission. */
 export const DOWNLOAD_PERMISSION_MAX_SDK = '28';
-
-const TOOLS_NAMESPACE = 'http://schemas.android.com/tools';
 
 type UsesPermission = NonNullable<
   AndroidConfig.Manifest.AndroidManifest['manifest']['uses-permission']

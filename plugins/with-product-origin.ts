@@ -7,6 +7,7 @@ import {
 
 import { PRODUCT_WEB_BASE_URL, webBaseUrlOrigin, webBaseUrlProblem } from '../src/lib/product_url';
 
+import { TOOLS_NAMESPACE } from './application_attributes';
 import { editDebugManifests } from './debug_manifests';
 
 // Tells the web view's native side the product's origin (the origin of the
@@ -94,7 +95,7 @@ export function setDebugProductOrigin(
         'tools:replace': 'android:value',
       },
     });
-    manifest.manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    manifest.manifest.$['xmlns:tools'] ??= TOOLS_NAMESPACE;
   }
   if (items.length > 0) application['meta-data'] = items as (typeof application)['meta-data'];
   else delete application['meta-data'];

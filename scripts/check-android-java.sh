@@ -59,16 +59,22 @@ trap 'rm -rf "$out"' EXIT
 
 sources() { find "$@" -name '*.java' | sort; }
 
-guard() {
-  mapfile -t stubs < <(sources "$STUBS")
-  javac -Xlint:all -Werror -d "$out/guard" "${stubs[@]}" "$GUARD" e2e/android_java/PageGuardCheck.java
+# Each file after the first, one a line, except the first.
+without() {
+  local left=$1 file
+  shift
+  for file in "$@"; do [ "$file" = "$left" ] || printf '%s\n' "$file"; done
 }
 
-# Compiles `guard` (a copy of PageGuard) into $out/$2 and runs the checks against it.
-guard_check() {
+# Compiles PageGuard (or `guard`, a copy of it) with its checks into $out/guard (or $out/$2).
+guard() {
   mapfile -t stubs < <(sources "$STUBS")
-  javac -Xlint:all -Werror -d "$out/$2" "${stubs[@]}" "$1" e2e/android_java/PageGuardCheck.java &&
-    java -cp "$out/$2" app.tazu.webview.PageGuardCheck
+  javac -Xlint:all -Werror -d "$out/${2:-guard}" "${stubs[@]}" "${1:-$GUARD}" e2e/android_java/PageGuardCheck.java
+}
+
+# Compiles `guard` (PageGuard or a copy of it) into $out/$2 and runs the checks against it.
+guard_check() {
+  guard "$1" "$2" && java -cp "$out/$2" app.tazu.webview.PageGuardCheck
 }
 
 # The checks must see a guard that lets Android's exceptions out of
@@ -88,7 +94,7 @@ guard_controls() {
 
 files() {
   mapfile -t stubs < <(sources "$STUBS")
-  javac -Xlint:all -Werror -d "$out/files" "${stubs[@]}" "$DOWNLOADS" "$CHOOSER" e2e/android_java/FilesCheck.java
+  javac -Xlint:all -Werror -d "$out/files" "${stubs[@]}" "$GUARD" "$DOWNLOADS" "$CHOOSER" e2e/android_java/FilesCheck.java
   java -cp "$out/files" app.tazu.webview.FilesCheck
 }
 
@@ -293,14 +299,13 @@ compile_webview() {
   fi
   echo "compiled: RNCWebView, RNCWebViewClient and RNCWebChromeClient with PageGuard, Downloads and FileChooser"
 
-  local setter client others=() file
+  local setter client others
   setter=$(broken_copy "$WEBVIEW/RNCWebViewManagerImpl.kt" '/^import app\.tazu\.webview\.PageGuard$/d' webview)
-  for file in "${kotlin_sources[@]}"; do [ "$file" = "$WEBVIEW/RNCWebViewManagerImpl.kt" ] || others+=("$file"); done
+  mapfile -t others < <(without "$WEBVIEW/RNCWebViewManagerImpl.kt" "${kotlin_sources[@]}")
   must_fail "the view manager's setter without its PageGuard import" "PageGuard" \
     kotlin -nowarn -cp "$CP" -d "$out/webview-wrong-kotlin" "$setter" "${others[@]}" "${java_sources[@]}"
   client=$(broken_copy "$WEBVIEW/RNCWebViewClient.java" '/^import app\.tazu\.webview\.PageGuard;$/d' webview)
-  others=()
-  for file in "${java_sources[@]}"; do [ "$file" = "$WEBVIEW/RNCWebViewClient.java" ] || others+=("$file"); done
+  mapfile -t others < <(without "$WEBVIEW/RNCWebViewClient.java" "${java_sources[@]}")
   must_fail "RNCWebViewClient without its PageGuard import" "PageGuard" \
     javac -Xlint:none -cp "$CP:$out/webview" -d "$out/webview-wrong-java" "$client" "${others[@]}"
 
@@ -309,16 +314,13 @@ compile_webview() {
   # of it) to the library module, whose result path answers the callback.
   local chooser
   chooser=$(broken_copy "$WEBVIEW/RNCWebChromeClient.java" 's/, allowMultiple, capture);/, allowMultiple);/' chooser)
-  others=()
-  for file in "${java_sources[@]}"; do [ "$file" = "$WEBVIEW/RNCWebChromeClient.java" ] || others+=("$file"); done
+  mapfile -t others < <(without "$WEBVIEW/RNCWebChromeClient.java" "${java_sources[@]}")
   must_fail "onShowFileChooser without the input's capture" "startPhotoPickerIntent" \
     javac -Xlint:none -cp "$CP:$out/webview" -d "$out/webview-wrong-chooser" "$chooser" "${others[@]}"
-  others=()
-  for file in "${java_sources[@]}"; do [ "$file" = "$CHOOSER" ] || others+=("$file"); done
+  mapfile -t others < <(without "$CHOOSER" "${java_sources[@]}")
   must_fail "the chrome client without FileChooser" "FileChooser" \
     javac -Xlint:none -cp "$CP" -d "$out/webview-wrong-capture" "${others[@]}"
-  others=()
-  for file in "${java_sources[@]}"; do [ "$file" = "$DOWNLOADS" ] || others+=("$file"); done
+  mapfile -t others < <(without "$DOWNLOADS" "${java_sources[@]}")
   must_fail "the download listener without Downloads" "Downloads" \
     kotlin -nowarn -cp "$CP" -d "$out/webview-wrong-downloads" "${kotlin_sources[@]}" "${others[@]}"
 }
@@ -342,21 +344,18 @@ case "${1:-}" in
     ;;
   # The checks, then the class's public members.
   --signatures)
-    guard
-    java -cp "$out/guard" app.tazu.webview.PageGuardCheck
+    guard_check "$GUARD" guard
     guard_controls
     javap -public -cp "$out/guard" app.tazu.webview.PageGuard
     ;;
   --guard)
-    guard
-    java -cp "$out/guard" app.tazu.webview.PageGuardCheck
+    guard_check "$GUARD" guard
     guard_controls
     ;;
   --files) files ;;
   --compile) compile_all ;;
   "")
-    guard
-    java -cp "$out/guard" app.tazu.webview.PageGuardCheck
+    guard_check "$GUARD" guard
     guard_controls
     files
     compile_all

@@ -21,8 +21,9 @@ export function prebuild(env: Record<string, string>): string {
     'assets',
     'plugins',
     'modules',
+    'src/lib',
   ];
-  for (const entry of [...entries, 'src/lib']) {
+  for (const entry of entries) {
     fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
