@@ -8,11 +8,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
-import { launchChromium } from './support/chromium';
-import { type RunningPreview, startPreview } from './support/preview';
-import { openShell, press, type Shell } from './support/shell';
+import { previewInBrowser } from './support/preview_browser';
+import { press, type Shell } from './support/shell';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 const UPDATE = process.env.UPDATE_SCREENSHOTS === '1';
@@ -22,21 +21,15 @@ async function screenshot(page: Page, name: string): Promise<void> {
   expect(shot.length).toBeGreaterThan(0);
 }
 
-let preview: RunningPreview;
-let browser: Browser;
+const env = previewInBrowser();
 
-beforeAll(async () => {
-  [preview, browser] = await Promise.all([startPreview(), launchChromium()]);
+beforeAll(() => {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await preview?.close();
 });
 
 /** The shell in a wide window, for the bench's screenshots. */
 const openBench = (): Promise<Shell> =>
-  openShell(browser, preview, { viewport: { width: 1440, height: 900 } });
+  env.openShell({ viewport: { width: 1440, height: 900 } });
 
 /** The web application's frame once the demo finds the bridge. */
 async function webApp(shell: Shell): Promise<Frame> {
@@ -138,7 +131,7 @@ it('lists bridge calls with outcome and time, and both logs, filtered and search
 it('a relaunch applies the platform setting, and the stored theme wins over it', async () => {
   const shell = await openBench();
   const { page } = shell;
-  const startUrl = (mode: string) => `${preview.webAppUrl}?source=android&mode=${mode}`;
+  const startUrl = (mode: string) => `${env.preview.webAppUrl}?source=android&mode=${mode}`;
   expect((await webApp(shell)).url()).toBe(startUrl('light'));
 
   // Nothing stored: the platform's dark setting decides the next launch.
@@ -460,7 +453,7 @@ describe('the bench for every reader', () => {
   it.each(['light', 'dark'] as const)(
     "follows the browser's %s mode, with every text at 4.5:1 or more, and filters named without their counts",
     async (colorScheme) => {
-      const shell = await openShell(browser, preview, {
+      const shell = await env.openShell({
         colorScheme,
         viewport: { width: 1440, height: 900 },
       });
