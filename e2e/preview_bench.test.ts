@@ -8,10 +8,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { previewInBrowser } from './support/preview_browser';
-import { press, type Shell } from './support/shell';
+import { demo, press, type Shell } from './support/shell';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 const UPDATE = process.env.UPDATE_SCREENSHOTS === '1';
@@ -30,13 +30,6 @@ beforeAll(() => {
 /** The shell in a wide window, for the bench's screenshots. */
 const openBench = (): Promise<Shell> =>
   env.openShell({ viewport: { width: 1440, height: 900 } });
-
-/** The web application's frame once the demo finds the bridge. */
-async function webApp(shell: Shell): Promise<Frame> {
-  const frame = await shell.webApp();
-  await frame.waitForSelector('#demo-bridge-status[data-available="true"]');
-  return frame;
-}
 
 /** The visible inspector entries of `kind`: their text and outcome line. */
 function entries(page: Page, kind: string): Promise<string[]> {
@@ -75,7 +68,7 @@ async function scrolledRows(page: Page, kind: string): Promise<string[]> {
 it('lists bridge calls with outcome and time, and both logs, filtered and searched', async () => {
   const shell = await openBench();
   const { page } = shell;
-  const frame = await webApp(shell);
+  const frame = await demo(shell);
   for (const id of ['btn-showMessage', 'btn-metrixEvent', 'btn-changeTheme-bad']) {
     await press(frame, `#${id}`);
   }
@@ -132,13 +125,13 @@ it('a relaunch applies the platform setting, and the stored theme wins over it',
   const shell = await openBench();
   const { page } = shell;
   const startUrl = (mode: string) => `${env.preview.webAppUrl}?source=android&mode=${mode}`;
-  expect((await webApp(shell)).url()).toBe(startUrl('light'));
+  expect((await demo(shell)).url()).toBe(startUrl('light'));
 
   // Nothing stored: the platform's dark setting decides the next launch.
   await page.check('#preview-brightness input[value="dark"]');
   await Promise.all([page.waitForEvent('load'), page.click('#preview-relaunch')]);
   await page.waitForSelector('[data-testid="splash-icon-dark"]');
-  let frame = await webApp(shell);
+  let frame = await demo(shell);
   expect(frame.url()).toBe(startUrl('dark'));
   await screenshot(page, 'preview-bench-dark-platform.png');
 
@@ -156,7 +149,7 @@ it('a relaunch applies the platform setting, and the stored theme wins over it',
       ?.textContent?.startsWith('Stored: light, set by the page'),
   );
   await Promise.all([page.waitForEvent('load'), page.click('#preview-relaunch')]);
-  frame = await webApp(shell);
+  frame = await demo(shell);
   expect(frame.url()).toBe(startUrl('light'));
   expect(await page.isChecked('#preview-brightness input[value="dark"]')).toBe(true);
   expect(await page.textContent('#preview-stored-theme')).toMatch(
@@ -168,7 +161,7 @@ it('a relaunch applies the platform setting, and the stored theme wins over it',
   expect(await page.textContent('#preview-stored-theme')).toMatch(/^Stored theme: none/);
   expect(await page.isDisabled('#preview-forget-theme')).toBe(true);
   await Promise.all([page.waitForEvent('load'), page.click('#preview-relaunch')]);
-  frame = await webApp(shell);
+  frame = await demo(shell);
   expect(frame.url()).toBe(startUrl('dark'));
   await shell.context.close();
 });
@@ -208,7 +201,7 @@ describe('watching does not hold a call up', () => {
 
   it('the console prints a backlog a few lines per task, so a call never waits long behind it', async () => {
     const shell = await openBench();
-    const frame = await webApp(shell);
+    const frame = await demo(shell);
     await shell.page.evaluate(COUNT_TASKS);
     // Some 3,000 calls at once leave thousands of lines to print.
     const calls = 3000;
@@ -239,7 +232,7 @@ describe('watching does not hold a call up', () => {
   it('the inspector draws nothing while calls keep coming, and shows them all once they pause', async () => {
     const shell = await openBench();
     const { page } = shell;
-    const frame = await webApp(shell);
+    const frame = await demo(shell);
     await page.evaluate(() => {
       const draws: number[] = [];
       new MutationObserver(() => draws.push(Date.now())).observe(
@@ -327,7 +320,7 @@ describe('the inspector keeps up with its reader', () => {
   it('stays at the newest entry through a warning above the list; scrolled up, it stays put and says how many are new', async () => {
     const shell = await openBench();
     const { page } = shell;
-    await webApp(shell);
+    await demo(shell);
     await send(page, 'first', 200);
     await drawn(page, 'first 199');
     // A warning about the page takes room above the list: the list still follows.
@@ -366,7 +359,7 @@ describe('the inspector keeps up with its reader', () => {
   it('keeps the row at the top of the view through a filter and a search, and opens a row to its full text', async () => {
     const shell = await openBench();
     const { page } = shell;
-    await webApp(shell);
+    await demo(shell);
     await send(page, 'row', 400, ['debug', 'developer']);
     await drawn(page, 'row 399');
     await page.$eval('#preview-inspector-view', (node) => (node.scrollTop = 24 * 150));
@@ -458,7 +451,7 @@ describe('the bench for every reader', () => {
         viewport: { width: 1440, height: 900 },
       });
       const { page } = shell;
-      const frame = await webApp(shell);
+      const frame = await demo(shell);
       for (const id of ['btn-showMessage', 'btn-changeTheme-bad', 'btn-metrixEvent', 'link-tel']) {
         await press(frame, `#${id}`);
       }

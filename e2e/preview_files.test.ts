@@ -8,7 +8,7 @@
 import type { Frame } from 'playwright-core';
 
 import { previewInBrowser } from './support/preview_browser';
-import { press } from './support/shell';
+import { demo, press } from './support/shell';
 
 const env = previewInBrowser();
 
@@ -19,8 +19,7 @@ const prepend = (frame: Frame, html: string) =>
 describe('files in the preview', () => {
   it("open the browser's chooser from a file input in the frame, and the files reach the page", async () => {
     const shell = await env.openShell();
-    const frame = await shell.webApp();
-    await frame.waitForSelector('#demo-bridge-status[data-available="true"]');
+    const frame = await demo(shell);
     await prepend(
       frame,
       '<input id="photo" type="file" accept="image/*" capture="environment" multiple>',
@@ -53,8 +52,7 @@ describe('files in the preview', () => {
     ['a data: file', 'data:text/csv,a%2Cb', 'export.csv'],
   ])('download %s from the frame', async (_name, href, filename) => {
     const shell = await env.openShell();
-    const frame = await shell.webApp();
-    await frame.waitForSelector('#demo-bridge-status[data-available="true"]');
+    const frame = await demo(shell);
     await frame.evaluate(
       (file) => {
         const link = document.createElement('a');

@@ -7,17 +7,11 @@
 import type { Frame } from 'playwright-core';
 
 import { previewInBrowser } from './support/preview_browser';
-import { type Shell } from './support/shell';
+import { demo } from './support/shell';
 
 const env = previewInBrowser();
 
 const ERROR_VIEW = '[data-testid="load-error-view"]';
-
-async function demo(shell: Shell, prefix?: string): Promise<Frame> {
-  const frame = await shell.webApp(prefix);
-  await frame.waitForSelector('#demo-bridge-status[data-available="true"]');
-  return frame;
-}
 
 /** The page calls the handler that loads the screen's URL again. */
 const retrtFunc = (frame: Frame) =>

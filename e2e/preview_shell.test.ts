@@ -9,18 +9,11 @@ import type { Frame, Page } from 'playwright-core';
 
 import { launchChromium } from './support/chromium';
 import { previewInBrowser } from './support/preview_browser';
-import { openShell as openShellIn, press, type Shell } from './support/shell';
+import { demo, openShell as openShellIn, press, type Shell } from './support/shell';
 
 const env = previewInBrowser();
 
 const { openShell } = env;
-
-/** The web application once the demo has found the bridge. */
-async function demo(shell: Shell, prefix?: string): Promise<Frame> {
-  const frame = await shell.webApp(prefix);
-  await frame.waitForSelector('#demo-bridge-status[data-available="true"]');
-  return frame;
-}
 
 /** The phone's screen (the app's root) in the shell page's viewport. */
 async function screenBox(page: Page) {
