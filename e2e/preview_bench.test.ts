@@ -28,8 +28,7 @@ beforeAll(() => {
 });
 
 /** The shell in a wide window, for the bench's screenshots. */
-const openBench = (): Promise<Shell> =>
-  env.openShell({ viewport: { width: 1440, height: 900 } });
+const openBench = (): Promise<Shell> => env.openShell({ viewport: { width: 1440, height: 900 } });
 
 /** The visible inspector entries of `kind`: their text and outcome line. */
 function entries(page: Page, kind: string): Promise<string[]> {
