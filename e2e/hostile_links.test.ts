@@ -3,31 +3,19 @@
 // (window.preview.openLink), and a product page whose log texts carry
 // control and direction characters.
 
-import type { Browser } from 'playwright-core';
-
 import { MAX_LINE_CHARS } from '../src/lib/one_line';
 
-import { launchChromium } from './support/chromium';
-import { type RunningPreview, startPreview } from './support/preview';
-import { openShell as openShellIn, type Shell, type ShellOptions } from './support/shell';
+import { previewInBrowser } from './support/preview_browser';
+import { type Shell } from './support/shell';
 
 // What no line may carry raw: C0 but tab, DEL, C1, the line and paragraph
 // separators, and the direction embeddings, overrides and isolates.
 const RAW_CONTROL =
   /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
 
-let preview: RunningPreview;
-let browser: Browser;
+const env = previewInBrowser();
 
-beforeAll(async () => {
-  [preview, browser] = await Promise.all([startPreview(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await preview?.close();
-});
-
-const openShell = (options?: ShellOptions) => openShellIn(browser, preview, options);
+const { openShell } = env;
 const title = (shell: Shell) => shell.page.evaluate(() => document.title);
 const refusals = (shell: Shell) => shell.lines.filter((line) => / link refused: /.test(line));
 
@@ -47,7 +35,7 @@ describe('links of other schemes', () => {
       await shell.page.waitForTimeout(2200);
       expect(await title(shell)).toBe(before);
       const frame = await shell.webApp();
-      expect(frame.url()).toBe(`${preview.webAppUrl}?source=android&mode=light`);
+      expect(frame.url()).toBe(`${env.preview.webAppUrl}?source=android&mode=light`);
       expect(refusals(shell)).toEqual([
         `Launch link refused: ${JSON.stringify(link.replace(/^javascript/i, 'javascript'))}: only http and https pages load in the app, not javascript:`,
       ]);
@@ -63,7 +51,7 @@ describe('links of other schemes', () => {
       ">>> [INSPECTION] ✓ nativeBridge is available in the page's JavaScript context",
     );
     const before = await title(shell);
-    const next = `${preview.webAppUrl}second.html?source=android&mode=light`;
+    const next = `${env.preview.webAppUrl}second.html?source=android&mode=light`;
     const links = [
       "javascript:top.document.title='PWNED'",
       "data:text/html,<script>parent.postMessage('PWNED','*')</script>",

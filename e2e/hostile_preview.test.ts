@@ -13,10 +13,10 @@ import type { Browser, Frame } from 'playwright-core';
 import { HANDLER_NAMES } from '../src/lib/handlers';
 
 import { launchChromium } from './support/chromium';
+import { framingSiteMessages, serveFramingSite } from './support/framing_site';
 import { HOOKS } from './support/hostile_hooks';
 import { type RunningPreview, startPreview } from './support/preview';
 import { openShell as openShellIn, type Shell } from './support/shell';
-import { page as htmlPage, serve, type TestServer } from './web_view/servers';
 
 const FIXTURE = path.join(__dirname, 'fixtures/hostile');
 const LINE_BREAK = /[\n\r\u0085\u2028\u2029]/;
@@ -319,19 +319,7 @@ describe('a site of its own', () => {
 
   it('that frames the web application gets no page of it and no message from it', async () => {
     // A site of its own on this machine (a page from elsewhere could not even ask for it).
-    const site: TestServer = await serve(
-      {
-        '/': htmlPage(
-          'framing',
-          `<iframe src="${preview.webAppUrl}"></iframe>`,
-          `<script>
-            window.got = [];
-            addEventListener('message', (event) => got.push(String(event.data).slice(0, 100)));
-          </script>`,
-        ),
-      },
-      '127.0.0.1',
-    );
+    const site = await serveFramingSite(preview.webAppUrl);
     const context = await browser.newContext();
     const page = await context.newPage();
     const answer = page.waitForResponse((response) => response.url() === preview.webAppUrl);
@@ -342,7 +330,7 @@ describe('a site of its own', () => {
     );
     // By now the page script would have told its parent of its page and console.
     await page.waitForTimeout(1000);
-    expect(await page.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual([]);
+    expect(await framingSiteMessages(page)).toEqual([]);
     await context.close();
     await site.close();
   });

@@ -8,11 +8,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium } from './support/chromium';
-import { type RunningPreview, startPreview } from './support/preview';
-import { openShell, press, type Shell } from './support/shell';
+import { previewInBrowser } from './support/preview_browser';
+import { demo, press, type Shell } from './support/shell';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 const UPDATE = process.env.UPDATE_SCREENSHOTS === '1';
@@ -22,28 +21,14 @@ async function screenshot(page: Page, name: string): Promise<void> {
   expect(shot.length).toBeGreaterThan(0);
 }
 
-let preview: RunningPreview;
-let browser: Browser;
+const env = previewInBrowser();
 
-beforeAll(async () => {
-  [preview, browser] = await Promise.all([startPreview(), launchChromium()]);
+beforeAll(() => {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await preview?.close();
 });
 
 /** The shell in a wide window, for the bench's screenshots. */
-const openBench = (): Promise<Shell> =>
-  openShell(browser, preview, { viewport: { width: 1440, height: 900 } });
-
-/** The web application's frame once the demo finds the bridge. */
-async function webApp(shell: Shell): Promise<Frame> {
-  const frame = await shell.webApp();
-  await frame.waitForSelector('#demo-bridge-status[data-available="true"]');
-  return frame;
-}
+const openBench = (): Promise<Shell> => env.openShell({ viewport: { width: 1440, height: 900 } });
 
 /** The visible inspector entries of `kind`: their text and outcome line. */
 function entries(page: Page, kind: string): Promise<string[]> {
@@ -82,7 +67,7 @@ async function scrolledRows(page: Page, kind: string): Promise<string[]> {
 it('lists bridge calls with outcome and time, and both logs, filtered and searched', async () => {
   const shell = await openBench();
   const { page } = shell;
-  const frame = await webApp(shell);
+  const frame = await demo(shell);
   for (const id of ['btn-showMessage', 'btn-metrixEvent', 'btn-changeTheme-bad']) {
     await press(frame, `#${id}`);
   }
@@ -138,14 +123,14 @@ it('lists bridge calls with outcome and time, and both logs, filtered and search
 it('a relaunch applies the platform setting, and the stored theme wins over it', async () => {
   const shell = await openBench();
   const { page } = shell;
-  const startUrl = (mode: string) => `${preview.webAppUrl}?source=android&mode=${mode}`;
-  expect((await webApp(shell)).url()).toBe(startUrl('light'));
+  const startUrl = (mode: string) => `${env.preview.webAppUrl}?source=android&mode=${mode}`;
+  expect((await demo(shell)).url()).toBe(startUrl('light'));
 
   // Nothing stored: the platform's dark setting decides the next launch.
   await page.check('#preview-brightness input[value="dark"]');
   await Promise.all([page.waitForEvent('load'), page.click('#preview-relaunch')]);
   await page.waitForSelector('[data-testid="splash-icon-dark"]');
-  let frame = await webApp(shell);
+  let frame = await demo(shell);
   expect(frame.url()).toBe(startUrl('dark'));
   await screenshot(page, 'preview-bench-dark-platform.png');
 
@@ -163,7 +148,7 @@ it('a relaunch applies the platform setting, and the stored theme wins over it',
       ?.textContent?.startsWith('Stored: light, set by the page'),
   );
   await Promise.all([page.waitForEvent('load'), page.click('#preview-relaunch')]);
-  frame = await webApp(shell);
+  frame = await demo(shell);
   expect(frame.url()).toBe(startUrl('light'));
   expect(await page.isChecked('#preview-brightness input[value="dark"]')).toBe(true);
   expect(await page.textContent('#preview-stored-theme')).toMatch(
@@ -175,7 +160,7 @@ it('a relaunch applies the platform setting, and the stored theme wins over it',
   expect(await page.textContent('#preview-stored-theme')).toMatch(/^Stored theme: none/);
   expect(await page.isDisabled('#preview-forget-theme')).toBe(true);
   await Promise.all([page.waitForEvent('load'), page.click('#preview-relaunch')]);
-  frame = await webApp(shell);
+  frame = await demo(shell);
   expect(frame.url()).toBe(startUrl('dark'));
   await shell.context.close();
 });
@@ -215,7 +200,7 @@ describe('watching does not hold a call up', () => {
 
   it('the console prints a backlog a few lines per task, so a call never waits long behind it', async () => {
     const shell = await openBench();
-    const frame = await webApp(shell);
+    const frame = await demo(shell);
     await shell.page.evaluate(COUNT_TASKS);
     // Some 3,000 calls at once leave thousands of lines to print.
     const calls = 3000;
@@ -246,7 +231,7 @@ describe('watching does not hold a call up', () => {
   it('the inspector draws nothing while calls keep coming, and shows them all once they pause', async () => {
     const shell = await openBench();
     const { page } = shell;
-    const frame = await webApp(shell);
+    const frame = await demo(shell);
     await page.evaluate(() => {
       const draws: number[] = [];
       new MutationObserver(() => draws.push(Date.now())).observe(
@@ -334,7 +319,7 @@ describe('the inspector keeps up with its reader', () => {
   it('stays at the newest entry through a warning above the list; scrolled up, it stays put and says how many are new', async () => {
     const shell = await openBench();
     const { page } = shell;
-    await webApp(shell);
+    await demo(shell);
     await send(page, 'first', 200);
     await drawn(page, 'first 199');
     // A warning about the page takes room above the list: the list still follows.
@@ -373,7 +358,7 @@ describe('the inspector keeps up with its reader', () => {
   it('keeps the row at the top of the view through a filter and a search, and opens a row to its full text', async () => {
     const shell = await openBench();
     const { page } = shell;
-    await webApp(shell);
+    await demo(shell);
     await send(page, 'row', 400, ['debug', 'developer']);
     await drawn(page, 'row 399');
     await page.$eval('#preview-inspector-view', (node) => (node.scrollTop = 24 * 150));
@@ -460,12 +445,12 @@ describe('the bench for every reader', () => {
   it.each(['light', 'dark'] as const)(
     "follows the browser's %s mode, with every text at 4.5:1 or more, and filters named without their counts",
     async (colorScheme) => {
-      const shell = await openShell(browser, preview, {
+      const shell = await env.openShell({
         colorScheme,
         viewport: { width: 1440, height: 900 },
       });
       const { page } = shell;
-      const frame = await webApp(shell);
+      const frame = await demo(shell);
       for (const id of ['btn-showMessage', 'btn-changeTheme-bad', 'btn-metrixEvent', 'link-tel']) {
         await press(frame, `#${id}`);
       }

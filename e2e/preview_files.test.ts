@@ -5,22 +5,12 @@
 // clicks, with the user's activation: a pointer does not map into the
 // phone's scaled frame everywhere.
 
-import type { Browser, Frame } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 
-import { launchChromium } from './support/chromium';
-import { type RunningPreview, startPreview } from './support/preview';
-import { openShell, press } from './support/shell';
+import { previewInBrowser } from './support/preview_browser';
+import { demo, press } from './support/shell';
 
-let preview: RunningPreview;
-let browser: Browser;
-
-beforeAll(async () => {
-  [preview, browser] = await Promise.all([startPreview(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await preview?.close();
-});
+const env = previewInBrowser();
 
 /** Puts `html` at the top of the web application's page. */
 const prepend = (frame: Frame, html: string) =>
@@ -28,9 +18,8 @@ const prepend = (frame: Frame, html: string) =>
 
 describe('files in the preview', () => {
   it("open the browser's chooser from a file input in the frame, and the files reach the page", async () => {
-    const shell = await openShell(browser, preview);
-    const frame = await shell.webApp();
-    await frame.waitForSelector('#demo-bridge-status[data-available="true"]');
+    const shell = await env.openShell();
+    const frame = await demo(shell);
     await prepend(
       frame,
       '<input id="photo" type="file" accept="image/*" capture="environment" multiple>',
@@ -62,9 +51,8 @@ describe('files in the preview', () => {
     ['a blob: file the page made', 'blob', 'export.csv'],
     ['a data: file', 'data:text/csv,a%2Cb', 'export.csv'],
   ])('download %s from the frame', async (_name, href, filename) => {
-    const shell = await openShell(browser, preview);
-    const frame = await shell.webApp();
-    await frame.waitForSelector('#demo-bridge-status[data-available="true"]');
+    const shell = await env.openShell();
+    const frame = await demo(shell);
     await frame.evaluate(
       (file) => {
         const link = document.createElement('a');

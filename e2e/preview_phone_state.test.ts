@@ -4,30 +4,14 @@
 // that does not answer, and the app sent to the background and back (its
 // page hidden and shown with the standard visibility events).
 
-import type { Browser, Frame } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 
-import { launchChromium } from './support/chromium';
-import { type RunningPreview, startPreview } from './support/preview';
-import { openShell, type Shell } from './support/shell';
+import { previewInBrowser } from './support/preview_browser';
+import { demo } from './support/shell';
 
-let preview: RunningPreview;
-let browser: Browser;
-
-beforeAll(async () => {
-  [preview, browser] = await Promise.all([startPreview(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await preview?.close();
-});
+const env = previewInBrowser();
 
 const ERROR_VIEW = '[data-testid="load-error-view"]';
-
-async function demo(shell: Shell, prefix?: string): Promise<Frame> {
-  const frame = await shell.webApp(prefix);
-  await frame.waitForSelector('#demo-bridge-status[data-available="true"]');
-  return frame;
-}
 
 /** The page calls the handler that loads the screen's URL again. */
 const retrtFunc = (frame: Frame) =>
@@ -39,7 +23,7 @@ const retrtFunc = (frame: Frame) =>
 
 describe('the load error view on the bench', () => {
   it('shows while the phone is offline, leaves Back working and goes once the network is back', async () => {
-    const shell = await openShell(browser, preview);
+    const shell = await env.openShell();
     const { page } = shell;
     await retrtFunc(await demo(shell));
     await shell.waitForLine('>>> retrtFunc handler');
@@ -68,16 +52,16 @@ describe('the load error view on the bench', () => {
   });
 
   it("takes Back from it through the page's history", async () => {
-    const shell = await openShell(browser, preview);
+    const shell = await env.openShell();
     const { page } = shell;
     const frame = await demo(shell);
     const firstTitle = frame.title();
     await frame.$eval('#link-second', (link) => (link as HTMLElement).click());
-    const secondTitle = (await demo(shell, `${preview.webAppUrl}second.html`)).title();
+    const secondTitle = (await demo(shell, `${env.preview.webAppUrl}second.html`)).title();
     expect(await secondTitle).not.toBe(await firstTitle);
     await page.waitForSelector('[data-testid="loading-overlay"]', { state: 'detached' });
     await page.uncheck('#preview-network');
-    await retrtFunc(await demo(shell, `${preview.webAppUrl}second.html`));
+    await retrtFunc(await demo(shell, `${env.preview.webAppUrl}second.html`));
     await page.waitForSelector(ERROR_VIEW);
 
     expect(await page.evaluate(() => window.preview!.back())).toBe('handled');
@@ -87,12 +71,12 @@ describe('the load error view on the bench', () => {
   });
 
   it("shows when the web application's server does not answer, and its button loads the page again", async () => {
-    const shell = await openShell(browser, preview);
+    const shell = await env.openShell();
     const { page } = shell;
     await demo(shell);
-    const second = `${preview.webAppUrl}second.html`;
+    const second = `${env.preview.webAppUrl}second.html`;
     await page.route(second, (route) => route.abort('connectionrefused'));
-    const host = new URL(preview.webAppUrl).host;
+    const host = new URL(env.preview.webAppUrl).host;
     await page.evaluate((link) => window.preview!.openLink(link), `tazu://${host}/second.html`);
     await page.waitForSelector(ERROR_VIEW);
     expect(await page.textContent(ERROR_VIEW)).toContain('سرور پاسخ نمی‌دهد.');
@@ -106,7 +90,7 @@ describe('the load error view on the bench', () => {
 
 describe('the app in the background', () => {
   it('hides the page with the standard events and pauses its media while the app is away, the reverse on return', async () => {
-    const shell = await openShell(browser, preview);
+    const shell = await env.openShell();
     const frame = await demo(shell);
     // The page's listener, a playing video and one the page had paused itself
     // (a script text: the test's transform would bring helpers of its own).

@@ -5,31 +5,15 @@
 // little (one event per call, only the rows in view drawn, nothing done
 // while the inspector cannot be seen).
 
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { launchChromium } from './support/chromium';
-import { type RunningPreview, startPreview } from './support/preview';
-import { openShell as openShellIn, press, type Shell, type ShellOptions } from './support/shell';
+import { previewInBrowser } from './support/preview_browser';
+import { demo, openShell as openShellIn, press, type Shell } from './support/shell';
 
-let preview: RunningPreview;
-let browser: Browser;
+const env = previewInBrowser();
 
-beforeAll(async () => {
-  [preview, browser] = await Promise.all([startPreview(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await preview?.close();
-});
-
-const openShell = (options?: ShellOptions) => openShellIn(browser, preview, options);
-
-/** The web application once the demo has found the bridge. */
-async function demo(shell: Shell, prefix?: string): Promise<Frame> {
-  const frame = await shell.webApp(prefix);
-  await frame.waitForSelector('#demo-bridge-status[data-available="true"]');
-  return frame;
-}
+const { openShell } = env;
 
 /** The phone's screen (the app's root) in the shell page's viewport. */
 async function screenBox(page: Page) {
@@ -96,7 +80,7 @@ describe('edge swipes over the web page', () => {
     const { page } = shell;
     let frame = await demo(shell);
     await press(frame, '#link-second');
-    frame = await demo(shell, `${preview.webAppUrl}second.html`);
+    frame = await demo(shell, `${env.preview.webAppUrl}second.html`);
     await frame.evaluate(() => {
       const seen = { moves: 0 };
       (window as unknown as { seen: typeof seen }).seen = seen;
@@ -117,12 +101,12 @@ describe('edge swipes over the web page', () => {
     // A fling to the right from the left edge goes back.
     await drag(page, frame, 10, 200);
     await shell.waitForLine('>>> _onWillPop -> goBack()');
-    await shell.webApp(`${preview.webAppUrl}?source=android`);
+    await shell.webApp(`${env.preview.webAppUrl}?source=android`);
 
     // A fling to the left from the left edge (either band serves both ways) goes forward.
     await drag(page, frame, 30, 5);
     await shell.waitForLine('>>> _goForward -> goForward()');
-    await shell.webApp(`${preview.webAppUrl}second.html`);
+    await shell.webApp(`${env.preview.webAppUrl}second.html`);
 
     // A fling to the right from the right edge goes back again.
     await drag(page, frame, width - 35, width - 2);
@@ -138,11 +122,11 @@ describe('edge swipes over the web page', () => {
       hasTouch: true,
       viewport: { width: 1100, height: 860 },
     });
-    const shell = await openShellIn(touchBrowser, preview, { context });
+    const shell = await openShellIn(touchBrowser, env.preview, { context });
     const { page } = shell;
     let frame = await demo(shell);
     await press(frame, '#link-second');
-    frame = await demo(shell, `${preview.webAppUrl}second.html`);
+    frame = await demo(shell, `${env.preview.webAppUrl}second.html`);
     await page.waitForSelector('[data-testid="loading-overlay"]', { state: 'detached' });
     await frame.evaluate(() => {
       const seen = { touches: 0 };
@@ -168,13 +152,13 @@ describe('edge swipes over the web page', () => {
     ).toBeGreaterThan(0);
     await touch('touchEnd', 11);
     await shell.waitForLine('>>> _onWillPop -> goBack()');
-    await shell.webApp(`${preview.webAppUrl}?source=android`);
+    await shell.webApp(`${env.preview.webAppUrl}?source=android`);
     await touchBrowser.close();
   });
 });
 
 describe('tazu:// links of the web host', () => {
-  const link = () => `tazu://${new URL(preview.webAppUrl).host}/second.html?from=link`;
+  const link = () => `tazu://${new URL(env.preview.webAppUrl).host}/second.html?from=link`;
 
   test.each([
     ['the launch link', async (shell: Shell) => void shell],
@@ -191,14 +175,14 @@ describe('tazu:// links of the web host', () => {
     const shell = await openShell(launch ? { query: `?link=${encodeURIComponent(link())}` } : {});
     if (!launch) await demo(shell);
     await open(shell);
-    const frame = await demo(shell, `${preview.webAppUrl}second.html?from=link`);
-    expect(frame.url()).toBe(`${preview.webAppUrl}second.html?from=link`);
+    const frame = await demo(shell, `${env.preview.webAppUrl}second.html?from=link`);
+    expect(frame.url()).toBe(`${env.preview.webAppUrl}second.html?from=link`);
     await shell.context.close();
   });
 });
 
 describe('a link handed to the app', () => {
-  const host = () => new URL(preview.webAppUrl).host;
+  const host = () => new URL(env.preview.webAppUrl).host;
   const rows: [string, () => string, string, string][] = [
     [
       'a tazu:// link',
@@ -284,8 +268,8 @@ describe("App Links of the product's host", () => {
       await shell.page.fill('#preview-link-input', link);
       await shell.page.click('#preview-open-link');
     }
-    const frame = await demo(shell, `${preview.webAppUrl}second.html?from=app-link`);
-    expect(frame.url()).toBe(`${preview.webAppUrl}second.html?from=app-link#top`);
+    const frame = await demo(shell, `${env.preview.webAppUrl}second.html?from=app-link`);
+    expect(frame.url()).toBe(`${env.preview.webAppUrl}second.html?from=app-link#top`);
     await shell.context.close();
   });
 });
@@ -304,7 +288,7 @@ describe('Back and links on the splash, a page and the dialog', () => {
     expect(await back(page)).toBe('closed');
 
     // A link to the closed app launches it with the link.
-    const second = `${preview.webAppUrl}second.html`;
+    const second = `${env.preview.webAppUrl}second.html`;
     await Promise.all([page.waitForEvent('load'), openLink(page, second)]);
     expect(new URL(page.url()).searchParams.get('link')).toBe(second);
     await demo(shell, second);
@@ -318,7 +302,7 @@ describe('Back and links on the splash, a page and the dialog', () => {
     // A link while the dialog shows opens its page as on a page.
     expect(await back(page)).toBe('handled');
     await page.waitForSelector(dialog);
-    const linked = `${preview.webAppUrl}?from=dialog`;
+    const linked = `${env.preview.webAppUrl}?from=dialog`;
     expect(await openLink(page, linked)).toBe('delivered');
     await page.waitForSelector(dialog, { state: 'detached' });
     await demo(shell, linked);
@@ -336,7 +320,7 @@ describe('Back and links on the splash, a page and the dialog', () => {
     await Promise.all([page.waitForEvent('load'), page.click('#preview-relaunch')]);
     expect(new URL(page.url()).searchParams.has('link')).toBe(false);
     await page.waitForSelector('[data-testid="splash"]');
-    await demo(shell, `${preview.webAppUrl}?source=android`);
+    await demo(shell, `${env.preview.webAppUrl}?source=android`);
     await shell.context.close();
   });
 });
@@ -359,10 +343,10 @@ it('the platform setting decides the whole app, the exit dialog included', async
 
 describe('pages without the bridge', () => {
   test.each([
-    ['a page of another origin', () => preview.foreignUrl, /is not of the product's origin/],
+    ['a page of another origin', () => env.preview.foreignUrl, /is not of the product's origin/],
     [
       'a document without the page script',
-      () => `${preview.webAppUrl}demo.css`,
+      () => `${env.preview.webAppUrl}demo.css`,
       /^No page script in /,
     ],
   ])('%s gets a warning with its address on the inspector', async (_name, url, warning) => {
@@ -378,8 +362,8 @@ describe('pages without the bridge', () => {
     const frame = await shell.webApp(url());
     expect(await frame.evaluate(() => window.name)).toBe('tazu-preview-web-view');
     // Back on a product page, the warning goes.
-    await openLink(shell.page, `${preview.webAppUrl}?again=1`);
-    await demo(shell, `${preview.webAppUrl}?again=1`);
+    await openLink(shell.page, `${env.preview.webAppUrl}?again=1`);
+    await demo(shell, `${env.preview.webAppUrl}?again=1`);
     await shell.page.waitForSelector('#preview-inspector-warning', { state: 'hidden' });
     await shell.context.close();
   });
@@ -684,7 +668,7 @@ describe('the phone frame', () => {
   ])(
     'says what prefers-color-scheme the page sees and what the phone would give it, with %s',
     async (_case, stored, phone, match) => {
-      const context = await browser.newContext({
+      const context = await env.browser.newContext({
         colorScheme: 'dark',
         viewport: { width: 1100, height: 860 },
       });
@@ -728,7 +712,7 @@ describe('what the phone does, as the phone does it', () => {
     const frame = await demo(shell);
     const before = shell.context.pages().length;
     await press(frame, '#link-new-window');
-    const second = await demo(shell, `${preview.webAppUrl}second.html`);
+    const second = await demo(shell, `${env.preview.webAppUrl}second.html`);
     expect(shell.context.pages()).toHaveLength(before);
     // (The page's load writes many lines after it: the search finds the entry.)
     await shell.page.fill('#preview-inspector-search', 'new window');
@@ -748,9 +732,9 @@ describe('what the phone does, as the phone does it', () => {
     const frame = await demo(shell);
     const tab = shell.context.waitForEvent('page');
     await press(frame, '#btn-openBrowser-outside');
-    expect((await tab).url()).toBe(preview.foreignUrl);
+    expect((await tab).url()).toBe(env.preview.foreignUrl);
     await shell.page.waitForSelector('#preview-inspector li[data-kind="launch"]');
-    expect(await drawnRows(shell.page, 'launch')).toEqual([preview.foreignUrl]);
+    expect(await drawnRows(shell.page, 'launch')).toEqual([env.preview.foreignUrl]);
     await shell.context.close();
   });
 

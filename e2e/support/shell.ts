@@ -90,6 +90,13 @@ export async function openShell(
   };
 }
 
+/** The demo's frame under `prefix` (the web application by default), once the demo has found the bridge. */
+export async function demo(shell: Shell, prefix?: string): Promise<Frame> {
+  const frame = await shell.webApp(prefix);
+  await frame.waitForSelector('#demo-bridge-status[data-available="true"]');
+  return frame;
+}
+
 /**
  * A top-level document of the shell's origin in `page` (a plain one the
  * shell's server answers, without the app) that frames `src`, as the shell

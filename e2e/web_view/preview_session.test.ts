@@ -13,6 +13,7 @@ import {
 } from '../../src/platform/web_view/bridge_scripts';
 import { PREVIEW_PAGE_SCRIPT } from '../../src/platform/web_view/page_script_preview.generated';
 import { launchChromium } from '../support/chromium';
+import { framingSiteMessages, serveFramingSite } from '../support/framing_site';
 
 import { bundle } from './bundle';
 import { page, serve, type TestServer } from './servers';
@@ -438,19 +439,7 @@ describe("the web application's address outside the app's frame", () => {
   });
 
   it('is a browser page in a frame of a page of another origin than the shell: nothing posted to it, nothing taken from it', async () => {
-    const site = await serve(
-      {
-        '/': page(
-          'framing',
-          `<iframe src="${web.url('/with-client')}"></iframe>`,
-          `<script>
-            window.got = [];
-            addEventListener('message', (event) => got.push(String(event.data).slice(0, 100)));
-          </script>`,
-        ),
-      },
-      '127.0.0.1',
-    );
+    const site = await serveFramingSite(web.url('/with-client'));
     const context = await browser.newContext();
     const tab = await context.newPage();
     await tab.goto(site.url('/'));
@@ -472,7 +461,7 @@ describe("the web application's address outside the app's frame", () => {
       window.frames[0]!.postMessage(JSON.stringify(request), '*');
     });
     await tab.waitForTimeout(300);
-    expect(await tab.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual([]);
+    expect(await framingSiteMessages(tab)).toEqual([]);
     await context.close();
     await site.close();
   });
